@@ -1,0 +1,13 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from '@/shell/App.vue'
+import { createAppRouter } from '@/shell/router'
+import { vSafeHtml } from '@/content/vSafeHtml'
+import '@/shell/styles/base.css'
+
+const router = createAppRouter()
+const app = createApp(App)
+app.directive('safe-html', vSafeHtml)
+app.use(router)
+app.use(createPinia())
+app.mount('#app')

@@ -1,0 +1,13 @@
+import { createRouter, createWebHistory, type RouterScrollBehavior } from 'vue-router'
+import { routes } from './routes'
+import { whenScreenEntered } from './screenReady'
+
+// Back and forward return to the saved position; everything else starts at the top.
+const scrollBehavior: RouterScrollBehavior = async (to, from, savedPosition) => {
+  if (to.path !== from.path) await whenScreenEntered()
+  return savedPosition ?? { top: 0 }
+}
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory('/'), routes, scrollBehavior })
+}

@@ -1,0 +1,31 @@
+// https://vite.dev/config/
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
+// Everything the demo server answers; the dev server forwards it so that the
+// app and its demo content share one origin.
+const demoPaths = ['/api', '/balewick', '/crewmoor', '/stand-ins', '/media', '/site']
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: Object.fromEntries(demoPaths.map((path) => [path, demoServer])),
+  },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+  },
+  // https://vitest.dev/config/
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})

@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test'
 import { findChromium, CHROMIUM_ARGS } from './scripts/find-chromium.mjs'
 
 const port = Number(process.env.TEST_PORT ?? 4310)
+const appDir = process.env.APP_DIR ?? 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +21,7 @@ export default defineConfig({
   },
   // The built app (npm run test:browser builds it first) served by the demo server.
   webServer: {
-    command: `node server/main.mjs --port ${port} --app dist`,
+    command: `node server/main.mjs --port ${port} --app ${appDir}`,
     url: `http://localhost:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,0 +1,11 @@
+import { useEventListener } from '@/feed/useEventListener'
+
+/**
+ * Runs `action` whenever `key` (a standard key name: "Enter", "Escape") is released
+ * anywhere in the page, for as long as the calling component is mounted.
+ */
+export function useKeyRelease(key: string, action: (event: KeyboardEvent) => void): void {
+  useEventListener(document, 'keyup', (event: KeyboardEvent) => {
+    if (event.key === key) action(event)
+  })
+}

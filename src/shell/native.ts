@@ -9,6 +9,11 @@ import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Share, type ShareOptions } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { TextZoom } from '@capacitor/text-zoom'
+import { LiveUpdate } from '@capawesome/capacitor-live-update'
+import { AppReview } from '@capawesome/capacitor-app-review'
 
 export type { PluginListenerHandle }
 
@@ -19,8 +24,12 @@ export function currentPlatform(): string {
 
 /** Device information; resolves to an empty platform when the plugin fails. */
 export async function getDevicePlatform(): Promise<string> {
-  const info = await Device.getInfo()
-  return info.platform
+  try {
+    const info = await Device.getInfo()
+    return info.platform
+  } catch {
+    return ''
+  }
 }
 
 export async function getDeviceId(): Promise<string> {
@@ -49,4 +58,41 @@ export function onAppStateChange(listener: (state: AppState) => void): Promise<P
 
 export function onAppUrlOpen(listener: (event: URLOpenListenerEvent) => void): Promise<PluginListenerHandle> {
   return App.addListener('appUrlOpen', listener)
+}
+
+// Device set-up at start-up. The callers skip the native-only ones on the web,
+// where those plugins have no implementation.
+
+export async function hideSplashScreen(): Promise<void> {
+  await SplashScreen.hide()
+}
+
+/** Android only. */
+export async function setStatusBarColor(color: string): Promise<void> {
+  await StatusBar.setBackgroundColor({ color })
+}
+
+/** Light text for the app's dark header (iOS). */
+export async function setStatusBarDark(): Promise<void> {
+  await StatusBar.setStyle({ style: Style.Dark })
+}
+
+/** Tells the live-update plugin the bundle started, so it is not rolled back. */
+export async function reportLiveUpdateReady(): Promise<void> {
+  await LiveUpdate.ready()
+}
+
+/** The user's preferred text zoom, 1 being 100%. */
+export async function getPreferredTextZoom(): Promise<number> {
+  const { value } = await TextZoom.getPreferred()
+  return value
+}
+
+export async function setTextZoom(value: number): Promise<void> {
+  await TextZoom.set({ value })
+}
+
+/** Shows the platform's rating prompt (the platform decides whether it appears). */
+export async function requestAppReview(): Promise<void> {
+  await AppReview.requestReview()
 }

@@ -1,0 +1,21 @@
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin'
+
+/** Where the native shell's Cordova bridge puts the push plugin: its own global, or its module's exports. */
+type PushWindow = Window & {
+  plugins?: { OneSignal?: unknown }
+  OneSignal?: { default?: unknown }
+}
+
+/**
+ * The one place that reaches the push service. Its script is part of the phone
+ * apps only, so on the web nothing is found and nothing is loaded.
+ */
+export function findOneSignal(): OneSignalPlugin | undefined {
+  const page = window as PushWindow
+  const candidates = [page.plugins?.OneSignal, page.OneSignal?.default, page.OneSignal]
+  return candidates.find(isPlugin)
+}
+
+function isPlugin(value: unknown): value is OneSignalPlugin {
+  return typeof (value as Partial<OneSignalPlugin> | undefined)?.initialize === 'function'
+}

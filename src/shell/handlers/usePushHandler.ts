@@ -1,0 +1,40 @@
+import { useRouter, type Router } from 'vue-router'
+import type { NotificationClickEvent } from 'onesignal-cordova-plugin'
+import { useEventListener } from '@/feed/useEventListener'
+import { settings } from '@/shell/settings'
+import { absorb } from '@/shell/startup/absorb'
+import { openAppPath } from './appPath'
+import { findOneSignal } from './oneSignal'
+
+let pushReady = false
+
+/**
+ * Push notifications: set up when the native bridge reports "deviceready" (never
+ * on the web). A tapped notification opens the app path in its `slug`.
+ */
+export function usePushHandler(): void {
+  const router = useRouter()
+  useEventListener(document, 'deviceready', () => absorb(() => setUpPush(router)))
+}
+
+function setUpPush(router: Router): void {
+  // Cordova replays "deviceready" to late listeners: a remounted root must not add a second click listener.
+  if (pushReady) return
+  const oneSignal = findOneSignal()
+  if (!oneSignal) return
+  pushReady = true
+  oneSignal.initialize(settings.oneSignalAppId)
+  oneSignal.Notifications.addEventListener('click', (event) => {
+    const slug = slugOf(event)
+    if (slug) openAppPath(router, slug, settings.siteOrigin)
+  })
+  oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+    console.log('Foreground notification received', event)
+  })
+  absorb(() => oneSignal.Notifications.requestPermission(true))
+}
+
+function slugOf(event: NotificationClickEvent): string {
+  const data = event.notification?.additionalData as { slug?: unknown } | undefined
+  return typeof data?.slug === 'string' ? data.slug : ''
+}

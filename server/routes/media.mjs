@@ -1,0 +1,31 @@
+// Generated media: placeholder pictures and the podcast episode (with Range).
+import { parseRange } from '../http/range.mjs'
+import { send, sendText } from '../http/respond.mjs'
+import { isImageSize, renderPlaceholderSvg } from '../media/svg.mjs'
+import { episodeWav } from '../media/wav.mjs'
+
+const LONG_CACHE = 'public, max-age=86400'
+
+function sendAudio(req, res, body) {
+  const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': LONG_CACHE }
+  const range = parseRange(req.headers.range, body.length)
+  if (range === 'unsatisfiable') {
+    return send(req, res, 416, Buffer.alloc(0), { ...headers, 'Content-Range': `bytes */${body.length}` })
+  }
+  if (!range) return send(req, res, 200, body, headers)
+  const { start, end } = range
+  send(req, res, 206, body.subarray(start, end + 1), { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` })
+}
+
+export function handleMedia(req, res, path) {
+  const image = /^\/media\/img\/([a-z0-9][a-z0-9-]{0,79})\/(\d{1,4})x(\d{1,4})\.svg$/i.exec(path)
+  if (image) {
+    const [, seed, width, height] = image
+    if (isImageSize(Number(width), Number(height))) {
+      const svg = renderPlaceholderSvg(seed, Number(width), Number(height))
+      return send(req, res, 200, svg, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': LONG_CACHE })
+    }
+  }
+  if (/^\/media\/audio\/[a-z0-9][a-z0-9-]{0,79}\.wav$/i.test(path)) return sendAudio(req, res, episodeWav())
+  return sendText(req, res, 404, 'No such media')
+}

@@ -1,0 +1,90 @@
+// The built app: files from its folder, index.html for every other path so
+// the app's router can take it (single-page app fallback).
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { isCompressible, send, sendText } from '../http/respond.mjs'
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+}
+
+export function contentTypeOf(file) {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/** Hashed build output may be cached for good; the page itself never. */
+function cacheControlOf(path) {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path === '/index.html') return 'no-cache'
+  return 'public, max-age=300'
+}
+
+export function createStaticApp(appDir) {
+  const root = resolve(appDir)
+  const cache = new Map()
+
+  /** The file's bytes (and gzip of them), kept until the file changes. */
+  async function load(file) {
+    const info = await stat(file).catch(() => undefined)
+    if (!info?.isFile()) return undefined
+    const hit = cache.get(file)
+    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit
+    const body = await readFile(file)
+    const type = contentTypeOf(file)
+    const entry = { mtimeMs: info.mtimeMs, size: info.size, body, type, gzipped: isCompressible(type) ? gzipSync(body) : undefined }
+    cache.set(file, entry)
+    return entry
+  }
+
+  /** The file under the app folder for a URL path, or undefined for one that leaves it. */
+  function fileOf(path) {
+    let decoded
+    try {
+      decoded = decodeURIComponent(path)
+    } catch {
+      return undefined
+    }
+    if (decoded.includes('\0')) return undefined
+    const file = resolve(join(root, decoded))
+    return file === root || file.startsWith(root + sep) ? file : undefined
+  }
+
+  async function serve(req, res, path, entry) {
+    send(req, res, 200, entry.body, { 'Content-Type': entry.type, 'Cache-Control': cacheControlOf(path) }, entry.gzipped)
+  }
+
+  return async function handleApp(req, res, path) {
+    const file = fileOf(path)
+    const entry = file && (await load(file))
+    if (entry) return serve(req, res, path, entry)
+    // A missing hashed asset is a real 404: the page behind it would not run as a script.
+    if (path.startsWith('/assets/')) return sendText(req, res, 404, 'No such asset')
+    const index = await load(join(root, 'index.html'))
+    if (!index) return sendText(req, res, 404, `No index.html in ${root}`)
+    return serve(req, res, '/index.html', index)
+  }
+}

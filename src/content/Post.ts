@@ -1,0 +1,182 @@
+import { markRaw } from 'vue'
+import { format, formatDistance, isValid } from 'date-fns'
+import { idOf, isRecord, textEntries, textOf, type JsonRecord } from './json'
+import { youtubeEmbedUrl } from './youtube'
+
+/** Size key ("landscape-sm", "landscape-md", "box-sm", "box-md", …) to image URL. */
+export type ImageSet = Record<string, string>
+
+export interface Overline {
+  title?: string
+  slug?: string
+}
+
+export interface Author {
+  image: string
+  name: string
+  slug: string
+}
+
+export interface Podcast {
+  url?: string
+  cover?: string
+  title?: string
+}
+
+export interface PostOverrides {
+  title?: string
+  label?: string
+  overline?: Overline
+  images?: ImageSet
+}
+
+/** One post as the content API sends it; every key is optional. */
+export interface JsonPost {
+  id?: number | string
+  title?: string
+  type?: string
+  slug?: string
+  url?: string
+  excerpt?: string
+  content?: string
+  label?: string
+  overline?: Overline
+  created_at?: number
+  images?: ImageSet
+  author_image_url?: string
+  author_name?: string
+  categories?: string[]
+  tags?: unknown
+  is_curated?: boolean
+  overrides?: PostOverrides
+  featured_video?: unknown
+  featured_image_caption?: string
+  featured_logo?: string
+  featured_url?: string
+  video_embed_url?: string
+  read_more?: unknown
+  podcast?: Podcast
+}
+
+const EXCERPT_WORDS = 20
+
+/**
+ * The app's record of one article, built once from a JSON post and never
+ * changed. Construction never throws: missing or mistyped values give empty
+ * ones. Records are marked raw so that stores holding many stay shallow.
+ */
+export class Post {
+  readonly id: number
+  readonly title: string
+  readonly type: string
+  readonly slug: string
+  readonly url: string
+  readonly excerpt: string
+  readonly content: string
+  readonly label: string
+  readonly overline: Overline
+  readonly date: Date
+  readonly images: ImageSet
+  readonly showPlayButton: boolean
+  readonly author: Author
+  readonly categories: string[]
+  readonly tags: unknown
+  readonly isCurated: boolean
+  readonly overrides: PostOverrides | undefined
+  readonly heroVideo: unknown
+  readonly heroCaption: string
+  readonly featuredLogo: string
+  readonly featuredUrl: string
+  readonly videoEmbedUrl: string
+  readonly readMore: unknown
+  readonly podcast: Podcast | undefined
+
+  constructor(json: unknown) {
+    const raw: JsonRecord = isRecord(json) ? json : {}
+    this.id = idOf(raw.id)
+    this.title = textOf(raw.title)
+    this.type = textOf(raw.type)
+    this.slug = textOf(raw.slug)
+    this.url = textOf(raw.url)
+    this.excerpt = textOf(raw.excerpt)
+    this.content = textOf(raw.content)
+    this.label = textOf(raw.label)
+    this.overline = textEntries(raw.overline)
+    this.date = dateOf(raw.created_at)
+    this.images = textEntries(raw.images)
+    this.showPlayButton = false
+    const authorName = textOf(raw.author_name)
+    this.author = { image: textOf(raw.author_image_url), name: authorName, slug: authorName }
+    this.categories = Array.isArray(raw.categories) ? raw.categories.filter((c) => typeof c === 'string') : []
+    this.tags = raw.tags
+    this.isCurated = raw.is_curated === true || raw.is_curated === 1 || raw.is_curated === '1'
+    this.overrides = overridesOf(raw.overrides)
+    this.heroVideo = raw.featured_video
+    this.heroCaption = textOf(raw.featured_image_caption)
+    this.featuredLogo = textOf(raw.featured_logo)
+    this.featuredUrl = textOf(raw.featured_url)
+    this.videoEmbedUrl = youtubeEmbedUrl(raw.video_embed_url)
+    this.readMore = raw.read_more
+    this.podcast = isRecord(raw.podcast) ? textEntries(raw.podcast) : undefined
+    markRaw(this)
+  }
+
+  /** The excerpt, or the first 20 words of the content when there is none. */
+  get truncatedExcerpt(): string {
+    if (this.excerpt !== '') return this.excerpt
+    // Every single space splits, so runs of spaces count as (empty) words.
+    const words = this.content.replace(/<\/?p>/g, ' ').trim().split(' ')
+    const excerpt = words.slice(0, EXCERPT_WORDS).join(' ')
+    return words.length > EXCERPT_WORDS ? `${excerpt}...` : excerpt
+  }
+
+  get hasTwitterEmbed(): boolean {
+    return this.content.includes('wp-block-embed-twitter')
+  }
+
+  get hasIssuuEmbed(): boolean {
+    return this.content.includes('wp-block-embed-issuu')
+  }
+
+  get hasInstagramEmbed(): boolean {
+    return this.content.includes('class="instagram-media"')
+  }
+
+  /** The post's age in words, e.g. "about 2 hours ago"; "" without a valid date. */
+  get timeAgo(): string {
+    return isValid(this.date) ? `${formatDistance(this.date, new Date())} ago` : ''
+  }
+
+  /** e.g. "Nov 14, 2023 10:13pm" in local time; "" without a valid date. */
+  get formattedDate(): string {
+    return isValid(this.date) ? format(this.date, 'MMM d, y h:mmaaa') : ''
+  }
+}
+
+/** Unix seconds (a number, or its decimal text) to a date; anything else is an invalid date. */
+function dateOf(seconds: unknown): Date {
+  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds
+  return new Date(typeof value === 'number' && Number.isFinite(value) ? value * 1000 : Number.NaN)
+}
+
+/** The editorial overrides with only the keys that have the right form. */
+function overridesOf(value: unknown): PostOverrides | undefined {
+  if (!isRecord(value)) return undefined
+  const overrides: PostOverrides = {}
+  if (typeof value.title === 'string') overrides.title = value.title
+  if (typeof value.label === 'string') overrides.label = value.label
+  if (isRecord(value.overline)) overrides.overline = textEntries(value.overline)
+  if (isRecord(value.images)) overrides.images = textEntries(value.images)
+  return overrides
+}
+
+/** A real post, as opposed to the empty placeholder that stands in while one is loading. */
+export function isPost(item: unknown): item is Post {
+  return item instanceof Post
+}
+
+/** The records of a list of JSON posts; entries that are not objects with an id are left out. */
+export function postsFrom(list: unknown): Post[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((json) => isRecord(json) && idOf(json.id) > 0).map((json) => new Post(json))
+}

@@ -1,0 +1,35 @@
+/** Shape checks for payloads of the content API, used where they enter. */
+
+export type JsonRecord = Record<string, unknown>
+
+/** A JSON object: not null and not a list. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value when it is text, else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * A post id as a whole number: the leading decimal digits of the value
+ * ("123abc" is 123). Anything without a usable id gives 0, which no post has.
+ */
+export function idOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0
+  if (typeof value !== 'string') return 0
+  const digits = /^\s*\+?(\d+)/.exec(value)
+  const id = digits ? Number(digits[1]) : 0
+  return Number.isSafeInteger(id) ? id : 0
+}
+
+/** A shallow copy of the record's entries whose values are text. */
+export function textEntries(value: unknown): Record<string, string> {
+  const copy: Record<string, string> = {}
+  if (!isRecord(value)) return copy
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') copy[key] = entry
+  }
+  return copy
+}

@@ -1,0 +1,65 @@
+import { settings } from '@/shell/settings'
+
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryParams = Record<string, QueryValue>
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/
+const encoder = new TextEncoder()
+
+/**
+ * RFC 3986 percent-encoding: everything but letters, digits and "-._~" becomes
+ * "%XX" per UTF-8 byte. Unlike encodeURIComponent it also encodes !'()* and
+ * never throws (a lone surrogate is written as U+FFFD).
+ */
+export function encodeRfc3986(value: string | number): string {
+  let encoded = ''
+  for (const byte of encoder.encode(String(value))) {
+    const char = String.fromCharCode(byte)
+    encoded += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
+  }
+  return encoded
+}
+
+/** Base and path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** The address with the parameters that have a value appended, in order, after any query it holds. */
+export function withQuery(address: string, params: QueryParams = {}): string {
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${encodeRfc3986(name)}=${encodeRfc3986(String(value))}`)
+  if (pairs.length === 0) return address
+  const separator = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
+  return `${address}${separator}${pairs.join('&')}`
+}
+
+/** The content API address of a relative path and its query parameters. */
+export function contentUrl(path: string, params?: QueryParams): string {
+  return withQuery(joinUrl(settings.contentApiUrl, path), params)
+}
+
+/**
+ * GETs a path of the content API. Resolves with the parsed JSON body; rejects
+ * on a network failure, a status outside 2xx and a body that is not JSON.
+ */
+async function get(path: string, params?: QueryParams): Promise<unknown> {
+  const url = contentUrl(path, params)
+  const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } })
+  if (!response.ok) throw new Error(`GET ${url}: status ${response.status}`)
+  const body = await response.text()
+  try {
+    return JSON.parse(body) as unknown
+  } catch {
+    throw new Error(`GET ${url}: the body is not JSON`)
+  }
+}
+
+/** The one client of the news site's content API. */
+export const ContentService = Object.freeze({ get })
+
+/** `ContentService.get` for stores, whose loads drop every failure: resolves undefined instead of rejecting. */
+export function getOrNothing(path: string, params?: QueryParams): Promise<unknown> {
+  return ContentService.get(path, params).catch(() => undefined)
+}

@@ -1,0 +1,48 @@
+import { encodeRfc3986 } from './contentService'
+
+/** Request parameters of a page of posts; the endpoint value is the first non-empty of category, slug, terms. */
+export interface PostsRequest {
+  category?: string
+  slug?: string | number
+  terms?: string
+  page?: number
+  perPage?: number
+}
+
+type PathOf = (value: string) => string
+
+const POST_PATHS = new Map<string, PathOf>([
+  ['latest', () => 'posts/latest'],
+  ['top', () => 'posts/top'],
+  ['category', (value) => `posts?category=${encodeRfc3986(value)}`],
+  ['slug', (value) => `posts/${encodeRfc3986(value)}`],
+  ['search', (value) => `search?q=${encodeRfc3986(value)}`],
+])
+
+const SERIES_PATHS = new Map<string, PathOf>([
+  ['latest', () => 'series'],
+  ['category', (value) => `series?category=${encodeRfc3986(value)}`],
+])
+
+/** The relative path of a collection of posts, or undefined for a collection without one. */
+export function postsPath(collection: unknown, value: unknown): string | undefined {
+  return pathIn(POST_PATHS, collection, value)
+}
+
+/** The relative path of a feed's series, or undefined for a collection without one. */
+export function seriesPath(collection: unknown, category: unknown): string | undefined {
+  return pathIn(SERIES_PATHS, collection, category)
+}
+
+/** The first of category, slug and terms that has a value, as text. */
+export function endpointValue(request: PostsRequest): string {
+  for (const value of [request.category, request.slug, request.terms]) {
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') return String(value)
+  }
+  return ''
+}
+
+function pathIn(table: Map<string, PathOf>, collection: unknown, value: unknown): string | undefined {
+  const pathOf = typeof collection === 'string' ? table.get(collection) : undefined
+  return pathOf?.(typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+}

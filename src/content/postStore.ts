@@ -1,0 +1,150 @@
+import { computed, ref, type Ref } from 'vue'
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { getOrNothing } from './contentService'
+import { endpointValue, postsPath, type PostsRequest } from './endpoints'
+import { idOf, isRecord, type JsonRecord } from './json'
+import { postsFrom, type Post } from './Post'
+
+export type { PostsRequest } from './endpoints'
+
+/** Metadata of a list response, stored whole as sent. */
+export interface FeedMeta {
+  /** Total number of posts that match. */
+  results?: number
+  /** Category feeds: the category's title and colour name. */
+  title?: string
+  colour?: string
+  [key: string]: unknown
+}
+
+/** What the store keeps per route key: page number to the ids of that page, and the last list `meta`. */
+export interface CollectionEntry {
+  pages: Record<number, number[]>
+  meta?: FeedMeta
+}
+
+/** Stands in for a post of the next-post chain whose record has not arrived yet: it has no fields. */
+export type PostPlaceholder = { readonly [K in keyof Post]?: undefined }
+
+export type FeedItem = Post | PostPlaceholder
+
+/** The route key reserved for the article screen's chain of next posts. */
+export const NEXT_POSTS_KEY = 'next'
+
+/**
+ * The shared cache of posts and of the feeds made of them. Each post is held
+ * once, by id; feeds hold ids only. Actions never reject: a failed request or a
+ * body of the wrong shape leaves the store as it was.
+ */
+export const usePostStore = defineStore('post', () => {
+  /** Every post delivered so far, the last copy of each, by id. */
+  const _posts = ref({}) as Ref<Record<number, Post>>
+  /** The feeds, by route key. */
+  const posts = ref({}) as Ref<Record<string, CollectionEntry>>
+
+  /** Each feed's posts, its pages joined in page order; uncached chain ids give `{}` placeholders. */
+  const getPosts = computed(() => {
+    const cache = _posts.value
+    const feeds: Record<string, FeedItem[]> = {}
+    for (const [key, entry] of Object.entries(posts.value)) {
+      feeds[key] = pageNumbers(entry.pages).flatMap((page) =>
+        entry.pages[page].map((id): FeedItem => cache[id] ?? {}),
+      )
+    }
+    return feeds
+  })
+
+  /** Requests one page of a collection and files its posts under the route key. */
+  async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<void> {
+    const params: PostsRequest = isRecord(request) ? request : {}
+    const path = postsPath(collection, endpointValue(params))
+    if (path === undefined) return
+    const page = wholeNumber(params.page) ?? 1
+    const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
+    if (!isRecord(body) || !Array.isArray(body.posts)) return
+
+    const list = postsFrom(body.posts)
+    // The latest feed never opens on a video when it has an article to show.
+    if (params.category === 'latest' && page === 1) swapLeadingVideo(list)
+
+    // Page and cache change together, so no screen sees an id without its record.
+    const feedKey = String(key)
+    const entry = posts.value[feedKey] ?? { pages: {} }
+    entry.pages[page] = list.map((post) => post.id)
+    entry.meta = isRecord(body.meta) ? (body.meta as FeedMeta) : undefined
+    posts.value[feedKey] = entry
+    for (const post of list) _posts.value[post.id] = post
+  }
+
+  /** Cuts a feed back to its first page (and keeps its `meta`). */
+  function clearPosts(key: string): void {
+    const entry = posts.value[key]
+    if (!entry) return
+    for (const page of pageNumbers(entry.pages)) {
+      if (page > 1) delete entry.pages[page]
+    }
+  }
+
+  /** Requests one post by slug or id; by id it is cached under that id, by slug under its own. */
+  async function loadPost(slugOrId: string | number): Promise<void> {
+    const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
+    // "posts/" alone is the list of every post, not a post.
+    if (value === '') return
+    const path = postsPath('slug', value)
+    if (path === undefined) return
+    const body = await getOrNothing(path)
+    if (!isRecord(body) || !Array.isArray(body.posts)) return
+    const requestedId = requestedIdOf(slugOrId)
+    for (const post of postsFrom(body.posts)) _posts.value[requestedId || post.id] = post
+  }
+
+  /**
+   * Sets the next-post chain to the items after `position` (all of them with
+   * `wholeList`) and starts a load, not waited for, of every item not cached.
+   */
+  function saveNextPosts(position: number, items: readonly unknown[], wholeList = false): void {
+    const list = Array.isArray(items) ? items : []
+    const from = wholeList || !Number.isInteger(position) ? 0 : Math.max(0, position + 1)
+    posts.value[NEXT_POSTS_KEY] = { pages: { 1: idsOf(list.slice(from)) } }
+    for (const id of new Set(idsOf(list))) {
+      if (!_posts.value[id]) void loadPost(id)
+    }
+  }
+
+  /** Empties the next-post chain. */
+  function clearNextPosts(): void {
+    posts.value[NEXT_POSTS_KEY] = { pages: {} }
+  }
+
+  return { _posts, posts, getPosts, loadPosts, clearPosts, loadPost, saveNextPosts, clearNextPosts }
+})
+
+function pageNumbers(pages: Record<number, unknown>): number[] {
+  return Object.keys(pages)
+    .map(Number)
+    .sort((a, b) => a - b)
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined
+}
+
+/** A requested whole number (or its text) other than 0, else 0. */
+function requestedIdOf(value: unknown): number {
+  if (typeof value === 'number') return wholeNumber(value) ?? 0
+  return typeof value === 'string' && /^\d+$/.test(value) ? idOf(value) : 0
+}
+
+/** The ids of items that carry one (posts, or the raw JSON posts of the milk prices). */
+function idsOf(items: readonly unknown[]): number[] {
+  return items.map((item) => (isRecord(item) ? idOf((item as JsonRecord).id) : 0)).filter((id) => id > 0)
+}
+
+/** A first post that is a video changes places with the first post that is not. */
+function swapLeadingVideo(list: Post[]): void {
+  if (list.length === 0 || list[0].type !== 'video') return
+  const first = list.findIndex((post) => post.type !== 'video')
+  if (first > 0) [list[0], list[first]] = [list[first], list[0]]
+}
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(usePostStore, import.meta.hot))

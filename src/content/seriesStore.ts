@@ -1,0 +1,53 @@
+import { ref, type Ref } from 'vue'
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { getOrNothing } from './contentService'
+import { seriesPath } from './endpoints'
+import { isRecord } from './json'
+import { postsFrom, type Post } from './Post'
+
+export interface SeriesMeta {
+  title?: string
+  /** A colour name, used as a style modifier. */
+  colour?: string
+  image?: string
+  /** The series' display window, in Unix seconds, as sent. */
+  start_date?: number | string
+  end_date?: number | string
+  [key: string]: unknown
+}
+
+/** One series of a feed: the ids of its posts in order and its metadata. */
+export interface SeriesEntry {
+  posts: number[]
+  meta: SeriesMeta
+}
+
+/** The editorial series of each feed, with a post cache of their own apart from the `post` store's. */
+export const useSeriesStore = defineStore('series', () => {
+  const _posts = ref({}) as Ref<Record<number, Post>>
+  const series = ref({}) as Ref<Record<string, SeriesEntry[]>>
+
+  /** Replaces the route key's series; a failure or a body that is not a list keeps the old ones. */
+  async function loadSeries(collection = '', request: { category?: string } = {}, key = ''): Promise<void> {
+    const path = seriesPath(collection, isRecord(request) ? request.category : undefined)
+    if (path === undefined) return
+    const body = await getOrNothing(path)
+    if (!Array.isArray(body)) return
+
+    const entries: SeriesEntry[] = []
+    const records: Post[] = []
+    for (const item of body) {
+      if (!isRecord(item)) continue
+      const list = postsFrom(item.posts)
+      entries.push({ posts: list.map((post) => post.id), meta: isRecord(item.meta) ? (item.meta as SeriesMeta) : {} })
+      records.push(...list)
+    }
+    // Entries and cache change together.
+    series.value[String(key)] = entries
+    for (const post of records) _posts.value[post.id] = post
+  }
+
+  return { _posts, series, loadSeries }
+})
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useSeriesStore, import.meta.hot))

@@ -3,9 +3,11 @@ import { createPinia } from 'pinia'
 import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
 import { vSafeHtml } from '@/content/vSafeHtml'
+import { bindRouteKeys } from '@/content/routeKeys'
 import '@/shell/styles/base.css'
 
 const router = createAppRouter()
+bindRouteKeys(router)
 const app = createApp(App)
 app.directive('safe-html', vSafeHtml)
 app.use(router)

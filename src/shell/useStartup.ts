@@ -1,7 +1,42 @@
+import { onMounted } from 'vue'
+import { usePriceStore } from '@/content/priceStore'
+import { useSettingsStore } from '@/content/settingsStore'
+import { useAnalytics } from '@/analytics/analytics'
+import { hideSplashScreen } from './native'
+import { settings } from './settings'
+import { useAppResumeHandler } from './handlers/useAppResumeHandler'
+import { useDeepLinkHandler } from './handlers/useDeepLinkHandler'
+import { usePushHandler } from './handlers/usePushHandler'
+import { absorb } from './startup/absorb'
+import { startHourlyBeefReload } from './startup/beefReload'
+import { setUpDevice } from './startup/deviceSetup'
+import { startupRoutines } from './startup/routines'
+
 /**
  * The root view's start-up sequence: start-up routines, device handlers, and
  * the mount steps (device set-up, settings and price loads, start-up events).
+ * Nothing here waits for the network or the device.
  */
 export function useStartup(): void {
-  // Filled in by the start-up sequence.
+  for (const routine of startupRoutines) absorb(routine)
+
+  // Each attaches its listener on mount, before the steps below.
+  usePushHandler()
+  useAppResumeHandler()
+  useDeepLinkHandler()
+
+  const remote = useSettingsStore()
+  const prices = usePriceStore()
+  const analytics = useAnalytics()
+
+  onMounted(() => {
+    absorb(hideSplashScreen)
+    absorb(setUpDevice)
+    absorb(() => remote.loadSettings())
+    absorb(() => prices.loadBeefPrices())
+    absorb(() => prices.loadMilkPrices())
+    startHourlyBeefReload(() => prices.loadBeefPrices())
+    absorb(() => analytics.logEvent('AppVersion', { version: settings.appVersion }))
+    absorb(() => analytics.logEvent('Process', { Launched: 'App Launched' }))
+  })
 }

@@ -34,6 +34,8 @@ async function mountHandler(times = 1) {
 }
 
 beforeEach(() => {
+  // Dropped failures are noted on the console; the tests check what happens instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
   native.onAppUrlOpen.mockReset().mockResolvedValue({ remove: vi.fn() })
   native.openExternal.mockReset().mockResolvedValue(undefined)

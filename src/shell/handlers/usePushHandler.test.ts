@@ -39,6 +39,8 @@ async function tap(additionalData: unknown) {
 }
 
 beforeEach(() => {
+  // Dropped failures are noted on the console; the tests check what happens instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
   oneSignal = fakeOneSignal()
   ;(window as PushWindow).plugins = { OneSignal: oneSignal }

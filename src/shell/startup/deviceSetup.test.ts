@@ -13,6 +13,8 @@ const native = vi.hoisted(() => ({
 vi.mock('@/shell/native', () => native)
 
 beforeEach(() => {
+  // Dropped failures are noted on the console; the tests check what happens instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   for (const fn of Object.values(native)) fn.mockReset().mockResolvedValue(undefined)
   native.getPreferredTextZoom.mockResolvedValue(1)
 })

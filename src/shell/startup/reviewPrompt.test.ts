@@ -16,6 +16,8 @@ async function launch(platform: string, earlier: number) {
 }
 
 beforeEach(() => {
+  // Dropped failures are noted on the console; the tests check what happens instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
   vi.useFakeTimers()
   native.requestAppReview.mockReset().mockRejectedValue(new Error('not now'))

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestRouter } from './handlers/testRouter'
+
+const native = vi.hoisted(() => ({
+  currentPlatform: vi.fn(),
+  getDevicePlatform: vi.fn(),
+  hideSplashScreen: vi.fn(),
+  setStatusBarColor: vi.fn(),
+  setStatusBarDark: vi.fn(),
+  reportLiveUpdateReady: vi.fn(),
+  getPreferredTextZoom: vi.fn(),
+  setTextZoom: vi.fn(),
+  requestAppReview: vi.fn(),
+  onAppStateChange: vi.fn(),
+  onAppUrlOpen: vi.fn(),
+  openExternal: vi.fn(),
+}))
+const stores = vi.hoisted(() => ({
+  loadSettings: vi.fn(),
+  loadBeefPrices: vi.fn(),
+  loadMilkPrices: vi.fn(),
+  logEvent: vi.fn(),
+  contentService: { get: vi.fn() },
+}))
+vi.mock('@/shell/native', () => native)
+vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: stores.loadSettings }) }))
+vi.mock('@/content/priceStore', () => ({
+  usePriceStore: () => ({ loadBeefPrices: stores.loadBeefPrices, loadMilkPrices: stores.loadMilkPrices }),
+}))
+vi.mock('@/content/postStore', () => ({ usePostStore: () => ({ loadPosts: vi.fn() }) }))
+vi.mock('@/content/routeKeys', () => ({ uniqueRouteName: () => 'latest' }))
+vi.mock('@/content/contentService', () => ({ ContentService: stores.contentService }))
+vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: stores.logEvent }) }))
+
+const HOUR = 3_600_000
+
+async function rootView(platform = 'web') {
+  native.currentPlatform.mockReturnValue(platform)
+  native.getDevicePlatform.mockResolvedValue(platform)
+  const { useStartup } = await import('./useStartup')
+  const { useContentClient } = await import('./startup/contentClient')
+  const router = await createTestRouter('/latest-farming-news')
+  const seen: { client?: unknown } = {}
+  const Screen = { setup: () => ((seen.client = useContentClient()), () => null) }
+  const Root = defineComponent({ setup: () => (useStartup(), () => h(Screen)) })
+  return { seen, mountRoot: () => mount(Root, { global: { plugins: [router] } }) }
+}
+
+async function start(platform = 'web') {
+  const view = await rootView(platform)
+  const wrapper = view.mountRoot()
+  await flushPromises()
+  return { ...view, wrapper }
+}
+
+function deviceCalls() {
+  const device = [native.setStatusBarColor, native.setStatusBarDark, native.reportLiveUpdateReady, native.getPreferredTextZoom, native.setTextZoom]
+  return device.reduce((count, fn) => count + fn.mock.calls.length, 0)
+}
+
+beforeEach(() => {
+  // Dropped failures are noted on the console; the tests check what happens instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+  vi.resetModules()
+  for (const fn of [...Object.values(native), stores.loadSettings, stores.loadBeefPrices, stores.loadMilkPrices]) {
+    fn.mockReset().mockResolvedValue(undefined)
+  }
+  native.getPreferredTextZoom.mockResolvedValue(1)
+  native.onAppStateChange.mockResolvedValue({ remove: vi.fn() })
+  native.onAppUrlOpen.mockResolvedValue({ remove: vi.fn() })
+  stores.logEvent.mockReset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  localStorage.clear()
+})
+
+describe('start-up', () => {
+  it('hides the splash screen, loads settings and prices once, and logs the start', async () => {
+    await start()
+    expect(native.hideSplashScreen).toHaveBeenCalledTimes(1)
+    expect(stores.loadSettings).toHaveBeenCalledTimes(1)
+    expect(stores.loadBeefPrices).toHaveBeenCalledTimes(1)
+    expect(stores.loadMilkPrices).toHaveBeenCalledTimes(1)
+    expect(stores.logEvent.mock.calls).toEqual([
+      ['AppVersion', { version: '6.5.2' }],
+      ['Process', { Launched: 'App Launched' }],
+    ])
+  })
+
+  it('makes no status bar, live-update or text zoom call on the web', async () => {
+    await start('web')
+    expect(deviceCalls()).toBe(0)
+  })
+
+  it('sets up the device on a phone', async () => {
+    await start('android')
+    expect(native.setStatusBarColor).toHaveBeenCalledWith('#3a9948')
+    expect(native.setTextZoom).toHaveBeenCalledWith(1)
+  })
+
+  it('logs the start once, in order, whatever the network and the device do', async () => {
+    stores.loadSettings.mockRejectedValue(new Error('offline'))
+    stores.loadBeefPrices.mockImplementation(() => {
+      throw new Error('offline')
+    })
+    stores.loadMilkPrices.mockRejectedValue(new Error('offline'))
+    native.hideSplashScreen.mockRejectedValue(new Error('no splash'))
+    native.currentPlatform.mockReturnValue('ios')
+    const { mountRoot } = await rootView('ios')
+    native.getDevicePlatform.mockReturnValue(new Promise(() => {}))
+    mountRoot()
+    await flushPromises()
+    expect(stores.loadMilkPrices).toHaveBeenCalledTimes(1)
+    expect(stores.logEvent.mock.calls.map(([name]) => name)).toEqual(['AppVersion', 'Process'])
+    expect(deviceCalls()).toBe(0)
+  })
+
+  it('reloads the beef prices every hour and never stops', async () => {
+    vi.useFakeTimers()
+    stores.loadBeefPrices.mockRejectedValue(new Error('offline'))
+    const { wrapper } = await start()
+    vi.advanceTimersByTime(HOUR - 1)
+    expect(stores.loadBeefPrices).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(stores.loadBeefPrices).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    vi.advanceTimersByTime(2 * HOUR)
+    expect(stores.loadBeefPrices).toHaveBeenCalledTimes(4)
+    expect(stores.loadMilkPrices).toHaveBeenCalledTimes(1)
+  })
+
+  it('attaches the device listeners before the mount steps, once however often it mounts', async () => {
+    const added = vi.spyOn(document, 'addEventListener')
+    const { mountRoot } = await rootView()
+    mountRoot().unmount()
+    mountRoot().unmount()
+    mountRoot()
+    const deviceReady = added.mock.calls.findIndex(([type]) => type === 'deviceready')
+    expect(added.mock.invocationCallOrder[deviceReady]).toBeLessThan(native.onAppStateChange.mock.invocationCallOrder[0])
+    expect(native.onAppStateChange.mock.invocationCallOrder[0]).toBeLessThan(native.onAppUrlOpen.mock.invocationCallOrder[0])
+    expect(native.onAppUrlOpen.mock.invocationCallOrder[0]).toBeLessThan(native.hideSplashScreen.mock.invocationCallOrder[0])
+    expect(native.onAppStateChange).toHaveBeenCalledTimes(1)
+    expect(native.onAppUrlOpen).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the start-up routines first: launch count and the content client', async () => {
+    const { seen } = await start()
+    expect(localStorage.getItem('glen.launches')).toBe('1')
+    expect(seen.client).toBe(stores.contentService)
+  })
+})

@@ -1,9 +1,12 @@
+// First: the page-level ad set-up must be queued before any of the app's code runs.
+import '@/ads/adPageSetup'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import { bindRouteKeys } from '@/content/routeKeys'
+import { installTagManager } from '@/analytics/tagManager'
 import '@/shell/styles/base.css'
 
 const router = createAppRouter()
@@ -12,4 +15,5 @@ const app = createApp(App)
 app.directive('safe-html', vSafeHtml)
 app.use(router)
 app.use(createPinia())
+installTagManager(app, router)
 app.mount('#app')

@@ -1,0 +1,53 @@
+import { settings } from '@/shell/settings'
+
+export type AdUnitKey =
+  | 'feedAdSlot4'
+  | 'feedAdSlot8'
+  | 'feedAdSlot16'
+  | 'stickyFooterPostsAdSlot'
+  | 'stickyFooterPostAdSlot'
+  | 'endOfStory'
+  | 'instream'
+
+export type AdSize = 'fluid' | [number, number]
+
+interface AdUnit {
+  name: string
+  /** From LARGE_SCREEN_MIN_WIDTH up. */
+  large: AdSize
+  small: AdSize
+  /** Fixed at the bottom of the screen rather than in the flow. */
+  sticky: boolean
+}
+
+export const LARGE_SCREEN_MIN_WIDTH = 768
+
+const adUnits: Record<AdUnitKey, AdUnit> = {
+  feedAdSlot4: { name: 'nativeStory4App2022', large: 'fluid', small: 'fluid', sticky: false },
+  feedAdSlot8: { name: 'nativeStory8App2022', large: 'fluid', small: 'fluid', sticky: false },
+  feedAdSlot16: { name: 'nativeStory16App2022', large: 'fluid', small: 'fluid', sticky: false },
+  stickyFooterPostsAdSlot: { name: 'app_sticky_bottom_html5', large: [728, 90], small: [320, 50], sticky: true },
+  stickyFooterPostAdSlot: { name: 'app_sticky_bottom_articles', large: [728, 90], small: [320, 50], sticky: true },
+  endOfStory: { name: 'app_end_story_html5', large: [728, 90], small: [300, 250], sticky: false },
+  instream: { name: 'app_instream_advert', large: [728, 90], small: [300, 250], sticky: false },
+}
+
+export interface AdSlotSpec {
+  /** Ad unit path: "/" network code "/" unit name. */
+  path: string
+  size: AdSize
+  sticky: boolean
+}
+
+/** The slot for a unit key at a window width; undefined for a key not in the table. */
+export function adSlotSpec(unit: string, windowWidth: number): AdSlotSpec | undefined {
+  if (!Object.prototype.hasOwnProperty.call(adUnits, unit)) return undefined
+  const { name, large, small, sticky } = adUnits[unit as AdUnitKey]
+  const size = windowWidth >= LARGE_SCREEN_MIN_WIDTH ? large : small
+  return {
+    path: `/${settings.adNetworkCode}/${name}`,
+    // A copy: the tag keeps what it is given.
+    size: size === 'fluid' ? size : [size[0], size[1]],
+    sticky,
+  }
+}

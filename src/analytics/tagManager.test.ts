@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { settings } from '@/shell/settings'
+import { installTagManager } from './tagManager'
+
+const Screen = () => h('div')
+// A lazily loaded screen keeps its navigation pending long enough to be overtaken.
+const SlowScreen = () => new Promise<typeof Screen>((resolve) => setTimeout(() => resolve(Screen), 20))
+
+// The shape of the app's route table: redirect-only entries, named screens, a catch-all.
+function startApp(start = '/'): Router {
+  // The start address, as the page's location would give it.
+  const history = createMemoryHistory()
+  history.replace(start)
+  const router = createRouter({
+    history,
+    routes: [
+      { path: '/', redirect: { name: 'latest' } },
+      { path: '/latest-farming-news', name: 'latest', component: Screen },
+      { path: '/farming-news/:slug', name: 'post', component: SlowScreen },
+      { path: '/farming-news/tag/the-ploughwick-podcasts', redirect: '/farming-podcasts' },
+      { path: '/farming-podcasts', name: 'podcast', component: Screen },
+      { path: '/search', name: 'search', component: Screen, meta: { gtm: 'search-results' } },
+      { path: '/balewick', name: 'balewick', component: Screen, beforeEnter: () => false },
+      { path: '/:pathMatch(.*)*', name: '404', redirect: '/' },
+    ],
+  })
+  const app = createApp(() => null)
+  app.use(router)
+  app.use(createPinia())
+  installTagManager(app, router)
+  return router
+}
+
+type Entry = Record<string, unknown>
+const layer = (): Entry[] => (window as unknown as { dataLayer: Entry[] }).dataLayer
+const pageViews = () => layer().filter((entry) => entry.event === 'content-view')
+const view = (path: string, name: string) => ({ event: 'content-view', 'content-name': path, 'content-view-name': name })
+
+type HappyDomWindow = { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+
+beforeEach(() => {
+  // The plugin's diagnostic lines, and the loader that the test window does not fetch.
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  const happyDOM = (window as unknown as HappyDomWindow).happyDOM
+  if (happyDOM) happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+})
+
+afterEach(() => {
+  delete (window as { dataLayer?: unknown }).dataLayer
+  document.querySelectorAll('script').forEach((script) => script.remove())
+})
+
+describe('installTagManager', () => {
+  it('pushes the start entry first, then one page view for "/" as the latest feed', async () => {
+    const router = startApp('/')
+    await router.isReady()
+    const [start, ...rest] = layer()
+    expect(start).toEqual({ event: 'gtm.js', 'gtm.start': expect.any(Number) })
+    expect(rest).toEqual([view('/latest-farming-news', 'latest')])
+    expect(Object.keys(rest[0])).toEqual(['event', 'content-name', 'content-view-name'])
+  })
+
+  it('loads the loader asynchronously with only the container id in its query', async () => {
+    await startApp('/').isReady()
+    const scripts = [...document.querySelectorAll('script')]
+    expect(scripts).toHaveLength(1)
+    const url = new URL(scripts[0].src, 'http://localhost')
+    expect(url.pathname).toBe(`${settings.gtmUrl}/gtm.js`.replace(/^https?:\/\/[^/]+/, ''))
+    expect([...url.searchParams]).toEqual([['id', settings.gtmId]])
+    expect(scripts[0].async).toBe(true)
+  })
+
+  it.each([
+    ['an unknown path', '/no/such/page', view('/latest-farming-news', 'latest')],
+    ['a redirect to a path', '/farming-news/tag/the-ploughwick-podcasts', view('/farming-podcasts', 'podcast')],
+    ['an article with a query', '/farming-news/beef-trade?referrer=latest', view('/farming-news/beef-trade?referrer=latest', 'post')],
+    ['a route with a "gtm" meta', '/search?s=silage', view('/search?s=silage', 'search-results')],
+  ])('counts only the final route of %s', async (_label, start, expected) => {
+    const router = startApp(start)
+    await router.isReady()
+    expect(pageViews()).toEqual([expected])
+  })
+
+  it('a navigation cancelled by a newer one pushes only the newer one', async () => {
+    const router = startApp('/')
+    await router.isReady()
+    const cancelled = router.push('/farming-news/overtaken')
+    await router.push('/farming-podcasts')
+    await cancelled
+    expect(pageViews()).toEqual([view('/latest-farming-news', 'latest'), view('/farming-podcasts', 'podcast')])
+  })
+
+  it.each([
+    ['an aborted navigation', '/balewick'],
+    ['a navigation to the current location', '/latest-farming-news'],
+  ])('%s pushes nothing', async (_label, target) => {
+    const router = startApp('/')
+    await router.isReady()
+    await router.push(target)
+    expect(pageViews()).toEqual([view('/latest-farming-news', 'latest')])
+  })
+
+  it('keeps tracking when the loader never arrives', async () => {
+    const router = startApp('/')
+    await router.isReady()
+    document.querySelectorAll('script').forEach((script) => script.dispatchEvent(new Event('error')))
+    await router.push('/farming-podcasts')
+    expect(pageViews()).toHaveLength(2)
+  })
+})

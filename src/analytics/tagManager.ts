@@ -1,0 +1,47 @@
+import type { App } from 'vue'
+import type { RouteLocationNormalized, Router, NavigationFailure } from 'vue-router'
+import { createGtm } from '@gtm-support/vue-gtm'
+import { settings } from '@/shell/settings'
+
+export const PAGE_VIEW_EVENT = 'content-view'
+
+/** The view name of a completed navigation, or undefined when it gets no page view. */
+function viewName(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): string | undefined {
+  // Aborted, cancelled and duplicated navigations show nothing new.
+  if (failure) return undefined
+  if (typeof to.name !== 'string') return undefined
+  const meta = to.meta.gtm
+  return typeof meta === 'string' && meta !== '' ? meta : to.name
+}
+
+function pagePath(router: Router, to: RouteLocationNormalized): string {
+  const base = router.options.history.base
+  return (base.endsWith('/') ? base : `${base}/`) + to.fullPath.replace(/^\//, '')
+}
+
+/**
+ * Loads the tag manager and pushes one page view per completed named navigation.
+ * The plugin loads the script and owns the data-layer pushes; the page views come
+ * from our own after-hook, because the plugin's hook also counts cancelled and
+ * aborted navigations.
+ */
+export function installTagManager(app: App, router: Router): void {
+  // Registered before the start entry and before the first navigation completes.
+  router.afterEach((to, _from, failure) => {
+    const name = viewName(to, failure)
+    if (name !== undefined) app.config.globalProperties.$gtm?.trackView(name, pagePath(router, to))
+  })
+  app.use(
+    createGtm({
+      id: settings.gtmId,
+      // https://github.com/gtm-support/core: without dataLayerName or queryParams the loader URL carries only "id".
+      source: `${settings.gtmUrl}/gtm.js`,
+      enabled: true,
+      debug: true,
+      loadScript: true,
+      // Async: the loader never holds up the page.
+      defer: false,
+      trackViewEventProperty: PAGE_VIEW_EVENT,
+    }),
+  )
+}

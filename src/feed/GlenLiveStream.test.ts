@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import GlenLiveStream from './GlenLiveStream.vue'
+
+describe('GlenLiveStream', () => {
+  it.each([
+    [{ videoId: 'abc123XYZ_-' }, 'https://www.youtube.com/embed/abc123XYZ_-'],
+    [{ videoId: 'abc123XYZ_-', autoplay: false }, 'https://www.youtube.com/embed/abc123XYZ_-'],
+    [{ videoId: 'abc123XYZ_-', autoplay: true }, 'https://www.youtube.com/embed/abc123XYZ_-?autoplay=1&mute=1'],
+    [{ videoId: 'x/../y?z=1' }, 'https://www.youtube.com/embed/x%2F..%2Fy%3Fz%3D1'],
+  ])('%o plays %s', (props, src) => {
+    const frame = mount(GlenLiveStream, { props }).find('.glen-live-stream iframe')
+    expect(frame.attributes('src')).toBe(src)
+  })
+
+  it('gives the frame a title and lets it go full screen', () => {
+    const frame = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-' } }).find('iframe')
+    expect(frame.attributes('title')).toBe('Live stream')
+    expect(frame.attributes()).toHaveProperty('allowfullscreen')
+  })
+})

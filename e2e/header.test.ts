@@ -67,6 +67,29 @@ test.describe('header', () => {
     await expect(menuControl(page)).toBeFocused()
   })
 
+  test('the closed menu cannot take focus', async ({ page }) => {
+    await page.goto('/latest-farming-news')
+    const focusable = () =>
+      page.evaluate(() => {
+        const link = document.querySelector<HTMLElement>('.glen-menu__link')!
+        link.focus()
+        return document.activeElement === link
+      })
+    expect(await focusable()).toBe(false)
+    await openMenu(page)
+    expect(await focusable()).toBe(true)
+  })
+
+  test('Enter on a link opens the link, not a search', async ({ page }) => {
+    await page.goto('/farming-news/category/beef')
+    await page.locator('#topnav-Dairy a').focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/farming-news\/category\/dairy$/)
+    // A stray search would load its screen and move on from here.
+    await page.waitForLoadState('networkidle')
+    expect(new URL(page.url()).pathname).toBe('/farming-news/category/dairy')
+  })
+
   test('a search from the menu opens the results and empties the box', async ({ page }) => {
     await page.goto('/latest-farming-news')
     await openMenu(page)

@@ -67,13 +67,13 @@ export const usePostStore = defineStore('post', () => {
     // The latest feed never opens on a video when it has an article to show.
     if (params.category === 'latest' && page === 1) swapLeadingVideo(list)
 
-    // Page and cache change together, so no screen sees an id without its record.
-    const feedKey = String(key)
-    const entry = posts.value[feedKey] ?? { pages: {} }
-    entry.pages[page] = list.map((post) => post.id)
-    entry.meta = isRecord(body.meta) ? (body.meta as FeedMeta) : undefined
-    posts.value[feedKey] = entry
+    // Cache first, then the page, in one go: nothing ever sees an id without its record.
     for (const post of list) _posts.value[post.id] = post
+    const feedKey = String(key)
+    posts.value[feedKey] = {
+      pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
+      meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
+    }
   }
 
   /** Cuts a feed back to its first page (and keeps its `meta`). */

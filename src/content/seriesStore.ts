@@ -42,9 +42,9 @@ export const useSeriesStore = defineStore('series', () => {
       entries.push({ posts: list.map((post) => post.id), meta: isRecord(item.meta) ? (item.meta as SeriesMeta) : {} })
       records.push(...list)
     }
-    // Entries and cache change together.
-    series.value[String(key)] = entries
+    // Cache first, then the entries, in one go.
     for (const post of records) _posts.value[post.id] = post
+    series.value[String(key)] = entries
   }
 
   return { _posts, series, loadSeries }

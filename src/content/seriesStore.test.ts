@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { badReplies, jsonReply, stubFetch } from './fetchStub'
+import { Post } from './Post'
+import { useSeriesStore } from './seriesStore'
+
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+
+const meta = (title: string) => ({ title, colour: 'green', image: 'https://img/s.jpg', start_date: 1700000000, end_date: 1800000000 })
+const series = (title: string, ids?: number[]) => ({ meta: meta(title), ...(ids && { posts: ids.map((id) => ({ id, title: `P${id}` })) }) })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('loadSeries', () => {
+  it.each([
+    ['latest', {}, '/api/series'],
+    ['category', { category: 'podcast' }, '/api/series?category=podcast'],
+    ['category', { category: 'beef & lamb' }, '/api/series?category=beef%20%26%20lamb'],
+  ])('%s with %j requests %s', async (collection, request, url) => {
+    const { urls } = stubFetch(() => jsonReply([]))
+    await useSeriesStore().loadSeries(collection, request, 'key')
+    expect(urls()).toEqual([url])
+  })
+
+  it.each(['top', 'search', ''])('the collection %j sends nothing', async (collection) => {
+    const { mock } = stubFetch(() => jsonReply([]))
+    const store = useSeriesStore()
+    await store.loadSeries(collection, {}, 'key')
+    expect(mock).not.toHaveBeenCalled()
+    expect(store.series).toEqual({})
+  })
+
+  it('files each series with its post ids and meta, caching the posts', async () => {
+    stubFetch(() => jsonReply([series('Calving', [3, 1]), series('Silage'), null, series('Mart', [1, 2])]))
+    const store = useSeriesStore()
+    await store.loadSeries('category', { category: 'dairy' }, 'category-dairy')
+    expect(store.series['category-dairy']).toEqual([
+      { posts: [3, 1], meta: meta('Calving') },
+      { posts: [], meta: meta('Silage') },
+      { posts: [1, 2], meta: meta('Mart') },
+    ])
+    expect(Object.keys(store._posts)).toEqual(['1', '2', '3'])
+    expect(store._posts[3]).toBeInstanceOf(Post)
+  })
+
+  it('replaces the key\'s series and adds to the cache', async () => {
+    const store = useSeriesStore()
+    stubFetch(() => jsonReply([series('A', [1]), series('B', [2])]))
+    await store.loadSeries('latest', {}, 'latest')
+    stubFetch(() => jsonReply([series('C', [3])]))
+    await store.loadSeries('latest', {}, 'latest')
+    expect(store.series.latest).toEqual([{ posts: [3], meta: meta('C') }])
+    expect(Object.keys(store._posts)).toEqual(['1', '2', '3'])
+  })
+
+  it.each(badReplies([null, {}, { posts: [] }, 'series']))('%s keeps the previous series', async (_, reply) => {
+    const store = useSeriesStore()
+    stubFetch(() => jsonReply([series('A', [1])]))
+    await store.loadSeries('latest', {}, 'latest')
+    const before = JSON.stringify({ series: store.series, cache: store._posts })
+    stubFetch(reply)
+    await expect(store.loadSeries('latest', {}, 'latest')).resolves.toBeUndefined()
+    expect(JSON.stringify({ series: store.series, cache: store._posts })).toBe(before)
+  })
+})

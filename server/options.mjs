@@ -1,0 +1,13 @@
+// Command line and environment of the demo server.
+import { parseArgs } from 'node:util'
+
+export const DEFAULT_PORT = 4300
+
+/** `--port N` wins over DEMO_PORT, then 4300; `--app DIR`; DEMO_LIVE=1 puts the live stream on now. */
+export function readOptions(argv = process.argv.slice(2), env = process.env) {
+  const { values } = parseArgs({ args: argv, options: { port: { type: 'string' }, app: { type: 'string' } } })
+  const text = values.port ?? env.DEMO_PORT ?? String(DEFAULT_PORT)
+  const port = /^\d+$/.test(text) ? Number(text) : NaN
+  if (!(port >= 0 && port <= 65535)) throw new Error(`Bad port: ${text}`)
+  return { port, appDir: values.app, live: env.DEMO_LIVE === '1' }
+}

@@ -10,20 +10,23 @@ type SwiperRuntime = { Swiper: typeof Swiper; modules: NonNullable<SwiperOptions
 
 let runtime: Promise<SwiperRuntime> | undefined
 
-function loadRuntime(): Promise<SwiperRuntime> {
-  runtime ??= Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
+async function load(): Promise<SwiperRuntime> {
+  // Each module is picked right at its import, so that the bundle keeps only those.
+  const [SwiperClass, A11y] = await Promise.all([
+    import('swiper').then(({ Swiper }) => Swiper),
+    import('swiper/modules').then(({ A11y }) => A11y),
     import('swiper/css'),
     import('swiper/css/a11y'),
-  ]).then(
-    ([core, { A11y }]) => ({ Swiper: core.Swiper, modules: [A11y] }),
-    (error: unknown) => {
-      // A chunk that failed to arrive may arrive next time.
-      runtime = undefined
-      throw error
-    },
-  )
+  ])
+  return { Swiper: SwiperClass, modules: [A11y] }
+}
+
+function loadRuntime(): Promise<SwiperRuntime> {
+  runtime ??= load().catch((error: unknown) => {
+    // A chunk that failed to arrive may arrive next time.
+    runtime = undefined
+    throw error
+  })
   return runtime
 }
 

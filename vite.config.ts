@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
 // app and its demo content share one origin.
-const demoPaths = ['/api', '/balewick', '/crewmoor', '/stand-ins', '/media', '/site']
+const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
 
 export default defineConfig({
   plugins: [vue()],

@@ -3,16 +3,13 @@ import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './routes/api.mjs'
 import { handleMedia } from './routes/media.mjs'
-import { handlePartners } from './routes/partners.mjs'
+import { JOBS_PATH, handlePartners } from './routes/partners.mjs'
 import { handleSite } from './routes/site.mjs'
 import { createStandIns } from './routes/standIns.mjs'
 import { createStaticApp } from './routes/staticApp.mjs'
 import { JSON_HEADERS, sendJson, sendText } from './http/respond.mjs'
 
 export const STAND_INS_DIR = fileURLToPath(new URL('./stand-ins/', import.meta.url))
-
-/** Paths that the demo content answers; every other path belongs to the app. */
-export const CONTENT_PREFIXES = ['/api', '/balewick', '/crewmoor', '/media', '/site', '/stand-ins']
 
 const underPrefix = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`)
 
@@ -28,8 +25,9 @@ export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR,
   async function route(req, res, url) {
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname
     const query = url.searchParams
+    // /balewick and /crewmoor are also the app's own screens: only the service paths below them are ours.
     if (underPrefix(path, '/api')) return handleApi(req, res, path.slice('/api'.length), query, context)
-    if (underPrefix(path, '/balewick') || underPrefix(path, '/crewmoor')) return handlePartners(req, res, path, query, context)
+    if (underPrefix(path, '/balewick/api') || path === JOBS_PATH) return handlePartners(req, res, path, query, context)
     if (underPrefix(path, '/media')) return handleMedia(req, res, path)
     if (underPrefix(path, '/site')) return handleSite(req, res, path, context)
     if (underPrefix(path, '/stand-ins')) return standIns(req, res, path)

@@ -38,7 +38,7 @@ function rawGet(url: string, headers: Record<string, string>) {
 const server = useTestServer(fixtureFolders())
 
 describe('serving the built app', () => {
-  it.each(['/', '/latest-farming-news', '/farming-news/some-story/', '/search?s=silage'])('answers %s with index.html, never cached', async (path) => {
+  it.each(['/', '/latest-farming-news', '/farming-news/some-story/', '/search?s=silage', '/balewick', '/crewmoor/'])('answers %s with index.html, never cached', async (path) => {
     const response = await server.get(path)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8')
@@ -73,7 +73,7 @@ describe('serving the built app', () => {
   })
 
   it('keeps the content prefixes out of the fallback', async () => {
-    for (const path of ['/api/nothing', '/balewick/nothing', '/crewmoor/nothing', '/media/nothing', '/site/nothing', '/stand-ins/nothing.js']) {
+    for (const path of ['/api/nothing', '/balewick/api/nothing', '/media/nothing', '/site/nothing', '/stand-ins/nothing.js']) {
       const response = await server.get(path)
       expect(response.status, path).toBe(404)
       expect(await response.text()).not.toBe(INDEX)

@@ -1,0 +1,101 @@
+/**
+ * Tracked outbound addresses for the partner sites. Plain functions: the partner
+ * stores hold the campaign fields and call these.
+ */
+
+/** Our campaign source on every partner link. */
+export const APP_UTM_SOURCE = 'glenvarra-app'
+
+export interface UtmFields {
+  utmSource?: string
+  utmCampaign?: string
+  utmMedium?: string
+}
+
+export type QueryEntry = readonly [key: string, value: string]
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/**
+ * `address` followed by "?" and `entries`. A query that the address already
+ * carries is kept, except entries whose key we write again (ours describe this
+ * tap); a fragment stays at the end. The "?" is written even with no entries.
+ */
+export function withQuery(address: string, entries: readonly QueryEntry[]): string {
+  const hashAt = address.indexOf('#')
+  const fragment = hashAt >= 0 ? address.slice(hashAt) : ''
+  const beforeHash = hashAt >= 0 ? address.slice(0, hashAt) : address
+  const queryAt = beforeHash.indexOf('?')
+  const base = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash
+  const ours = new Set(entries.map(([key]) => key))
+  const kept =
+    queryAt >= 0
+      ? beforeHash
+          .slice(queryAt + 1)
+          .split('&')
+          .filter((part) => part !== '' && !ours.has(safeDecode(part.split('=')[0])))
+      : []
+  const added = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  return `${base}?${[...kept, ...added].join('&')}${fragment}`
+}
+
+/** The tracked address: source, campaign and medium when set, then `extra` in its order. */
+export function trackedAddress(address: string, utm: UtmFields, extra: Record<string, string> = {}): string {
+  const entries: QueryEntry[] = []
+  if (utm.utmSource) entries.push(['utm_source', utm.utmSource])
+  if (utm.utmCampaign) entries.push(['utm_campaign', utm.utmCampaign])
+  if (utm.utmMedium) entries.push(['utm_medium', utm.utmMedium])
+  for (const [key, value] of Object.entries(extra)) entries.push([key, value])
+  return withQuery(address, entries)
+}
+
+/** A site setting (host name or origin, any scheme) as an https origin. */
+export function httpsOrigin(site: string): string {
+  const host = site
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '')
+  return host ? `https://${host}` : ''
+}
+
+/** Whether `url` is an absolute http(s) address, the only kind we open outside. */
+export function isWebAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false
+  try {
+    new URL(url)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * An address from a partner feed, as we may open it: absolute http(s) only,
+ * upgraded to https; anything else gives "".
+ */
+export function partnerAddress(value: unknown): string {
+  if (typeof value !== 'string' || !isWebAddress(value.trim())) return ''
+  const url = new URL(value.trim())
+  url.protocol = 'https:'
+  return url.href
+}
+
+/**
+ * A picture address from a partner feed: http(s), absolute or relative to the
+ * page; anything else (data:, javascript:, …) gives "".
+ */
+export function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return ''
+  try {
+    const { protocol } = new URL(value.trim(), 'https://relative.invalid/')
+    return protocol === 'https:' || protocol === 'http:' ? value.trim() : ''
+  } catch {
+    return ''
+  }
+}

@@ -96,13 +96,18 @@ describe('GlenCarousel', () => {
     expect([button('prev').attributes('disabled'), button('next').attributes('disabled')]).toEqual(['', ''])
   })
 
-  it('tells Swiper when the slides change', async () => {
+  it('tells Swiper when the slides change, and only then', async () => {
     mountCarousel()
     const swiper = await started()
+    await button('next').trigger('click')
+    Object.assign(swiper, { isBeginning: false })
+    swiper.emit('progress')
+    await nextTick()
+    expect(swiper.update).not.toHaveBeenCalled()
     slides.value = ['a', 'b']
     await nextTick()
     expect(wrapper.findAll('.glen-carousel__slide')).toHaveLength(2)
-    expect(swiper.update).toHaveBeenCalled()
+    expect(swiper.update).toHaveBeenCalledOnce()
   })
 
   it('destroys Swiper on unmount and keeps its inline styles for a fading screen', async () => {

@@ -25,6 +25,7 @@ describe('demo corpus', () => {
     expect(corpus.latest.length).toBeGreaterThanOrEqual(300)
     expect(new Set(all.map((post) => post.id)).size).toBe(all.length)
     expect(new Set(all.map((post) => post.slug)).size).toBe(all.length)
+    expect(new Set(all.map((post) => post.title)).size).toBe(all.length)
     const times = corpus.latest.map((post) => post.created_at)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(Math.max(...times)).toBeLessThan(corpus.dayStart)

@@ -21,7 +21,8 @@ export function renderPlaceholderSvg(seed, width, height) {
   const [ground, band] = PALETTE[hashText(seed) % PALETTE.length]
   const label = escapeHtml(seed.replace(/-/g, ' '))
   const short = Math.min(width, height)
-  const fontSize = Math.max(8, Math.round(short / 9))
+  // Long labels shrink to fit the width (a sans-serif letter is about 0.6 em wide).
+  const fontSize = Math.max(6, Math.round(Math.min(short / 9, (width * 0.9) / (label.length * 0.6))))
   const sizeFont = Math.max(7, Math.round(fontSize * 0.7))
   const horizon = Math.round(height * 0.62)
   return [

@@ -5,6 +5,9 @@ import { NEWS_SECTIONS } from './sections.mjs'
 import { SLOTS, TITLE_TEMPLATES } from './titles.mjs'
 import { decodeEntities, fillTemplate } from './text.mjs'
 
+// Northern Ireland stories also file under the sector they are about.
+const NI_TOPICS = [[/lamb|sheep/i, 'sheep'], [/dairy|milk/i, 'dairy'], [/beef|cattle|store/i, 'beef']]
+
 const CAPTIONS = ['On the farm this week', 'At the mart', 'Out on the land', 'In the yard', 'At the open day']
 
 function slotValues(rng, year) {
@@ -57,7 +60,8 @@ export function fillerEntries(rng, year) {
       }
       seen.add(decodeEntities(title))
       const sections = [section.slug]
-      if (section.slug === 'n-ireland' && rng.chance(0.4)) sections.push(rng.pick(['beef', 'dairy', 'sheep']))
+      const topic = section.slug === 'n-ireland' && NI_TOPICS.find(([pattern]) => pattern.test(title))
+      if (topic) sections.push(topic[1])
       const seed = `${section.slug}-story-${i + 1}`
       const blocks = extraBlocks(rng, seed)
       entries.push({

@@ -35,9 +35,12 @@ function window(kind, dayStart) {
 export function buildSeries({ dayStart, inCategory }) {
   const rng = createRandom('glenvarra-series')
   const byFeed = new Map()
+  const used = new Set()
   for (const [feed, title, colour, source, kind] of PLAN) {
-    const pool = inCategory(source)
-    const posts = rng.shuffle(pool.slice(0, 40)).slice(0, rng.int(4, 6))
+    // Series of one feed do not share posts.
+    const pool = inCategory(source).slice(0, 40).filter((post) => !used.has(`${feed}:${post.id}`))
+    const posts = rng.shuffle(pool).slice(0, rng.int(4, 6))
+    for (const post of posts) used.add(`${feed}:${post.id}`)
     const meta = { title, image: imageUrl(`series-${slugify(title)}`, 230, 300), ...window(kind, dayStart) }
     if (colour) meta.colour = colour
     if (!byFeed.has(feed)) byFeed.set(feed, [])

@@ -4,6 +4,7 @@
  * code may pass: scripts, event-handler attributes and javascript: addresses go.
  */
 import DOMPurify from 'dompurify'
+import { htmlToText } from './htmlText'
 
 const purifier = DOMPurify()
 
@@ -19,6 +20,10 @@ const EXTRA_ATTRS = [
   'sizes',
   'cite',
 ]
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed']
+
+/** Link targets that keep the page; any other opens a window that could reach back through `opener`. */
+const SAME_WINDOW_TARGETS = new Set(['', '_self', '_parent', '_top'])
 
 // Hooks stack, so they are registered once, on this module's own instance.
 purifier.addHook('uponSanitizeElement', (node, data) => {
@@ -33,8 +38,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     element.remove()
     return
   }
-  if (element.tagName === 'A' && element.getAttribute('target') === '_blank') {
-    element.setAttribute('rel', 'noopener noreferrer')
+  if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('target')) {
+    const target = (element.getAttribute('target') ?? '').trim().toLowerCase()
+    if (!SAME_WINDOW_TARGETS.has(target)) element.setAttribute('rel', withoutOpener(element.getAttribute('rel')))
   }
 })
 
@@ -42,12 +48,35 @@ function isHttpsUrl(value: string): boolean {
   return /^https:\/\/[^\s/]/i.test(value.trim())
 }
 
-/** Returns markup that is safe to insert; anything that is not text gives "". */
-export function sanitizeHtml(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return ''
+/** The link's own types plus "noopener" and "noreferrer". */
+function withoutOpener(rel: string | null): string {
+  const types = (rel ?? '').split(/\s+/).filter(Boolean)
+  const present = new Set(types.map((type) => type.toLowerCase()))
+  for (const type of ['noopener', 'noreferrer']) if (!present.has(type)) types.push(type)
+  return types.join(' ')
+}
+
+function purify(markup: string): string {
   return purifier.sanitize(markup, {
     ADD_TAGS: EXTRA_TAGS,
     ADD_ATTR: EXTRA_ATTRS,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
+    FORBID_TAGS: FORBIDDEN_TAGS,
   }) as string
+}
+
+// A DOM that the purifier cannot walk properly lets markup through unchecked;
+// one probe at first use tells, and then only plain text is let through.
+const PROBE = '<script>x()</script><img src="https://a.ie/b.png" onerror="x()"><p>ok</p>'
+const PROBE_CLEAN = '<img src="https://a.ie/b.png"><p>ok</p>'
+let purifierWorks: boolean | undefined
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
+/** Returns markup that is safe to insert; anything that is not text gives "". */
+export function sanitizeHtml(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return ''
+  purifierWorks ??= purifier.isSupported && purify(PROBE) === PROBE_CLEAN
+  return purifierWorks ? purify(markup) : escapeText(htmlToText(markup))
 }

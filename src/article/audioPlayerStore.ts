@@ -1,0 +1,176 @@
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { computed, markRaw, ref, shallowRef } from 'vue'
+import { useAnalytics, type AnalyticsParams, type LegacyQuad } from '@/analytics/analytics'
+import { formatTime } from './formatTime'
+
+const EVENT = 'podcast_interaction'
+const MILESTONES = [10, 25, 50, 75, 90] as const
+const SEEK_REPORT_DELAY_MS = 500
+const TITLE_SUFFIX = ' - Glenvarra IE'
+
+/** Keys of the once-only flags of one episode. */
+export const FLAG_KEYS = ['start', ...MILESTONES.map((m) => `progress${m}`), 'complete'] as const
+
+function clearedFlags(): Record<string, boolean> {
+  return Object.fromEntries(FLAG_KEYS.map((key) => [key, false]))
+}
+
+function emptyElement(): HTMLAudioElement {
+  return markRaw(document.createElement('audio'))
+}
+
+/** The quad fields come from the parameters' own keys; podcast events carry none, so all stay absent. */
+function quadOf(params: AnalyticsParams): LegacyQuad {
+  const quad: LegacyQuad = {}
+  if (typeof params.eventCategory === 'string') quad.category = params.eventCategory
+  if (typeof params.eventAction === 'string') quad.action = params.eventAction
+  if (typeof params.eventName === 'string') quad.name = params.eventName
+  if (typeof params.eventValue === 'number') quad.value = params.eventValue
+  return quad
+}
+
+/**
+ * The app's one podcast player. Players on screen are views over it, so an
+ * episode goes on playing when its article closes; it holds the episode loaded last.
+ */
+export const useAudioPlayerStore = defineStore('audioPlayer', () => {
+  /** The element that plays the episode; replaced only when another episode is loaded. */
+  const player = shallowRef<HTMLAudioElement>(emptyElement())
+  /** The episode can play. */
+  const isLoaded = ref(false)
+  /** The episode is playing. */
+  const isPlaying = ref(false)
+  /** Play position in seconds, as last reported by the element. */
+  const currentTime = ref(0)
+  /** Duration in seconds, as last reported by the element. */
+  const totalTime = ref(0)
+  /** Once-only flags of the episode's events. */
+  const analytics = ref(clearedFlags())
+  /** The episode's title as given to `load` (may hold markup and entities). */
+  const title = ref<string | undefined>(undefined)
+
+  // Drops the handlers of the element being replaced.
+  let detach = new AbortController()
+
+  const percent = computed(() => (currentTime.value !== 0 ? (currentTime.value / totalTime.value) * 100 : 0))
+  const percentRounded = computed(() => Math.round(percent.value))
+  const percentWithSymbol = computed(() => `${percentRounded.value}%`)
+  const formattedCurrentTime = computed(() => formatTime(currentTime.value))
+  const formattedTotalTime = computed(() => formatTime(totalTime.value))
+
+  /** Reports one event; with `once`, only if its flag is not yet set. */
+  function log(key: string, event: string, params: AnalyticsParams, once = false): void {
+    if (once && analytics.value[key]) return
+    useAnalytics().logEvent(event, params, quadOf(params))
+    analytics.value[key] = true
+  }
+
+  function reset(): void {
+    detach.abort()
+    detach = new AbortController()
+    player.value = emptyElement()
+    isLoaded.value = false
+    isPlaying.value = false
+    currentTime.value = 0
+    totalTime.value = 0
+    analytics.value = clearedFlags()
+    title.value = undefined
+  }
+
+  function listen(element: HTMLAudioElement): void {
+    const on = (type: string, handler: () => void) =>
+      element.addEventListener(
+        type,
+        () => {
+          // A replaced element may still report; it no longer speaks for the store.
+          if (element === player.value) handler()
+        },
+        { signal: detach.signal },
+      )
+    on('canplay', () => (isLoaded.value = true))
+    on('pause', () => (isPlaying.value = false))
+    on('play', () => (isPlaying.value = true))
+    on('durationchange', () => (totalTime.value = element.duration))
+    on('timeupdate', () => {
+      currentTime.value = element.currentTime
+      for (const milestone of MILESTONES) {
+        if (percent.value > milestone) {
+          log(`progress${milestone}`, EVENT, { action: 'progress', post_title: title.value, value: milestone }, true)
+        }
+      }
+    })
+    on('ended', () => log('complete', EVENT, { action: 'complete', post_title: title.value }, true))
+  }
+
+  /** Makes the episode at `url` the store's episode, unless it already is. */
+  function load(url: string, episodeTitle: string): void {
+    const old = player.value
+    if (old.getAttribute('src') === url) return
+    old.pause()
+    reset()
+    // Let go of the old episode's download and decoder.
+    old.removeAttribute('src')
+    old.load()
+    const element = player.value
+    listen(element)
+    element.setAttribute('src', url)
+    title.value = episodeTitle
+    element.title = `${episodeTitle}${TITLE_SUFFIX}`
+    element.load()
+  }
+
+  /** Starts playback; "start" is reported once per episode, whether or not the device plays. */
+  function play(): void {
+    // A refused play (no user gesture, no source) rejects; the element then reports no play.
+    player.value.play()?.catch(() => undefined)
+    log('start', EVENT, { action: 'start', post_title: title.value }, true)
+  }
+
+  function pause(): void {
+    player.value.pause()
+  }
+
+  function toggle(): void {
+    if (isPlaying.value) pause()
+    else play()
+  }
+
+  /** Moves to `fraction` (0 to 1) of the episode; the seek is reported 500 ms later. */
+  function seek(fraction: number): void {
+    const position = fraction * totalTime.value
+    // The element throws on a non-finite position (duration unknown or endless).
+    if (Number.isFinite(position)) player.value.currentTime = position
+    setTimeout(() => {
+      log('seek', EVENT, { action: 'seek', post_title: title.value, value: percentRounded.value })
+    }, SEEK_REPORT_DELAY_MS)
+  }
+
+  /** Back to the start; not reported. */
+  function rewind(): void {
+    player.value.currentTime = 0
+  }
+
+  return {
+    player,
+    isLoaded,
+    isPlaying,
+    currentTime,
+    totalTime,
+    analytics,
+    title,
+    percent,
+    percentRounded,
+    percentWithSymbol,
+    formattedCurrentTime,
+    formattedTotalTime,
+    load,
+    play,
+    pause,
+    toggle,
+    seek,
+    rewind,
+    log,
+  }
+})
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useAudioPlayerStore, import.meta.hot))

@@ -68,8 +68,9 @@ export function cubeOptions(options: CubeCarouselOptions): SwiperOptions {
 export async function createCubeCarousel(el: HTMLElement, options: CubeCarouselOptions): Promise<CubeCarousel> {
   const modules = await loadExtras()
   const swiper: SwiperInstance = await createSwiper(el, { ...cubeOptions(options), modules })
-  // Started by the module so that its page-visibility pause is wired; stopped at once without motion.
-  if (!options.motion) swiper.autoplay.stop()
+  // Started by the module so that its page-visibility pause is wired; stopped at
+  // once without motion, or with a single face to show.
+  if (!options.motion || options.slideCount < 2) swiper.autoplay.stop()
   return {
     play: () => swiper.autoplay.start(),
     stop: () => swiper.autoplay.stop(),

@@ -56,7 +56,7 @@ describe('httpsOrigin', () => {
 describe('addresses from partner feeds', () => {
   it.each([
     ['https://www.crewmoor.ie/job/1', 'https://www.crewmoor.ie/job/1'],
-    ['http://www.crewmoor.ie/job/1?x=1#y', 'https://www.crewmoor.ie/job/1?x=1#y'],
+    ['http://www.crewmoor.ie/job/1?x=1#y', 'http://www.crewmoor.ie/job/1?x=1#y'],
     ['  https://jobs.example.com/a b ', 'https://jobs.example.com/a%20b'],
     ['javascript:alert(1)', ''],
     ['JaVaScRiPt:alert(1)', ''],

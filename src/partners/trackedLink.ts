@@ -76,14 +76,13 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * An address from a partner feed, as we may open it: absolute http(s) only,
- * upgraded to https; anything else gives "".
+ * An address from a partner feed, as we may open it: absolute http(s) only
+ * (normalised), anything else gives "". The feed's own scheme is kept: the
+ * vacancy pages are the partner's to serve.
  */
 export function partnerAddress(value: unknown): string {
   if (typeof value !== 'string' || !isWebAddress(value.trim())) return ''
-  const url = new URL(value.trim())
-  url.protocol = 'https:'
-  return url.href
+  return new URL(value.trim()).href
 }
 
 /**

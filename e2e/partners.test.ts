@@ -1,0 +1,198 @@
+import type { BrowserContext, Page, Route } from '@playwright/test'
+import { test, expect } from './support/app'
+
+const BALEWICK_SITE = 'https://www.balewick.ie'
+const CREWMOOR_SITE = 'https://www.crewmoor.ie'
+const TRACKING = 'utm_source=glenvarra-app&utm_medium=widget'
+
+interface ListingJson {
+  title: string
+  slug: string
+  category: Array<{ slug: string }>
+}
+
+interface JobJson {
+  title: string
+  link: string
+}
+
+// The partner sites are outside the test network: answer their pages here.
+async function servePartnerSites(context: BrowserContext) {
+  for (const site of [BALEWICK_SITE, CREWMOOR_SITE]) {
+    await context.route(`${site}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>partner</title>' }))
+  }
+}
+
+/** Taps `target` and gives the address of the window that it opens. */
+async function openedBy(page: Page, tap: () => Promise<void>): Promise<string> {
+  const popup = page.waitForEvent('popup')
+  await tap()
+  const opened = await popup
+  await opened.waitForLoadState('domcontentloaded')
+  const url = opened.url()
+  await opened.close()
+  return url
+}
+
+/** Holds the requests matching `pattern` until the returned function is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  await page.route(pattern, (route) => {
+    held.push(route)
+  })
+  return async () => {
+    await page.unroute(pattern)
+    await Promise.all(held.map((route) => route.fallback()))
+  }
+}
+
+test.describe('classifieds screen', () => {
+  test('lists the latest listings, each linking to its tracked https page', async ({ page, request }) => {
+    const { posts } = (await (await request.get('/balewick/api/v1/adverts?category=latest&perPage=10')).json()) as { posts: ListingJson[] }
+    await page.goto('/balewick')
+    const items = page.locator('a.glen-balewick-list-item')
+    await expect(items).toHaveCount(10)
+    await expect(items.locator('.glen-balewick-list-item__title')).toHaveText(posts.map((post) => post.title))
+    const expected = posts.map((post) => {
+      const last = post.category[post.category.length - 1]
+      return last ? `${BALEWICK_SITE}/${last.slug}/for-sale/${post.slug}?${TRACKING}` : `${BALEWICK_SITE}?${TRACKING}`
+    })
+    expect(await items.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(expected)
+  })
+
+  test('a tap opens the tracked listing in a new window, and the app stays', async ({ page, context }) => {
+    await servePartnerSites(context)
+    await page.goto('/balewick')
+    const first = page.locator('a.glen-balewick-list-item').first()
+    const href = await first.getAttribute('href')
+    expect(href).toMatch(/^https:\/\/www\.balewick\.ie\/.+\?utm_source=glenvarra-app&utm_medium=widget$/)
+    expect(await openedBy(page, () => first.click())).toBe(href)
+    await expect(page).toHaveURL(/\/balewick$/)
+  })
+
+  test('the logo and the button open the site over https with their fixed queries', async ({ page, context }) => {
+    await servePartnerSites(context)
+    await page.goto('/balewick')
+    const logo = page.locator('a.glen-balewick-logo')
+    expect(await openedBy(page, () => logo.click())).toBe(`${BALEWICK_SITE}/?utm_source=glenvarra-app&utm_medium=widget_logo`)
+    const button = page.locator('.glen-balewick-page__button button')
+    await expect(button).toHaveText('See more on balewick.ie')
+    expect(await openedBy(page, () => button.click())).toBe(`${BALEWICK_SITE}/?${TRACKING}`)
+  })
+
+  test('shows ten placeholders while loading, then the listings', async ({ page }) => {
+    const release = await holdRequests(page, '**/balewick/api/v1/adverts?*')
+    await page.goto('/balewick')
+    await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(10)
+    await expect(page.locator('.glen-balewick-list')).toHaveAttribute('aria-busy', 'true')
+    await release()
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(0)
+  })
+
+  test('keeps its placeholders when the request fails', async ({ page }) => {
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/balewick/api/v1/adverts'))
+    await page.route('**/balewick/api/v1/adverts?*', (route) => route.abort())
+    await page.goto('/balewick')
+    await failed
+    await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(10)
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(0)
+  })
+
+  test('a placeholder tap opens the tracked home page', async ({ page, context }) => {
+    await servePartnerSites(context)
+    await page.route('**/balewick/api/v1/adverts?*', (route) => route.abort())
+    await page.goto('/balewick')
+    const placeholder = page.locator('.glen-balewick-list-item--loading').first()
+    expect(await openedBy(page, () => placeholder.click())).toBe(`${BALEWICK_SITE}/?${TRACKING}`)
+  })
+
+  test('a thumbnail that fails to load gives way to the logo block, at the same size', async ({ page }) => {
+    await page.route('**/media/img/listing-*/**', (route) => route.abort())
+    await page.goto('/balewick')
+    const picture = page.locator('a.glen-balewick-list-item .glen-balewick-picture').first()
+    await expect(picture.locator('.glen-balewick-picture__fallback')).toBeVisible()
+    expect(await picture.boundingBox()).toMatchObject({ width: 120, height: 90 })
+  })
+
+  test('keeps the sticky advert below the page and fits a 320 px screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.goto('/balewick')
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    await expect(page.locator('.glen-page.glen-balewick-page + article#stickyFooterPostsAdSlot.glen-advert')).toHaveCount(1)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+})
+
+test.describe('jobs screen', () => {
+  test('lists the first eight vacancies with their titles as text', async ({ page, request }) => {
+    const jobs = (await (await request.get('/crewmoor/jobs.json?perPage=6')).json()) as JobJson[]
+    expect(jobs.length).toBeGreaterThan(8)
+    await page.goto('/crewmoor')
+    const items = page.locator('a.crewmoor-list-item')
+    await expect(items).toHaveCount(8)
+    await expect(items.first().locator('h2')).toHaveText('Farm Manager & Herd Supervisor')
+    expect(await items.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(
+      jobs.slice(0, 8).map((job) => `${job.link}?${TRACKING}`),
+    )
+  })
+
+  test('a tap opens the tracked vacancy in a new window', async ({ page }) => {
+    await page.goto('/crewmoor')
+    const first = page.locator('a.crewmoor-list-item').first()
+    const href = await first.getAttribute('href')
+    expect(await openedBy(page, () => first.click())).toBe(href)
+  })
+
+  test('the logo and the button open the jobs site over https', async ({ page, context }) => {
+    await servePartnerSites(context)
+    await page.goto('/crewmoor')
+    await expect(page.locator('a.crewmoor-logo')).toContainText('powered by')
+    expect(await openedBy(page, () => page.locator('a.crewmoor-logo').click())).toBe(
+      `${CREWMOOR_SITE}/?utm_source=glenvarra-app&utm_medium=widget_logo`,
+    )
+    const button = page.locator('.crewmoor-page__button button')
+    await expect(button).toHaveText('See more on crewmoor.ie')
+    expect(await openedBy(page, () => button.click())).toBe(`${CREWMOOR_SITE}/?${TRACKING}`)
+  })
+
+  test('shows six placeholders while loading, then the vacancies', async ({ page }) => {
+    const release = await holdRequests(page, '**/crewmoor/jobs.json?*')
+    await page.goto('/crewmoor')
+    await expect(page.locator('.crewmoor-list-item--loading')).toHaveCount(6)
+    await release()
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(8)
+  })
+
+  test('keeps its placeholders when the request fails, and they open nothing', async ({ page }) => {
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/crewmoor/jobs.json'))
+    await page.route('**/crewmoor/jobs.json?*', (route) => route.abort())
+    await page.goto('/crewmoor')
+    await failed
+    const placeholders = page.locator('.crewmoor-list-item--loading')
+    await expect(placeholders).toHaveCount(6)
+    let popups = 0
+    page.on('popup', () => (popups += 1))
+    await placeholders.first().click()
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(0)
+    expect(popups).toBe(0)
+  })
+
+  test('a vacancy whose address is not a web address opens nothing', async ({ page }) => {
+    await page.route('**/crewmoor/jobs.json?*', (route) =>
+      route.fulfill({ json: [{ title: 'Odd', company: 'X', location: 'Y', link: 'javascript:alert(1)' }, { title: 'Fine', link: 'https://www.crewmoor.ie/j/1' }] }),
+    )
+    let popups = 0
+    page.on('popup', () => (popups += 1))
+    await page.goto('/crewmoor')
+    await expect(page.locator('.crewmoor-list-item')).toHaveCount(2)
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(1)
+    await page.locator('.crewmoor-list-item', { hasText: 'Odd' }).click()
+    expect(popups).toBe(0)
+  })
+
+  test('keeps the sticky advert below the page', async ({ page }) => {
+    await page.goto('/crewmoor')
+    await expect(page.locator('.glen-page.crewmoor-page + article#stickyFooterPostsAdSlot.glen-advert')).toHaveCount(1)
+  })
+})

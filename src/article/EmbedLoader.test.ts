@@ -1,0 +1,128 @@
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { EmbedLoader, useEmbedLoader, type EmbedFlags } from './EmbedLoader'
+
+vi.mock('@/shell/settings', () => ({
+  settings: {
+    twitterEmbedUrl: 'https://embeds.test/widgets.js',
+    issuuEmbedUrl: 'https://embeds.test/issuu.js',
+    instagramEmbedUrl: 'https://embeds.test/instagram.js',
+  },
+}))
+
+type Host = { twttr?: unknown; instgrm?: unknown }
+const host = window as unknown as Host
+
+const NONE: EmbedFlags = { hasTwitterEmbed: false, hasIssuuEmbed: false, hasInstagramEmbed: false }
+const post = (flags: Partial<EmbedFlags>): EmbedFlags => ({ ...NONE, ...flags })
+
+const scripts = () => [...document.querySelectorAll('script')]
+const ids = () => scripts().map((script) => script.id)
+
+/** The libraries as they are once their scripts have run. */
+function librariesPresent() {
+  const load = vi.fn()
+  const process = vi.fn()
+  host.twttr = { widgets: { load } }
+  host.instgrm = { Embeds: { process } }
+  return { load, process }
+}
+
+afterEach(() => {
+  document.body.replaceChildren()
+  delete host.twttr
+  delete host.instgrm
+})
+
+describe('EmbedLoader', () => {
+  it('adds no script for a post without embeds', () => {
+    new EmbedLoader().loadEmbeds(NONE)
+    expect(scripts()).toEqual([])
+  })
+
+  it('adds the Twitter script at the end of the body, not blocking, on the first Twitter post', () => {
+    document.body.append(document.createElement('main'))
+    new EmbedLoader().loadEmbeds(post({ hasTwitterEmbed: true }))
+    const script = document.body.lastElementChild as HTMLScriptElement
+    expect(script.id).toBe('twitter-embed-script')
+    expect(script.src).toBe('https://embeds.test/widgets.js')
+    expect(script.hasAttribute('async')).toBe(true)
+    expect(scripts()).toHaveLength(1)
+  })
+
+  it('adds Twitter, Issuu and Instagram in that order; Issuu with no attribute', () => {
+    new EmbedLoader().loadEmbeds(post({ hasTwitterEmbed: true, hasIssuuEmbed: true, hasInstagramEmbed: true }))
+    expect(ids()).toEqual(['twitter-embed-script', 'issuu-embed-script', 'instagram-embed-script'])
+    expect(scripts().map((script) => script.hasAttribute('async'))).toEqual([true, false, true])
+    expect(scripts()[1].attributes).toHaveLength(2)
+  })
+
+  it('does nothing for a later post while the script is in the page, re-scan included', () => {
+    const loader = new EmbedLoader()
+    loader.loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
+    const { load, process } = librariesPresent()
+    loader.loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
+    expect(ids()).toEqual(['twitter-embed-script', 'instagram-embed-script'])
+    expect(load).not.toHaveBeenCalled()
+    expect(process).not.toHaveBeenCalled()
+  })
+
+  it('on a new page after the old one closed, adds the script again and re-scans at once', () => {
+    const first = new EmbedLoader()
+    first.loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
+    const { load, process } = librariesPresent()
+    first.removeScripts()
+    expect(scripts()).toEqual([])
+
+    new EmbedLoader().loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
+    expect(ids()).toEqual(['twitter-embed-script', 'instagram-embed-script'])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(process).toHaveBeenCalledTimes(1)
+  })
+
+  it('makes all three look-ups before adding anything', () => {
+    const lookups = vi.spyOn(document, 'getElementById')
+    const append = vi.spyOn(document.body, 'append')
+    new EmbedLoader().loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
+    expect(lookups.mock.calls.map(([id]) => id)).toEqual(['twitter-embed-script', 'issuu-embed-script', 'instagram-embed-script'])
+    expect(Math.max(...lookups.mock.invocationCallOrder)).toBeLessThan(Math.min(...append.mock.invocationCallOrder))
+  })
+
+  it('goes on when a library throws while re-scanning', () => {
+    host.twttr = {
+      widgets: {
+        load: () => {
+          throw new Error('broken library')
+        },
+      },
+    }
+    expect(() => new EmbedLoader().loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))).not.toThrow()
+    expect(ids()).toEqual(['twitter-embed-script', 'instagram-embed-script'])
+  })
+})
+
+describe('useEmbedLoader', () => {
+  const Page = defineComponent({
+    props: { flags: { type: Object as () => EmbedFlags, required: true } },
+    setup(props) {
+      useEmbedLoader().loadEmbeds(props.flags)
+      return () => h('div')
+    },
+  })
+
+  it('removes only its own scripts when its page unmounts', () => {
+    const foreign = document.createElement('script')
+    foreign.id = 'ad-tag'
+    document.body.append(foreign)
+    const older = mount(Page, { props: { flags: post({ hasTwitterEmbed: true }) } })
+    const page = mount(Page, { props: { flags: post({ hasTwitterEmbed: true, hasIssuuEmbed: true }) } })
+    expect(ids()).toEqual(['ad-tag', 'twitter-embed-script', 'issuu-embed-script'])
+
+    page.unmount()
+    expect(ids()).toEqual(['ad-tag', 'twitter-embed-script'])
+    older.unmount()
+    expect(ids()).toEqual(['ad-tag'])
+  })
+})

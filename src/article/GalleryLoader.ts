@@ -1,0 +1,89 @@
+import { onBeforeUnmount } from 'vue'
+import type { Gallery } from './lightGallery'
+
+type GalleryLibrary = typeof import('./lightGallery')
+
+const GALLERY = 'wp-block-gallery'
+const IMAGE = 'wp-block-image'
+/** The mark the lightbox library sets on each link it has taken over. */
+const TAKEN = 'data-lg-id'
+
+let library: GalleryLibrary | undefined
+let loading: Promise<GalleryLibrary | undefined> | undefined
+
+/** The lightbox library, loaded once on first use; undefined when its chunk cannot be fetched. */
+function loadLibrary(): Promise<GalleryLibrary | undefined> {
+  loading ??= import('./lightGallery').then(
+    (module) => (library = module),
+    () => {
+      // Let a later page try again.
+      loading = undefined
+      return undefined
+    },
+  )
+  return loading
+}
+
+/** Whether the lightbox already holds `element`: its first link, directly or in a first figure, is marked. */
+export function isTakenOver(element: Element): boolean {
+  const first = element.firstElementChild
+  if (first?.localName === 'a') return first.hasAttribute(TAKEN)
+  if (first?.localName === 'figure') {
+    const inner = first.firstElementChild
+    return inner?.localName === 'a' && inner.hasAttribute(TAKEN)
+  }
+  return false
+}
+
+/** Galleries in document order, then single images that are not (in) a gallery. */
+function galleryElements(): HTMLElement[] {
+  const galleries = [...document.querySelectorAll<HTMLElement>(`.${GALLERY}`)]
+  const images = [...document.querySelectorAll<HTMLElement>(`.${IMAGE}`)].filter((image) => !image.closest(`.${GALLERY}`))
+  return [...galleries, ...images]
+}
+
+/**
+ * Turns the galleries and single images of an article page into lightboxes and
+ * destroys them when the page closes.
+ */
+export class GalleryLoader {
+  /** Every gallery this loader created, by the element it was created over. */
+  private readonly galleries = new Map<HTMLElement, Gallery>()
+  private closed = false
+
+  constructor() {
+    // Fetch the library while the page's first post is still on its way.
+    void loadLibrary()
+  }
+
+  /** Creates a lightbox over every gallery and single image of the page not yet taken over. */
+  async initGalleries(): Promise<void> {
+    const lightbox = library ?? (await loadLibrary())
+    // The page may have closed while the library was loading.
+    if (!lightbox || this.closed) return
+    for (const element of galleryElements()) {
+      const own = this.galleries.get(element)
+      if (own) {
+        // One lightbox per element, even where the first child is no link (an older list
+        // gallery): a second one would open on the same tap. New links need a refresh.
+        if (element.querySelector(`a:not([${TAKEN}])`)) own.refresh()
+      } else if (!isTakenOver(element)) {
+        this.galleries.set(element, lightbox.createGallery(element))
+      }
+    }
+  }
+
+  /** Destroys every lightbox this loader created; later calls create none. */
+  destroyGalleries(): void {
+    this.closed = true
+    for (const gallery of this.galleries.values()) gallery.destroy()
+    this.galleries.clear()
+  }
+}
+
+/** A `GalleryLoader` for the calling page, destroying its galleries when the page unmounts. */
+export function useGalleryLoader(): GalleryLoader {
+  const loader = new GalleryLoader()
+  onBeforeUnmount(() => loader.destroyGalleries())
+  return loader
+}

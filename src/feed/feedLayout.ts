@@ -1,0 +1,86 @@
+/** Where things stand in a feed list: plain functions of an index and the list's options. */
+import type { Post } from '@/content/Post'
+
+export type CardLayout = 'row' | 'column'
+
+export interface ColumnOptions {
+  includeColumns: boolean
+  includeFeature: boolean
+  includeLiveStream: boolean
+}
+
+const COLUMN_COUNT = 4
+
+/** Indexes after which the 1st, 2nd and 3rd series stand. */
+export const SERIES_INDEXES: readonly number[] = [6, 12, 18]
+
+/** Index to the `natives` store key of the sponsored post that stands after it. */
+const NATIVE_KEYS: ReadonlyMap<number, string> = new Map([
+  [4, '0'],
+  [8, '1'],
+  [15, '2'],
+])
+
+/** The price carousels stand after the third card. */
+export const PRICE_INDEX = 2
+
+const ADVERT_EVERY = 10
+
+/** The first index of the column block: after the hero when one is drawn, else at the top. */
+function columnStart({ includeFeature, includeLiveStream }: ColumnOptions): number {
+  return includeFeature && !includeLiveStream ? 1 : 0
+}
+
+/** The layout of the feed card at `index`. */
+export function cardLayout(index: number, options: ColumnOptions): CardLayout {
+  if (!options.includeColumns) return 'row'
+  const start = columnStart(options)
+  return index >= start && index < start + COLUMN_COUNT ? 'column' : 'row'
+}
+
+/** Which series (0, 1, 2) stands after `index`, or -1. */
+export function seriesSlot(index: number): number {
+  return SERIES_INDEXES.indexOf(index)
+}
+
+/** The `natives` key of the sponsored post after `index`, or undefined. */
+export function nativeKey(index: number): string | undefined {
+  return NATIVE_KEYS.get(index)
+}
+
+/** Whether an in-feed advert stands after `index`: every non-zero multiple of ten. */
+export function hasAdvert(index: number): boolean {
+  return index > 0 && index % ADVERT_EVERY === 0
+}
+
+/** How many positions the list draws: its posts, or placeholders for the pages reached. */
+export function positionCount(postCount: number, page: number, perPage: number): number {
+  return postCount > 0 ? postCount : Math.max(0, page * perPage)
+}
+
+export interface SeriesWindow {
+  /** Unix seconds, as the content API sends them. */
+  start_date?: unknown
+  end_date?: unknown
+}
+
+/** One series as the list draws it: its posts and its metadata as sent. */
+export interface SeriesRecord {
+  posts: Post[]
+  meta: SeriesWindow & { title?: unknown; image?: unknown; colour?: unknown }
+}
+
+/** A window bound in Unix seconds (a number or its decimal text), or NaN. */
+function seconds(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** Whether `now` (Unix seconds) lies in the series' display window, both ends included. */
+export function inSeriesWindow(meta: SeriesWindow | undefined, now: number): boolean {
+  const start = seconds(meta?.start_date)
+  const end = seconds(meta?.end_date)
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return false
+  return now >= start && now <= end
+}

@@ -32,11 +32,12 @@ let extras: Promise<NonNullable<SwiperOptions['modules']>> | undefined
 
 function loadExtras() {
   extras ??= Promise.all([
-    import('swiper/modules'),
+    // Destructured in the import's own then, so the bundler keeps only these modules.
+    import('swiper/modules').then(({ Autoplay, EffectCube, Pagination }) => [Autoplay, EffectCube, Pagination]),
     import('swiper/css/effect-cube'),
     import('swiper/css/pagination'),
   ]).then(
-    ([{ Autoplay, EffectCube, Pagination }]) => [Autoplay, EffectCube, Pagination],
+    ([modules]) => modules,
     (error: unknown) => {
       extras = undefined
       throw error

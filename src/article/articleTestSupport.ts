@@ -1,0 +1,79 @@
+// Test helpers shared by the article view and article page tests.
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { Post, type JsonPost } from '@/content/Post'
+import { bindRouteKeys } from '@/content/routeKeys'
+import { vSafeHtml } from '@/content/vSafeHtml'
+
+/** The JSON of an ordinary article with id `id`; `extra` keys win. */
+export function jsonPost(id: number, extra: JsonPost = {}): JsonPost {
+  return {
+    id,
+    slug: `story-${id}`,
+    title: `Story ${id}`,
+    type: 'post',
+    url: `https://www.glenvarra.ie/farming-news/story-${id}`,
+    content: `<p>Body of story ${id}</p>`,
+    categories: ['news'],
+    created_at: 1700000000,
+    author_name: 'Aoife Byrne',
+    author_image_url: 'https://img.ie/aoife.jpg',
+    images: { 'landscape-sm': `https://img.ie/${id}-320.jpg`, 'landscape-md': `https://img.ie/${id}-640.jpg` },
+    ...extra,
+  }
+}
+
+export function post(id: number, extra: JsonPost = {}): Post {
+  return new Post(jsonPost(id, extra))
+}
+
+/** Draws what an advert was given, so a test can read its props off the page. */
+export const AdvertStub = defineComponent({
+  props: {
+    unit: { type: String, default: '' },
+    id: { type: String, default: '' },
+    category: { type: [String, Array], default: '' },
+    storyId: { type: Number, default: 0 },
+  },
+  setup(props) {
+    // Read once, as the real advert does.
+    const { unit, id, category, storyId } = props
+    return () =>
+      h('article', {
+        class: 'glen-advert',
+        id,
+        'data-unit': unit,
+        'data-category': JSON.stringify(category),
+        'data-story-id': storyId,
+      })
+  },
+})
+
+// Whatever a route shows: these tests mount their component themselves.
+const Screen = { render: () => null }
+
+/**
+ * Mounts `component` with a router standing on `path` (its route name and
+ * `referrer` give the route key), a fresh store registry and `v-safe-html`.
+ */
+export async function mountOnRoute(component: Component, path: string, props: Record<string, unknown> = {}, pinia?: Pinia) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/farming-news/:slug', name: 'post', component: Screen },
+      { path: '/latest-farming-news', name: 'latest', component: Screen },
+    ],
+  })
+  bindRouteKeys(router)
+  await router.push(path)
+  const registry = pinia ?? createPinia()
+  setActivePinia(registry)
+  const wrapper = mount(component, {
+    props,
+    global: { plugins: [router, registry], directives: { safeHtml: vSafeHtml }, stubs: { GlenAdvert: AdvertStub } },
+  })
+  await flushPromises()
+  return { wrapper, router }
+}

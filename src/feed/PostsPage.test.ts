@@ -1,58 +1,353 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
+import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { vSafeHtml } from '@/content/vSafeHtml'
-import { droppedConnection, jsonReply, stubFetch } from '@/content/fetchStub'
+import { routes } from '@/shell/routes'
 import PostsPage from './PostsPage.vue'
+import GlenPullToRefresh from './GlenPullToRefresh.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
-const Article = defineComponent({ render: () => null })
+/** The content stores, as small fakes that serve `api.results` posts per feed. */
+const fakes = vi.hoisted(() => ({
+  api: { results: 352, fail: false, hold: false },
+  held: [] as Array<() => void>,
+  loadPosts: [] as unknown[],
+  calls: { loadSeries: [] as unknown[], loadNatives: 0, clearPosts: [] as string[], beef: 0, milk: 0, refreshAds: 0 },
+}))
 
-async function mountFeed(path: string, props: Record<string, unknown>) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/latest-farming-news', name: 'latest', component: PostsPage },
-      { path: '/farming-news/category/:category', name: 'category', component: PostsPage },
-      { path: '/farming-news/:slug', name: 'post', component: Article },
-    ],
+vi.mock('@/content/postStore', async () => {
+  const { reactive } = await import('vue')
+  const { Post } = await import('@/content/Post')
+  const feeds = reactive<Record<string, { posts: InstanceType<typeof Post>[]; meta?: Record<string, unknown> }>>({})
+  const store = reactive({
+    posts: feeds,
+    get getPosts() {
+      return Object.fromEntries(Object.entries(feeds).map(([key, feed]) => [key, feed.posts]))
+    },
+    loadPosts(collection: string, request: { page: number; perPage: number; category: string }, key: string) {
+      fakes.loadPosts.push([collection, request, key])
+      const apply = () => {
+        if (fakes.api.fail) return
+        const end = Math.min(request.page * request.perPage, fakes.api.results)
+        const have = feeds[key]?.posts.length ?? 0
+        const added = Array.from({ length: Math.max(0, end - have) }, (_, i) => {
+          const id = have + i + 1
+          return new Post({ id, slug: `${key}-${id}`, title: `Post ${id}`, overline: { title: 'Beef', slug: 'beef' } })
+        })
+        feeds[key] = { posts: [...(feeds[key]?.posts ?? []), ...added], meta: { results: fakes.api.results, title: 'Beef', colour: 'beef' } }
+      }
+      if (!fakes.api.hold) return Promise.resolve().then(apply)
+      return new Promise<void>((resolve) => fakes.held.push(() => (apply(), resolve())))
+    },
+    clearPosts(key: string) {
+      fakes.calls.clearPosts.push(key)
+      if (feeds[key]) feeds[key].posts = feeds[key].posts.slice(0, 25)
+    },
+    saveNextPosts: () => undefined,
+    reset() {
+      for (const key of Object.keys(feeds)) delete feeds[key]
+    },
   })
+  return { usePostStore: () => store }
+})
+vi.mock('@/content/seriesStore', () => ({
+  useSeriesStore: () => ({
+    series: {},
+    _posts: {},
+    loadSeries: async (...args: unknown[]) => void fakes.calls.loadSeries.push(args),
+  }),
+}))
+vi.mock('@/content/nativesStore', () => ({
+  useNativesStore: () => ({ posts: {}, loadNatives: async () => void fakes.calls.loadNatives++ }),
+}))
+vi.mock('@/content/priceStore', () => ({
+  usePriceStore: () => ({
+    loadBeefPrices: async () => void fakes.calls.beef++,
+    loadMilkPrices: async () => void fakes.calls.milk++,
+  }),
+}))
+const settingsStore = vi.hoisted(() => ({ current: { settings: {} as Record<string, unknown> } }))
+vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => settingsStore.current }))
+vi.mock('@/ads/gptStore', () => ({ useGptStore: () => ({ refreshAds: () => void fakes.calls.refreshAds++ }) }))
+vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('./fakeFurniture')).FakeAdvert }))
+
+const analytics = vi.hoisted(() => ({ logEvent: vi.fn(), logCategoryView: vi.fn() }))
+vi.mock('@/analytics/analytics', async () => {
+  const { capitalize } = await import('@/analytics/capitalize')
+  return { useAnalytics: () => ({ ...analytics, capitalize }) }
+})
+
+const trigger = vi.hoisted(() => ({ calls: [] as Array<[string, () => void]> }))
+vi.mock('./infiniteScrollTrigger', () => ({
+  infiniteScrollTrigger: (selector: string, action: () => void) => void trigger.calls.push([selector, action]),
+}))
+
+let router: Router
+let wrapper: VueWrapper
+
+async function openFeed(path: string) {
+  router = createRouter({ history: createMemoryHistory(), routes })
   bindRouteKeys(router)
   await router.push(path)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const wrapper = mount(PostsPage, { props, global: { plugins: [router, pinia], directives: { safeHtml: vSafeHtml } } })
+  // As the root view does: a new screen for every path.
+  const Host = defineComponent({
+    render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode; route: RouteLocationNormalizedLoaded }) => h(Component, { key: route.path }) }),
+  })
+  wrapper = mount(Host, { global: { plugins: [router], directives: { safeHtml: vSafeHtml } } })
   await flushPromises()
-  return wrapper
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
+const screen = () => wrapper.findComponent(PostsPage)
+const cards = () => wrapper.findAll('article.glen-post-list__post').length
+const placeholders = () => wrapper.findAll('.glen-post-card--loading').length
+const buttonShows = () => (wrapper.find('.glen-posts-page__next').element as HTMLElement).style.display !== 'none'
+const pagesRequested = () => (fakes.loadPosts as LoadCall[]).map(([, request]) => request.page)
+const categoryViews = () => analytics.logEvent.mock.calls.filter(([name]) => name === 'CategoryView').map(([, params]) => params.page)
 
+async function tapMore() {
+  await wrapper.find('.glen-posts-page__next button').trigger('click')
+  await flushPromises()
+}
+
+async function scrollToEnd() {
+  trigger.calls[0][1]()
+  await flushPromises()
+}
+
+async function refresh() {
+  wrapper.findComponent(GlenPullToRefresh).vm.$emit('refresh')
+  await flushPromises()
+}
+
+function resetCalls() {
+  fakes.loadPosts.length = 0
+  Object.assign(fakes.calls, { loadSeries: [], loadNatives: 0, clearPosts: [], beef: 0, milk: 0, refreshAds: 0 })
+  analytics.logEvent.mockClear()
+  analytics.logCategoryView.mockClear()
+}
+
+beforeEach(async () => {
+  const { usePostStore } = await import('@/content/postStore')
+  ;(usePostStore() as unknown as { reset(): void }).reset()
+  Object.assign(fakes.api, { results: 352, fail: false, hold: false })
+  fakes.held.length = 0
+  resetCalls()
+  trigger.calls.length = 0
+  settingsStore.current = reactive({ settings: {} })
+})
 afterEach(() => {
-  vi.unstubAllGlobals()
+  wrapper?.unmount()
+  vi.useRealTimers()
 })
 
-describe('PostsPage', () => {
-  it('loads page 1 of its collection and lists the titles as article links', async () => {
-    const { urls } = stubFetch(() =>
-      jsonReply({ posts: [{ id: 1, slug: 'one', title: 'Milk &amp; meal' }, { id: 2, title: 'No slug' }, { id: 3, slug: 'three', title: 'Three' }] }),
-    )
-    const wrapper = await mountFeed('/farming-news/category/dairy', { collection: 'category', category: 'dairy' })
-    expect(urls()).toEqual(['/api/posts?category=dairy&page=1&perPage=25'])
-    const links = wrapper.findAll('a.glen-posts-page__link')
-    expect(links.map((link) => link.text())).toEqual(['Milk & meal', 'Three'])
-    expect(links[0].attributes('href')).toBe('/farming-news/one?referrer=category-dairy')
+describe('loading', () => {
+  it('asks for page 1, and for page 2 only once page 1 has completed, plus the series, natives and adverts', async () => {
+    fakes.api.hold = true
+    await openFeed('/latest-farming-news')
+    expect(fakes.loadPosts).toEqual([['latest', { category: 'latest', page: 1, perPage: 25 }, 'latest']])
+    expect(fakes.calls.loadSeries).toEqual([['latest', { category: 'latest' }, 'latest']])
+    expect(fakes.calls.loadNatives).toBe(1)
+    // Once at mount and once after the render that follows the requests.
+    expect(fakes.calls.refreshAds).toBe(2)
+    expect(placeholders()).toBe(25)
+
+    fakes.held.shift()?.()
+    await flushPromises()
+    expect(pagesRequested()).toEqual([1, 2])
+    expect(cards()).toBe(25)
   })
 
-  it('shows an empty list when the feed cannot be loaded', async () => {
-    stubFetch(droppedConnection)
-    const wrapper = await mountFeed('/latest-farming-news', { collection: 'latest', category: 'latest' })
-    expect(wrapper.findAll('a')).toHaveLength(0)
+  it('a failed first page keeps the placeholders and the button hidden, and still asks for page 2', async () => {
+    fakes.api.fail = true
+    await openFeed('/farming-news/category/tillage')
+    expect(placeholders()).toBe(25)
+    expect(buttonShows()).toBe(false)
+    expect(pagesRequested()).toEqual([1, 2])
+  })
+
+  it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {
+    fakes.api.results = 60
+    await openFeed('/farming-news/category/beef')
+    expect([cards(), buttonShows()]).toEqual([25, true])
+    await tapMore()
+    expect([cards(), buttonShows()]).toEqual([50, true])
+    await tapMore()
+    expect([cards(), buttonShows()]).toEqual([60, false])
+    expect(pagesRequested()).toEqual([1, 2, 3, 4])
+  })
+
+  it('the trigger adds pages 2 to 5, then only the button adds more', async () => {
+    await openFeed('/latest-farming-news')
+    expect(trigger.calls.map(([selector]) => selector)).toEqual(['.glen-posts-page__next'])
+    for (let i = 0; i < 6; i++) await scrollToEnd()
+    expect(cards()).toBe(125)
+    expect(categoryViews()).toEqual([1, 2, 3, 4, 5])
+    await tapMore()
+    await tapMore()
+    expect(cards()).toBe(175)
+    expect(pagesRequested()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+    expect(fakes.calls.loadNatives).toBe(7)
+  })
+
+  it('the top stories have no trigger and no series, and page by the button', async () => {
+    await openFeed('/farming-news/top-stories')
+    expect(trigger.calls).toEqual([])
+    expect(fakes.calls.loadSeries).toEqual([])
+    expect(fakes.loadPosts[0]).toEqual(['top', { category: '', page: 1, perPage: 25 }, 'top'])
+    await tapMore()
+    expect(cards()).toBe(50)
+  })
+})
+
+describe('refresh', () => {
+  it('at page 3: back to page 1 with page 1 kept, the load sequence twice and the natives once', async () => {
+    await openFeed('/latest-farming-news')
+    await scrollToEnd()
+    await scrollToEnd()
+    resetCalls()
+    await refresh()
+    expect(fakes.calls.clearPosts).toEqual(['latest'])
+    expect(cards()).toBe(25)
+    expect(categoryViews()).toEqual([1, 1])
+    expect(fakes.calls.loadNatives).toBe(1)
+    expect(pagesRequested()).toEqual([1, 1, 2, 2])
+  })
+
+  it('at page 1: the load sequence once and no natives', async () => {
+    await openFeed('/latest-farming-news')
+    resetCalls()
+    await refresh()
+    expect(categoryViews()).toEqual([1])
+    expect(fakes.calls.loadNatives).toBe(0)
+    expect(pagesRequested()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['/farming-news/category/beef', 1, 0],
+    ['/farming-news/category/dairy', 0, 1],
+    ['/farming-news/category/sheep', 0, 0],
+    ['/latest-farming-news', 0, 0],
+  ])('on %s reloads the beef prices %i and the milk prices %i times', async (path, beef, milk) => {
+    await openFeed(path)
+    await refresh()
+    expect([fakes.calls.beef, fakes.calls.milk]).toEqual([beef, milk])
+  })
+})
+
+describe('category views', () => {
+  it('logs every page with its route key, and titles it by the category', async () => {
+    await openFeed('/farming-news/category/beef')
+    expect(analytics.logEvent.mock.calls).toEqual([
+      [
+        'CategoryView',
+        { type: 'category-beef', page: 1 },
+        { category: 'Category View', action: 'Category View', name: 'category-beef', value: 1 },
+      ],
+    ])
+    expect(analytics.logCategoryView.mock.calls).toEqual([['/farming-news/category/beef', 'Category - Beef', {}]])
+    resetCalls()
+    await scrollToEnd()
+    expect(analytics.logEvent.mock.calls).toEqual([
+      [
+        'CategoryView',
+        { type: 'category-beef', page: 2 },
+        { category: 'Category View', action: 'Category View', name: 'category-beef', value: 1 },
+      ],
+      ['category_infinite_scroll', { pageType: 'category', pageName: 'beef', pageNum: 2 }],
+    ])
+    expect(analytics.logCategoryView.mock.calls).toEqual([['/farming-news/category/beef', 'Category - Beef - Page 2', {}]])
+  })
+
+  it('shows the feed title in its colour where the feed has one', async () => {
+    await openFeed('/farming-news/category/beef')
+    expect(wrapper.find('.glen-posts-page__title').classes()).toContain('glen-page-title--beef')
+    expect(wrapper.find('.glen-posts-page__title').text()).toBe('Beef')
+    wrapper.unmount()
+    await openFeed('/latest-farming-news')
+    expect(wrapper.find('.glen-posts-page__title').exists()).toBe(false)
+  })
+})
+
+describe('feeds of the route table', () => {
+  it.each([
+    ['/latest-farming-news', ['latest', 'latest', 'latest'], 'hero'],
+    ['/farming-news/top-stories', ['top', '', 'top'], 'row'],
+    ['/farming-news/category/sheep', ['category', 'sheep', 'category-sheep'], 'row'],
+    ['/farming-videos', ['category', 'video', 'video'], 'row'],
+    ['/farming-podcasts', ['category', 'podcast', 'podcast'], 'row'],
+  ])('%s loads its own collection under its key', async (path, [collection, category, key], first) => {
+    await openFeed(path)
+    expect(fakes.loadPosts[0]).toEqual([collection, { category, page: 1, perPage: 25 }, key])
+    expect(wrapper.find('.glen-post-list__post').classes()).toContain(`glen-post-card--${first}`)
+    expect(wrapper.find('.glen-advert.glen-posts-page__sticky').attributes('data-item')).toMatch(
+      `advert:stickyFooterPostsAdSlot:stickyFooterPostsAdSlot:${category}:`,
+    )
+  })
+
+  it('the podcasts show no excerpts; other category feeds do', async () => {
+    await openFeed('/farming-podcasts')
+    expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
+    wrapper.unmount()
+    await openFeed('/farming-videos')
+    expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(true)
+  })
+})
+
+describe('live stream', () => {
+  const hour = 3_600_000
+  const iso = (ms: number) => new Date(ms).toISOString()
+  const streamOf = (starts: string, ends: string) => ({ starts_at: starts, ends_at: ends, stream_id: 'abc123', autoplay: true })
+
+  it.each([
+    ['a window holding now on the latest feed', '/latest-farming-news', streamOf(iso(Date.now() - hour), iso(Date.now() + hour)), true],
+    ['the same window on a category feed', '/farming-news/category/beef', streamOf(iso(Date.now() - hour), iso(Date.now() + hour)), false],
+    ['an end that is not a date', '/latest-farming-news', streamOf(iso(Date.now() - hour), 'tonight'), false],
+    ['a missing end', '/latest-farming-news', { starts_at: iso(Date.now() - hour), stream_id: 'abc123' }, false],
+    ['a window that has passed', '/latest-farming-news', streamOf(iso(Date.now() - 2 * hour), iso(Date.now() - hour)), false],
+  ])('%s: player %s', async (_, path, livestream, shown) => {
+    settingsStore.current.settings = { livestream }
+    await openFeed(path)
+    expect(wrapper.find('.glen-posts-page__live-stream').exists()).toBe(shown)
+    if (!shown) return
+    expect(wrapper.find('iframe').attributes('src')).toContain('/embed/abc123?autoplay=1&mute=1')
+    // No hero under the player: the columns open the list.
+    expect(wrapper.find('.glen-post-card--hero').exists()).toBe(false)
+    expect(wrapper.findAll('.glen-post-list__post').slice(0, 5).map((card) => card.classes()[1])).toEqual([
+      'glen-post-card--column',
+      'glen-post-card--column',
+      'glen-post-card--column',
+      'glen-post-card--column',
+      'glen-post-card--row',
+    ])
+  })
+
+  it('a stream that starts while the feed is open shows only once the settings change', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now() + 60_000
+    settingsStore.current.settings = { livestream: streamOf(iso(start), iso(start + hour)) }
+    await openFeed('/latest-farming-news')
+    expect(wrapper.find('.glen-posts-page__live-stream').exists()).toBe(false)
+    vi.setSystemTime(start + 1000)
+    await nextTick()
+    expect(wrapper.find('.glen-posts-page__live-stream').exists()).toBe(false)
+    settingsStore.current.settings = { livestream: streamOf(iso(start), iso(start + hour)) }
+    await nextTick()
+    expect(wrapper.find('.glen-posts-page__live-stream').exists()).toBe(true)
+  })
+})
+
+describe('screen', () => {
+  it('is created anew at page 1 for each feed, showing the stored posts at once', async () => {
+    await openFeed('/latest-farming-news')
+    await scrollToEnd()
+    await router.push('/farming-news/category/beef')
+    await flushPromises()
+    await router.push('/latest-farming-news')
+    await flushPromises()
+    expect(screen().exists()).toBe(true)
+    expect(cards()).toBe(25)
   })
 })

@@ -8,7 +8,7 @@ const lightbox = vi.hoisted(() => {
   let seq = 0
   const mark = (element: HTMLElement) =>
     element.querySelectorAll('a:not([data-lg-id])').forEach((link) => link.setAttribute('data-lg-id', `lg-${++seq}`))
-  const make = (element: HTMLElement) => ({ element, refresh: vi.fn(() => mark(element)), destroy: vi.fn() })
+  const make = (element: HTMLElement) => ({ element, refresh: vi.fn(() => mark(element)), destroyed: 0 })
   const created: ReturnType<typeof make>[] = []
   const createGallery = (element: HTMLElement) => {
     mark(element)
@@ -16,9 +16,12 @@ const lightbox = vi.hoisted(() => {
     created.push(gallery)
     return gallery
   }
-  return { created, createGallery }
+  const destroyGalleries = (galleries: Iterable<ReturnType<typeof make>>) => {
+    for (const gallery of galleries) gallery.destroyed += 1
+  }
+  return { created, createGallery, destroyGalleries }
 })
-vi.mock('./lightGallery', () => ({ createGallery: lightbox.createGallery }))
+vi.mock('./lightGallery', () => ({ createGallery: lightbox.createGallery, destroyGalleries: lightbox.destroyGalleries }))
 
 const LINK = '<a href="/media/large.jpg"><img src="/media/small.jpg" alt=""></a>'
 
@@ -128,9 +131,9 @@ describe('useGalleryLoader', () => {
     await loader.initGalleries()
     wrapper.unmount()
     // The other loader's galleries were not its own.
-    expect(lightbox.created.map((gallery) => gallery.destroy.mock.calls.length)).toEqual([0, 0])
+    expect(lightbox.created.map((gallery) => gallery.destroyed)).toEqual([0, 0])
     loader.destroyGalleries()
-    expect(lightbox.created.every((gallery) => gallery.destroy.mock.calls.length === 1)).toBe(true)
+    expect(lightbox.created.map((gallery) => gallery.destroyed)).toEqual([1, 1])
 
     document.body.insertAdjacentHTML('beforeend', `<figure class="wp-block-image">${LINK}</figure>`)
     await loader.initGalleries()
@@ -143,7 +146,7 @@ describe('useGalleryLoader', () => {
     await wrapper.find('button').trigger('click')
     await vi.waitFor(() => expect(lightbox.created).toHaveLength(1))
     wrapper.unmount()
-    expect(lightbox.created[0].destroy).toHaveBeenCalledTimes(1)
+    expect(lightbox.created[0].destroyed).toBe(1)
   })
 })
 

@@ -76,7 +76,8 @@ export class GalleryLoader {
   /** Destroys every lightbox this loader created; later calls create none. */
   destroyGalleries(): void {
     this.closed = true
-    for (const gallery of this.galleries.values()) gallery.destroy()
+    // Galleries exist only once the library has loaded.
+    library?.destroyGalleries(this.galleries.values())
     this.galleries.clear()
   }
 }

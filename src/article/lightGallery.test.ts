@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createGallery, liveGalleries } from './lightGallery'
+import { createGallery, destroyGalleries, liveGalleries } from './lightGallery'
 
 function galleryOf(count: number): HTMLElement {
   const element = document.createElement('figure')
@@ -12,42 +12,67 @@ function galleryOf(count: number): HTMLElement {
   return element
 }
 
+/** Listeners on the window that were added and not removed since the call. */
+function windowListeners(): Set<EventListenerOrEventListenerObject> {
+  const bound = new Set<EventListenerOrEventListenerObject>()
+  const add = window.addEventListener.bind(window)
+  const remove = window.removeEventListener.bind(window)
+  vi.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
+    if (listener) bound.add(listener)
+    add(type, listener, options)
+  })
+  vi.spyOn(window, 'removeEventListener').mockImplementation((type, listener, options) => {
+    if (listener) bound.delete(listener)
+    remove(type, listener, options)
+  })
+  return bound
+}
+
 beforeEach(() => {
+  vi.useFakeTimers()
   // The library warns about its demo licence key on every instance.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
+  vi.runAllTimers()
   vi.useRealTimers()
   document.body.replaceChildren()
 })
 
-describe('createGallery', () => {
-  it('marks every link, counts the instance and takes it all away again', () => {
-    vi.useFakeTimers()
+describe('lightbox galleries', () => {
+  it('mark every link and count themselves until destroyed', () => {
     const element = galleryOf(2)
     const gallery = createGallery(element)
     expect([...element.querySelectorAll('a')].every((link) => link.hasAttribute('data-lg-id'))).toBe(true)
     expect(document.querySelectorAll('.lg-container')).toHaveLength(1)
     expect(liveGalleries()).toBe(1)
 
-    gallery.destroy()
-    gallery.destroy()
+    destroyGalleries([gallery])
+    destroyGalleries([gallery])
     // Destroyed only once the library has bound its late listeners.
     vi.advanceTimersByTime(60)
     expect(liveGalleries()).toBe(0)
     expect(document.querySelectorAll('.lg-container')).toHaveLength(0)
   })
 
-  it('takes in links added later on refresh', () => {
-    vi.useFakeTimers()
+  it.each([0, 100])('leave no window listener behind, destroyed together %s ms after creation', (age) => {
+    const bound = windowListeners()
+    const galleries = [createGallery(galleryOf(2)), createGallery(galleryOf(1)), createGallery(galleryOf(3))]
+    vi.advanceTimersByTime(age)
+    expect(bound.size).toBeGreaterThan(0)
+    destroyGalleries(galleries)
+    vi.advanceTimersByTime(100)
+    expect(bound.size).toBe(0)
+    expect(liveGalleries()).toBe(0)
+  })
+
+  it('take in links added later on refresh', () => {
     const element = galleryOf(1)
     const gallery = createGallery(element)
     element.insertAdjacentHTML('beforeend', '<a href="/media/late.jpg"><img src="/media/late-small.jpg" alt=""></a>')
     gallery.refresh()
     expect(element.querySelector('a[href="/media/late.jpg"]')?.hasAttribute('data-lg-id')).toBe(true)
-    gallery.destroy()
-    vi.runAllTimers()
-    expect(liveGalleries()).toBe(0)
+    destroyGalleries([gallery])
   })
 })

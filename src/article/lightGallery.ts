@@ -3,6 +3,7 @@
  * (see GalleryLoader.ts), so the library and its styles stay out of start-up.
  */
 import lightGallery from 'lightgallery'
+import type { LightGallery } from 'lightgallery/lightgallery'
 import type { LightGallerySettings } from 'lightgallery/lg-settings'
 import lgThumbnail from 'lightgallery/plugins/thumbnail'
 import lgZoom from 'lightgallery/plugins/zoom'
@@ -10,11 +11,10 @@ import 'lightgallery/css/lightgallery.css'
 import 'lightgallery/css/lg-zoom.css'
 import 'lightgallery/css/lg-thumbnail.css'
 
+/** A lightbox over the links inside one element. */
 export interface Gallery {
   /** Takes in links added to the element since it was created. */
   refresh(): void
-  /** Closes and removes the gallery; it cannot be used again. */
-  destroy(): void
 }
 
 const OPTIONS: LightGallerySettings = {
@@ -32,6 +32,13 @@ const OPTIONS: LightGallerySettings = {
 // instance destroyed before then would leave them behind.
 const SETTLE_MS = 60
 
+interface Entry {
+  instance: LightGallery
+  settled: number
+  destroyed: boolean
+}
+
+const entries = new WeakMap<Gallery, Entry>()
 let live = 0
 
 /** Galleries created and not yet destroyed, for tests and the soak benchmark. */
@@ -41,26 +48,47 @@ export function liveGalleries(): number {
 
 /** A lightbox over the links inside `element`; the library marks each link with "data-lg-id". */
 export function createGallery(element: HTMLElement): Gallery {
-  const instance = lightGallery(element, OPTIONS)
-  const settled = performance.now() + SETTLE_MS
-  let destroyed = false
+  const entry: Entry = { instance: lightGallery(element, OPTIONS), settled: performance.now() + SETTLE_MS, destroyed: false }
+  const gallery: Gallery = {
+    refresh: () => {
+      if (!entry.destroyed) entry.instance.refresh()
+    },
+  }
+  entries.set(gallery, entry)
   live += 1
+  return gallery
+}
 
-  function finish(): void {
+type LgQueryClass = new (target: unknown) => { off(events: string): unknown }
+
+/**
+ * The library files every instance's listeners in one shared registry, and each
+ * destroy also empties the registry's entries of the other instances' window
+ * listeners, which then stay bound for good. So the window listeners of all the
+ * instances (named "…global<id>") go first, then the instances themselves.
+ */
+function destroyTogether(doomed: readonly Entry[]): void {
+  for (const { instance } of doomed) {
+    const Query = instance.LGel.constructor as LgQueryClass
+    new Query(window).off(`.global${instance.lgId}`)
+  }
+  for (const { instance } of doomed) {
     instance.destroy()
     live -= 1
   }
+}
 
-  return {
-    refresh: () => {
-      if (!destroyed) instance.refresh()
-    },
-    destroy: () => {
-      if (destroyed) return
-      destroyed = true
-      const wait = settled - performance.now()
-      if (wait > 0) setTimeout(finish, wait)
-      else finish()
-    },
+/** Closes and removes the given lightboxes; they cannot be used again. */
+export function destroyGalleries(galleries: Iterable<Gallery>): void {
+  const doomed: Entry[] = []
+  for (const gallery of galleries) {
+    const entry = entries.get(gallery)
+    if (!entry || entry.destroyed) continue
+    entry.destroyed = true
+    doomed.push(entry)
   }
+  if (doomed.length === 0) return
+  const wait = Math.max(...doomed.map((entry) => entry.settled)) - performance.now()
+  if (wait > 0) setTimeout(() => destroyTogether(doomed), wait)
+  else destroyTogether(doomed)
 }

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { instagramEmbed, issuuEmbed, tweetEmbed } from '../server/corpus/embeds.mjs'
+import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 const STAND_INS = ['twitter-widgets', 'instagram-embed', 'issuu-embed']
 
@@ -79,5 +80,99 @@ test.describe('start-up weight', () => {
       Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.lg-container'))),
     )
     expect(lightboxRules).toBe(false)
+  })
+})
+
+// An article card of the latest feed, by the start of its slug.
+const card = (page: Page, slug: string) => page.locator(`.glen-main a[href^="/farming-news/${slug}"]`).first()
+const back = (page: Page) => page.locator('.glen-nav-bar__button--back').click()
+const feedShown = (page: Page) => expect(page).toHaveURL(/\/latest-farming-news$/)
+
+/** Window and document listeners bound by the lightbox library's chunk. */
+async function lightboxListeners(cdp: CDPSession, scripts: Map<string, string>): Promise<string[]> {
+  const found: string[] = []
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string })
+    for (const listener of listeners) {
+      if (/lightGallery/.test(scripts.get(listener.scriptId) ?? '')) found.push(`${expression} ${listener.type}`)
+    }
+  }
+  return found
+}
+
+test.describe('article media', () => {
+  test('an episode plays on after its article closes; the article shows it running again', async ({ page }) => {
+    await page.goto('/')
+    await card(page, 'the-ploughwick-podcast-episode-48').click()
+    const play = page.locator('.glen-post').first().locator('.glen-podcast-player__play')
+    await play.click()
+    await expect(play).toHaveAccessibleName('Pause')
+    const time = page.locator('.glen-post').first().locator('.glen-podcast-player__time').first()
+    await expect(time).not.toHaveText('00:00')
+
+    await back(page)
+    await feedShown(page)
+    await page.waitForTimeout(1500)
+    await page.goForward()
+    await expect(play).toHaveAccessibleName('Pause')
+    // The position went on while no player was on screen.
+    await expect.poll(async () => (await time.textContent()) ?? '').toMatch(/^00:0[2-9]|^00:[1-9]/)
+    const starts = (await page.evaluate(() => (window as unknown as { dataLayer: Record<string, unknown>[] }).dataLayer))
+      .filter((entry) => entry.event === 'podcast_interaction' && entry.action === 'start')
+    expect(starts).toHaveLength(1)
+  })
+
+  test('a gallery opens and closes in the lightbox, and leaving the article leaves no lightbox behind', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    const scripts = new Map<string, string>()
+    cdp.on('Debugger.scriptParsed', ({ scriptId, url }) => scripts.set(scriptId, url))
+    await cdp.send('Debugger.enable')
+
+    await page.goto('/')
+    await card(page, SHOWCASE_SLUGS.gallery).click()
+    const image = page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first()
+    await image.click()
+    const lightbox = page.locator('.lg-container.lg-show')
+    await expect(lightbox).toHaveCount(1)
+    await expect(lightbox.locator('.lg-counter')).toContainText('1')
+    await expect(lightbox.locator('.lg-close')).toBeVisible()
+    await lightbox.locator('.lg-close').click()
+    await expect(lightbox).toHaveCount(0)
+    expect(await lightboxListeners(cdp, scripts)).not.toEqual([])
+
+    await back(page)
+    await feedShown(page)
+    await expect(page.locator('.lg-container')).toHaveCount(0)
+    await expect.poll(() => lightboxListeners(cdp, scripts)).toEqual([])
+  })
+
+  test('an older list gallery opens one lightbox, also after more posts were appended', async ({ page }) => {
+    await page.goto(`/farming-news/${SHOWCASE_SLUGS.listGallery}`)
+    const links = page.locator('.glen-post__content .blocks-gallery-grid a[data-lg-id]')
+    await expect(links.first()).toBeAttached()
+    const posts = page.locator('.glen-post, .glen-post--featured')
+    await page.locator('.glen-post-page__next').click()
+    await expect.poll(() => posts.count()).toBeGreaterThan(1)
+    await links.first().click()
+    await expect(page.locator('.lg-container.lg-show')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.lg-container.lg-show')).toHaveCount(0)
+  })
+
+  test('a later article adds the Twitter script again and asks the library present to re-scan at once', async ({ page }) => {
+    await page.goto('/')
+    await card(page, SHOWCASE_SLUGS.twitter).click()
+    await expect(page.locator('.glen-post__content .twitter-tweet-rendered').first()).toBeVisible()
+    await expect(page.locator('#twitter-embed-script')).toHaveCount(1)
+
+    await back(page)
+    await feedShown(page)
+    await expect(page.locator('#twitter-embed-script')).toHaveCount(0)
+    await card(page, SHOWCASE_SLUGS.twitter).click()
+    await expect(page.locator('.glen-post__content .twitter-tweet-rendered').first()).toBeVisible()
+    await expect(page.locator('body > script#twitter-embed-script')).toHaveCount(1)
+    await expect.poll(() => embedCalls(page)).toEqual(expect.arrayContaining(['twttr.widgets.load']))
+    expect((await embedCalls(page)).indexOf('twttr.widgets.load')).toBeGreaterThan(0)
   })
 })

@@ -123,6 +123,22 @@ describe('PostPage chain', () => {
     expect(canGrow(wrapper)).toBe(false)
   })
 
+  it('appends nothing before the opened post has come, so it is reported first', async () => {
+    const answer = deferredReply()
+    stubFetch((url) => (url.endsWith('/story-3') ? answer.promise : jsonReply({ posts: {} })))
+    openedFromFeed(2)
+    const { wrapper } = await mountOnRoute(PostPage, '/farming-news/story-3', { collection: 'latest' }, pinia)
+    expect(canGrow(wrapper)).toBe(false)
+    await tapNext(wrapper)
+    expect(titles(wrapper)).toEqual(['Story 3'])
+
+    answer.release(jsonReply({ posts: [{ ...FEED[2], title: 'Story 3 (fresh)' }] }))
+    await flushPromises()
+    await tapNext(wrapper)
+    expect(titles(wrapper)).toEqual(['Story 3 (fresh)', 'Story 4'])
+    expect(logPostView.mock.calls.map(([p]) => p?.id)).toEqual([3, 4])
+  })
+
   it('empties the chain when it closes', async () => {
     contentApi(FEED)
     openedFromFeed(2)

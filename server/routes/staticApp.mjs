@@ -1,8 +1,9 @@
 // The built app: files from its folder, index.html for every other path so
-// the app's router can take it (single-page app fallback).
+// the app's router can take it (single-page app fallback). Text files go out
+// brotli-compressed once that is ready (made in the background), else gzipped.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib'
 import { isCompressible, send, sendText } from '../http/respond.mjs'
 
 const TYPES = {
@@ -36,6 +37,15 @@ export function contentTypeOf(file) {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+// Brotli's best level: about 12% smaller than gzip for the app's scripts, but
+// too slow to make while a request waits.
+const BROTLI_OPTIONS = { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }
+const BROTLI_MIN_BYTES = 1024
+
+function acceptsBrotli(req) {
+  return /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))
+}
+
 /** Hashed build output may be cached for good; the page itself never. */
 function cacheControlOf(path) {
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
@@ -55,8 +65,14 @@ export function createStaticApp(appDir) {
     if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit
     const body = await readFile(file)
     const type = contentTypeOf(file)
-    const entry = { mtimeMs: info.mtimeMs, size: info.size, body, type, gzipped: isCompressible(type) ? gzipSync(body) : undefined }
+    const compressible = isCompressible(type)
+    const entry = { mtimeMs: info.mtimeMs, size: info.size, body, type, gzipped: compressible ? gzipSync(body) : undefined, brotli: undefined }
     cache.set(file, entry)
+    if (compressible && body.length >= BROTLI_MIN_BYTES) {
+      brotliCompress(body, BROTLI_OPTIONS, (error, compressed) => {
+        if (!error) entry.brotli = compressed
+      })
+    }
     return entry
   }
 
@@ -74,7 +90,13 @@ export function createStaticApp(appDir) {
   }
 
   async function serve(req, res, path, entry) {
-    send(req, res, 200, entry.body, { 'Content-Type': entry.type, 'Cache-Control': cacheControlOf(path) }, entry.gzipped)
+    const headers = { 'Content-Type': entry.type, 'Cache-Control': cacheControlOf(path) }
+    if (entry.brotli && acceptsBrotli(req)) {
+      res.writeHead(200, { ...headers, Vary: 'Accept-Encoding', 'Content-Encoding': 'br', 'Content-Length': entry.brotli.length })
+      res.end(req.method === 'HEAD' ? undefined : entry.brotli)
+      return
+    }
+    send(req, res, 200, entry.body, headers, entry.gzipped)
   }
 
   return async function handleApp(req, res, path) {

@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
+import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
+
+const SHOWCASE_GALLERY = SHOWCASE_SLUGS.gallery
+
+
+interface Screen {
+  name: string
+  /** Where its markup lives, so that a failure names who fixes it. */
+  owner: string
+  /** False while the screen is still being built: its checks are marked fixme. */
+  built: boolean
+  /** Brings the page to the state under test. */
+  open: (page: Page) => Promise<void>
+  axe?: AxeCheckOptions
+}
+
+/** The route's fade (App.vue) is over, so no check sees a half-transparent screen. */
+async function settled(page: Page) {
+  await expect(page.locator('.fade-enter-active, .fade-leave-active')).toHaveCount(0)
+}
+
+/** Opens `path` (or the path that `pathOf` finds), waits for `ready`, then for the fade. */
+function openAt(path: string | ((page: Page) => Promise<string>), ready: (page: Page) => Promise<void>) {
+  return async (page: Page) => {
+    await page.goto(typeof path === 'string' ? path : await path(page))
+    await ready(page)
+    await settled(page)
+  }
+}
+
+const noPlaceholders = (page: Page) => expect(page.locator('.glen-post-card--loading')).toHaveCount(0)
+
+async function firstFeedPage(page: Page) {
+  await expect.poll(() => page.locator('article.glen-post-list__post').count()).toBeGreaterThanOrEqual(25)
+  await noPlaceholders(page)
+}
+
+async function podcastPath(page: Page): Promise<string> {
+  const reply = await page.request.get('/api/posts?category=podcast&page=1&perPage=1')
+  const { posts } = (await reply.json()) as { posts: Array<{ slug: string }> }
+  return `/farming-news/${posts[0]!.slug}`
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'latest feed while its first page loads',
+    owner: 'src/feed (GlenPostCardSkeleton, GlenPostList)',
+    built: false,
+    open: async (page) => {
+      // Never answered: the screen keeps its shimmering placeholders.
+      await page.route((url) => url.pathname === '/api/posts/latest', () => undefined)
+      await openAt('/latest-farming-news', (page) => expect(page.locator('.glen-post-card--loading')).toHaveCount(25))(page)
+    },
+  },
+  {
+    name: 'latest feed after 3 pages',
+    owner: 'src/feed (PostsPage, GlenPostList, GlenPostCard)',
+    built: false,
+    open: openAt('/latest-farming-news', async (page) => {
+      await firstFeedPage(page)
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+          return page.locator('article.glen-post-list__post:not(.glen-post-card--featured)').count()
+        }, { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(75)
+      await noPlaceholders(page)
+    }),
+  },
+  {
+    name: 'dairy feed with the milk price carousel',
+    owner: 'src/feed (PostsPage, GlenPostList, GlenMilkPrices, GlenCarousel)',
+    built: false,
+    open: openAt('/farming-news/category/dairy', async (page) => {
+      await firstFeedPage(page)
+      await expect(page.locator('.glen-post-list__milk-prices .glen-milk-prices__slide').first()).toBeVisible()
+    }),
+  },
+  {
+    name: 'article with its gallery open',
+    owner: 'src/article (PostPage, GlenPost, GalleryLoader; lightGallery markup)',
+    built: false,
+    open: openAt(`/farming-news/${SHOWCASE_GALLERY}`, async (page) => {
+      await page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first().click()
+      await expect(page.locator('.lg-container.lg-show .lg-current .lg-object')).toBeVisible()
+    }),
+  },
+  {
+    name: 'podcast article with its player',
+    owner: 'src/article (PostPage, GlenPost, GlenPodcastPlayer)',
+    built: false,
+    open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
+  },
+  {
+    name: 'search results',
+    owner: 'src/search (SearchResultsPage) with src/feed (GlenPostList)',
+    built: false,
+    open: openAt('/search?s=milk', async (page) => {
+      await expect(page.locator('.glen-search-results-page article.glen-post-list__post').first()).toBeVisible()
+      await noPlaceholders(page)
+    }),
+  },
+  {
+    name: 'open side menu',
+    owner: 'src/shell (GlenMenu, GlenSearch, GlenMenuVersion)',
+    built: true,
+    open: openAt('/latest-farming-news', async (page) => {
+      await page.locator('.glen-nav-bar__button--menu').click()
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible()
+      await expect.poll(async () => (await page.locator('.glen-menu__menu').boundingBox())?.x).toBe(0)
+    }),
+    // The feed behind the menu has its own checks above; this one is about the menu.
+    axe: { exclude: ['.glen-main'] },
+  },
+  {
+    name: 'classifieds screen',
+    owner: 'src/partners (BalewickPage, GlenBalewickList, GlenBalewickCards)',
+    built: true,
+    open: openAt('/balewick', (page) => expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)),
+  },
+  {
+    name: 'jobs screen',
+    owner: 'src/partners (CrewmoorPage, CrewmoorList, CrewmoorListItem)',
+    built: true,
+    open: openAt('/crewmoor', (page) => expect(page.locator('a.crewmoor-list-item').first()).toBeVisible()),
+  },
+]
+
+/** Lets the page lay out and paint what the last step changed. */
+async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/**
+ * Empty when the page does not scroll sideways; otherwise the widths and the
+ * outermost elements that stick out past the right edge (those inside a
+ * clipping or scrolling box, such as a carousel, do not widen the page).
+ */
+async function sidewaysOverflow(page: Page): Promise<string[]> {
+  await nextFrames(page)
+  return page.evaluate(() => {
+    const root = document.documentElement
+    if (root.scrollWidth <= root.clientWidth) return []
+    const edge = root.clientWidth + 0.5
+    const clipped = (element: Element) => {
+      for (let parent = element.parentElement; parent && parent !== root; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible') return true
+      }
+      return false
+    }
+    const name = (element: Element) =>
+      element.tagName.toLowerCase() + Array.from(element.classList, (item) => `.${item}`).join('')
+    const offenders = Array.from(document.body.querySelectorAll('*')).filter(
+      (element) => element.getBoundingClientRect().right > edge && !clipped(element),
+    )
+    const outermost = offenders.filter((element) => !offenders.some((other) => other !== element && other.contains(element)))
+    return [
+      `scrollWidth ${root.scrollWidth} > clientWidth ${root.clientWidth}`,
+      ...outermost.slice(0, 10).map((element) => `${name(element)} reaches ${Math.round(element.getBoundingClientRect().right)} px`),
+    ]
+  })
+}
+
+/**
+ * Records every animation or transition whose whole run is longer than 10 ms,
+ * sampling each frame from the first one, so that short-lived ones (a menu
+ * sliding in) are caught as well as endless ones (shimmering placeholders).
+ */
+function recordLongAnimations() {
+  const found: string[] = []
+  const seen = new WeakSet<Animation>()
+  const describe = (animation: Animation) => {
+    const effect = animation.effect as KeyframeEffect | null
+    const target = effect?.target
+    const where = target
+      ? target.tagName.toLowerCase() + Array.from(target.classList, (item) => `.${item}`).join('') + (effect?.pseudoElement ?? '')
+      : 'no target'
+    const what =
+      'animationName' in animation
+        ? `animation ${String(animation.animationName)}`
+        : 'transitionProperty' in animation
+          ? `transition ${String(animation.transitionProperty)}`
+          : 'script animation'
+    return `${what} on ${where}: ${String(effect?.getComputedTiming().activeDuration)} ms`
+  }
+  const sample = () => {
+    for (const animation of document.getAnimations()) {
+      if (seen.has(animation)) continue
+      seen.add(animation)
+      const total = Number(animation.effect?.getComputedTiming().activeDuration ?? 0)
+      if (!(total <= 10)) found.push(describe(animation))
+    }
+    requestAnimationFrame(sample)
+  }
+  ;(window as unknown as { __longAnimations: string[] }).__longAnimations = found
+  requestAnimationFrame(sample)
+}
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.name} [${screen.owner}]`, () => {
+    test.fixme(!screen.built, 'screen not built yet')
+
+    test('passes the axe WCAG 2.2 A/AA checks', async ({ page }) => {
+      await screen.open(page)
+      await expectNoAxeViolations(page, screen.axe)
+    })
+
+    test('holds at 320 px wide without sideways scrolling, also at 200% text size', async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 })
+      await screen.open(page)
+      expect(await sidewaysOverflow(page), 'at 100% text').toEqual([])
+      // The type scale is in rem, so this is what the native text zoom does to it.
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%'
+      })
+      expect(await sidewaysOverflow(page), 'at 200% text').toEqual([])
+    })
+
+    test('runs no animation longer than 0.01 s when the reader asks for reduced motion', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await page.addInitScript(recordLongAnimations)
+      await screen.open(page)
+      await nextFrames(page)
+      expect(await page.evaluate(() => (window as unknown as { __longAnimations: string[] }).__longAnimations)).toEqual([])
+    })
+  })
+}

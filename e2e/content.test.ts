@@ -6,6 +6,7 @@ interface JsonPost {
   slug: string
   title: string
   type: string
+  overrides?: { title?: string }
 }
 
 const LATEST_FEED = '**/api/posts/latest?*'
@@ -41,10 +42,10 @@ test('"/" lands on the latest feed and lists its first page', async ({ page, req
   const pageOne = new Set(expected.map((post) => post.slug))
   expect((await linkedSlugs(page)).filter((slug) => pageOne.has(slug))).toEqual(expected.map((post) => post.slug))
 
-  // Titles are markup: their entities show as characters.
+  // Titles are markup: their entities show as characters. The latest feed shows editorial title overrides.
   const titles = await page.evaluate(
     (markup) => markup.map((title) => new DOMParser().parseFromString(title, 'text/html').body.textContent?.trim() ?? ''),
-    expected.map((post) => post.title),
+    expected.map((post) => post.overrides?.title || post.title),
   )
   for (const [i, post] of expected.entries()) {
     await expect(page.locator(`.glen-main a[href*="/farming-news/${post.slug}?"]`).first()).toContainText(titles[i])

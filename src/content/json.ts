@@ -14,10 +14,11 @@ export function textOf(value: unknown): string {
 
 /**
  * A post id as a whole number: the leading decimal digits of the value
- * ("123abc" is 123). Anything without a usable id gives 0, which no post has.
+ * ("123abc" is 123). Anything without a usable id gives 0, which no post has;
+ * so does a number too large to be held exactly, as its text does.
  */
 export function idOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0
+  if (typeof value === 'number') return Number.isSafeInteger(Math.trunc(value)) && value > 0 ? Math.trunc(value) : 0
   if (typeof value !== 'string') return 0
   const digits = /^\s*\+?(\d+)/.exec(value)
   const id = digits ? Number(digits[1]) : 0
@@ -32,4 +33,12 @@ export function textEntries(value: unknown): Record<string, string> {
     if (typeof entry === 'string') copy[key] = entry
   }
   return copy
+}
+
+/**
+ * An empty map for keys that come from outside (route keys, the API's own keys):
+ * without a prototype, "__proto__" and "constructor" are keys like any other.
+ */
+export function textKeyedMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>
 }

@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
 import { endpointValue, postsPath, type PostsRequest } from './endpoints'
-import { idOf, isRecord, type JsonRecord } from './json'
+import { idOf, isRecord, textKeyedMap, type JsonRecord } from './json'
 import { postsFrom, type Post } from './Post'
 
 export type { PostsRequest } from './endpoints'
@@ -40,12 +40,12 @@ export const usePostStore = defineStore('post', () => {
   /** Every post delivered so far, the last copy of each, by id. */
   const _posts = ref({}) as Ref<Record<number, Post>>
   /** The feeds, by route key. */
-  const posts = ref({}) as Ref<Record<string, CollectionEntry>>
+  const posts = ref(textKeyedMap<CollectionEntry>()) as Ref<Record<string, CollectionEntry>>
 
   /** Each feed's posts, its pages joined in page order; uncached chain ids give `{}` placeholders. */
   const getPosts = computed(() => {
     const cache = _posts.value
-    const feeds: Record<string, FeedItem[]> = {}
+    const feeds = textKeyedMap<FeedItem[]>()
     for (const [key, entry] of Object.entries(posts.value)) {
       feeds[key] = pageNumbers(entry.pages).flatMap((page) =>
         entry.pages[page].map((id): FeedItem => cache[id] ?? {}),
@@ -58,7 +58,8 @@ export const usePostStore = defineStore('post', () => {
   async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<void> {
     const params: PostsRequest = isRecord(request) ? request : {}
     const path = postsPath(collection, endpointValue(params))
-    if (path === undefined) return
+    const feedKey = keyText(key)
+    if (path === undefined || feedKey === undefined) return
     const page = wholeNumber(params.page) ?? 1
     const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
     if (!isRecord(body) || !Array.isArray(body.posts)) return
@@ -69,7 +70,6 @@ export const usePostStore = defineStore('post', () => {
 
     // Cache first, then the page, in one go: nothing ever sees an id without its record.
     for (const post of list) _posts.value[post.id] = post
-    const feedKey = String(key)
     posts.value[feedKey] = {
       pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
       meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
@@ -78,7 +78,8 @@ export const usePostStore = defineStore('post', () => {
 
   /** Cuts a feed back to its first page (and keeps its `meta`). */
   function clearPosts(key: string): void {
-    const entry = posts.value[key]
+    const feedKey = keyText(key)
+    const entry = feedKey === undefined ? undefined : posts.value[feedKey]
     if (!entry) return
     for (const page of pageNumbers(entry.pages)) {
       if (page > 1) delete entry.pages[page]
@@ -123,6 +124,16 @@ function pageNumbers(pages: Record<number, unknown>): number[] {
   return Object.keys(pages)
     .map(Number)
     .sort((a, b) => a - b)
+}
+
+/**
+ * A route key as text (a number as its digits); anything else is no key. Vue's
+ * reactive objects answer "hasOwnProperty" with a function of their own, so a
+ * feed cannot be kept under that one name.
+ */
+function keyText(key: unknown): string | undefined {
+  const text = typeof key === 'string' ? key : typeof key === 'number' ? String(key) : undefined
+  return text === 'hasOwnProperty' ? undefined : text
 }
 
 function wholeNumber(value: unknown): number | undefined {

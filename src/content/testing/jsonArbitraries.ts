@@ -1,0 +1,269 @@
+/**
+ * Test helpers: fast-check arbitraries for what an outside service could send us
+ * (any JSON, JSON of the wrong shape, bodies that are not JSON), the replies that
+ * carry it, and a deep snapshot to tell whether a store changed.
+ */
+import fc from 'fast-check'
+import { toRaw } from 'vue'
+
+/** Texts that readers of outside data trip on: numbers, markup, prototype names, odd code units. */
+export const NASTY_TEXTS = [
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1.5',
+  '123abc',
+  ' 42 ',
+  '+7',
+  '0x1F',
+  '1e309',
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  'null',
+  'undefined',
+  'true',
+  '[object Object]',
+  '__proto__',
+  'constructor',
+  'prototype',
+  'toString',
+  'hasOwnProperty',
+  'valueOf',
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '"><svg onload=alert(1)>',
+  '</p><p>',
+  '<p><p><p>',
+  'javascript:alert(1)',
+  '&amp;&lt;&#x27;&#8211;',
+  '%',
+  '%E0%A4%A',
+  '../..',
+  '\u0000',
+  '\uD800',
+  'a\uDC00b',
+  '\u202Eevil',
+  '🐄🐄',
+  'v=v=v=v=v=v=v=v=v=',
+  'a '.repeat(5_000),
+]
+
+/** Numbers that are not the whole positive numbers an id or a page should be. */
+export const NASTY_NUMBERS = [
+  0,
+  -0,
+  -1,
+  1.5,
+  -1.5,
+  0.5,
+  2 ** 31,
+  Number.MAX_SAFE_INTEGER,
+  Number.MAX_SAFE_INTEGER + 2,
+  1e21,
+  1e308,
+  -1e308,
+  Number.MIN_VALUE,
+]
+
+/** Values JSON cannot carry but a caller in code can pass. */
+export const NON_JSON_VALUES = [undefined, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]
+
+/** Objects keyed by the names of `Object.prototype` members, as JSON.parse makes them (own keys). */
+export const PROTOTYPE_KEYS_JSON =
+  '{"__proto__":{"polluted":"yes","id":1},"constructor":{"prototype":{"polluted":"yes"}},' +
+  '"toString":"x","hasOwnProperty":1,"valueOf":null,"prototype":{"polluted":"yes"}}'
+
+/** A fresh object with prototype-named own keys at every draw (stores may keep what they are given). */
+export const prototypeKeyed = fc.constant(PROTOTYPE_KEYS_JSON).map((text) => JSON.parse(text) as Record<string, unknown>)
+
+export const nastyText = fc.constantFrom(...NASTY_TEXTS)
+
+/** Any text: hand-picked ones, any code points (lone surrogates included) and any graphemes. */
+export const hostileText = fc.oneof(nastyText, fc.string({ unit: 'binary', maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 20 }))
+
+export const nastyNumber = fc.constantFrom(...NASTY_NUMBERS)
+
+/** Any JSON value, with unicode text, and every hand-picked nasty one. */
+export const hostileJson: fc.Arbitrary<unknown> = fc.oneof(
+  { arbitrary: fc.constantFrom<unknown>(null, true, false, [], {}), weight: 2 },
+  { arbitrary: nastyText, weight: 3 },
+  { arbitrary: nastyNumber, weight: 2 },
+  { arbitrary: hostileText, weight: 1 },
+  { arbitrary: fc.jsonValue({ maxDepth: 3, stringUnit: 'binary' }), weight: 3 },
+  { arbitrary: prototypeKeyed, weight: 1 },
+)
+
+/** Any value a caller could pass, JSON or not (NaN, undefined, null-prototype objects, Maps, dates…). */
+export const hostileAnything: fc.Arbitrary<unknown> = fc.oneof(
+  hostileJson,
+  fc.constantFrom(...NON_JSON_VALUES),
+  fc.anything({ maxDepth: 2, withNullPrototype: true, withMap: true, withSet: true, withDate: true, withBoxedValues: true }),
+)
+
+/** Post ids as the API might send them: good ones from a small range (so that they repeat), text, nonsense. */
+export const hostileId: fc.Arbitrary<unknown> = fc.oneof(
+  { arbitrary: fc.integer({ min: 1, max: 30 }), weight: 4 },
+  { arbitrary: fc.integer({ min: 1, max: 30 }).map(String), weight: 2 },
+  { arbitrary: fc.integer({ min: 1, max: 30 }).map((id) => `${id}abc`), weight: 1 },
+  { arbitrary: fc.integer({ min: 1, max: 30 }).map((id) => id + 0.5), weight: 1 },
+  { arbitrary: hostileJson, weight: 2 },
+)
+
+/** A value of the documented form, or anything else. */
+function maybe<T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
+  return fc.oneof({ arbitrary: good, weight: 3 }, { arbitrary: hostileJson, weight: 1 })
+}
+
+const markup = fc.oneof(hostileText, fc.constantFrom('<p>One two</p><p>three</p>', '<figure class="wp-block-embed-twitter">x</figure>'))
+const webAddress = fc.oneof(fc.webUrl(), nastyText)
+const imageSet = fc.dictionary(fc.oneof(fc.constantFrom('landscape-sm', 'landscape-md', 'box-sm', 'box-md'), nastyText), maybe(webAddress), {
+  maxKeys: 5,
+})
+const overline = fc.record({ title: maybe(markup), slug: maybe(hostileText) }, { requiredKeys: [] })
+const unixSeconds = fc.oneof(fc.integer({ min: -1e10, max: 1e10 }), fc.double(), fc.integer().map(String))
+const youtube = fc.oneof(
+  fc.constantFrom('https://youtu.be/abcdefghijk', 'https://www.youtube.com/watch?v=abcdefghijk&t=1m2s', ''),
+  fc.webUrl({ withQueryParameters: true }),
+  fc.string({ unit: 'binary', maxLength: 60 }).map((tail) => `https://www.youtube.com/watch?${tail}v=abcdefghijk`),
+)
+
+/** A JSON post where any key may be missing or of any form. */
+export const hostileJsonPost = fc.record(
+  {
+    id: hostileId,
+    title: maybe(markup),
+    type: maybe(fc.constantFrom('video', 'podcast', 'article', 'VIDEO')),
+    slug: maybe(hostileText),
+    url: maybe(webAddress),
+    excerpt: maybe(markup),
+    content: maybe(markup),
+    label: maybe(hostileText),
+    overline: maybe(overline),
+    created_at: maybe(unixSeconds),
+    images: maybe(imageSet),
+    author_image_url: maybe(webAddress),
+    author_name: maybe(hostileText),
+    categories: maybe(fc.array(maybe(hostileText), { maxLength: 4 })),
+    tags: hostileJson,
+    is_curated: maybe(fc.boolean()),
+    overrides: maybe(fc.record({ title: maybe(markup), label: maybe(hostileText), overline: maybe(overline), images: maybe(imageSet) }, { requiredKeys: [] })),
+    featured_video: hostileJson,
+    featured_image_caption: maybe(markup),
+    featured_logo: maybe(webAddress),
+    featured_url: maybe(webAddress),
+    video_embed_url: maybe(youtube),
+    read_more: hostileJson,
+    podcast: maybe(fc.record({ url: maybe(webAddress), cover: maybe(webAddress), title: maybe(markup) }, { requiredKeys: [] })),
+  },
+  { requiredKeys: [] },
+)
+
+/** An entry of a list from outside: mostly posts, sometimes anything. */
+export const hostileListItem = fc.oneof({ arbitrary: hostileJsonPost, weight: 4 }, { arbitrary: hostileJson, weight: 1 })
+
+/** A list of outside entries: usually short, sometimes with null items or prototype-named keys. */
+export function hostileList<T>(item: fc.Arbitrary<T>, maxLength = 8): fc.Arbitrary<unknown[]> {
+  return fc.array(fc.oneof({ arbitrary: item, weight: 5 }, { arbitrary: fc.constant(null), weight: 1 }), { maxLength })
+}
+
+// Big shapes are fixed examples: drawing them in every run would make the properties slow.
+export const HUGE_LIST_LENGTH = 10_000
+export const DEEP_NESTING = 1_000
+
+/** `length` entries made by `entry`. */
+export function hugeList<T>(entry: (index: number) => T, length = HUGE_LIST_LENGTH): T[] {
+  return Array.from({ length }, (_, index) => entry(index))
+}
+
+/** `leaf` wrapped in `depth` lists: [[[…leaf…]]]. */
+export function deepList(depth = DEEP_NESTING, leaf: unknown = null): unknown {
+  let value = leaf
+  for (let level = 0; level < depth; level += 1) value = [value]
+  return value
+}
+
+/** `leaf` wrapped in `depth` objects under `key`: {key: {key: …leaf…}}. */
+export function deepObject(depth = DEEP_NESTING, key = 'posts', leaf: unknown = null): unknown {
+  let value = leaf
+  for (let level = 0; level < depth; level += 1) value = { [key]: value }
+  return value
+}
+
+/** What a request can come back with: a status and a body text, or a dropped connection. */
+export type ReplySpec = { status: number; text: string } | { dropped: true }
+
+const ERROR_STATUSES = [302, 400, 401, 403, 404, 429, 500, 502, 503]
+
+export const HTML_PAGE = '<!doctype html><html><head><title>502</title></head><body><h1>Bad gateway</h1></body></html>'
+
+const notJson = fc.oneof(
+  fc.constantFrom('', '   ', HTML_PAGE, '<p>Maintenance</p>', 'undefined', 'NaN', "{'posts': []}", '{"posts":[', '[1,2,', '\uFEFF{}', 'null null'),
+  fc.string({ unit: 'binary', maxLength: 30 }),
+)
+
+/** JSON text cut short somewhere (it may still parse, as "12" cut to "1" does). */
+function truncated(body: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
+  return fc.tuple(body, fc.nat()).map(([value, at]) => {
+    const text = JSON.stringify(value) ?? ''
+    return text.slice(0, text.length === 0 ? 0 : at % text.length)
+  })
+}
+
+/** Replies carrying `body`: mostly as JSON, else cut short, not JSON at all, an error status or no answer. */
+export function replyWith(body: fc.Arbitrary<unknown>): fc.Arbitrary<ReplySpec> {
+  const ok = (text: fc.Arbitrary<string>) => text.map((value): ReplySpec => ({ status: 200, text: value }))
+  return fc.oneof(
+    { arbitrary: ok(body.map((value) => JSON.stringify(value) ?? '')), weight: 6 },
+    { arbitrary: ok(truncated(body)), weight: 1 },
+    { arbitrary: ok(notJson), weight: 1 },
+    {
+      arbitrary: fc.tuple(fc.constantFrom(...ERROR_STATUSES), body).map(([status, value]): ReplySpec => ({ status, text: JSON.stringify(value) ?? '' })),
+      weight: 1,
+    },
+    { arbitrary: fc.constant<ReplySpec>({ dropped: true }), weight: 1 },
+  )
+}
+
+/** A fresh `fetch` answer for the reply (a body can be read once). */
+export function toResponse(reply: ReplySpec): Response | Error {
+  if ('dropped' in reply) return new TypeError('Failed to fetch')
+  return new Response(reply.text, { status: reply.status, headers: { 'Content-Type': 'application/json' } })
+}
+
+/** The parsed body that a client which rejects non-2xx and non-JSON replies would hand on, or `undefined`. */
+export function parsedBody(reply: ReplySpec): { body: unknown } | undefined {
+  if ('dropped' in reply || reply.status < 200 || reply.status > 299) return undefined
+  try {
+    return { body: JSON.parse(reply.text) as unknown }
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A plain, comparable picture of a value: entries in order (so that a key named
+ * "__proto__" stays a key), dates as their time, NaN and -0 spelled out, class
+ * instances read through their own enumerable keys, reactive proxies through
+ * their raw object (a proxy answers "hasOwnProperty" with a function of its own).
+ */
+export function deepSnapshot(input: unknown): unknown {
+  if (typeof input === 'number') return Number.isNaN(input) ? 'NaN' : Object.is(input, -0) ? '-0' : input
+  if (typeof input !== 'object' || input === null) return input
+  const value = toRaw(input)
+  if (value instanceof Date) return { date: Number.isNaN(value.getTime()) ? 'invalid' : value.getTime() }
+  if (Array.isArray(value)) return value.map(deepSnapshot)
+  return Object.keys(value).map((key) => [key, deepSnapshot((value as Record<string, unknown>)[key])])
+}
+
+/** Object.prototype's own keys and a probe, to tell that nothing wrote to it. */
+export function prototypeUntouched(): boolean {
+  const probe = {} as Record<string, unknown>
+  return Object.getOwnPropertyNames(Object.prototype).every((name) => BUILT_IN_NAMES.has(name)) && probe.polluted === undefined
+}
+
+const BUILT_IN_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype))
+
+/** Runs per property: enough to find the hand-picked values, small enough to stay fast. */
+export const RUNS = 150

@@ -17,9 +17,21 @@ interface Screen {
   axe?: AxeCheckOptions
 }
 
-/** The route's fade (App.vue) is over, so no check sees a half-transparent screen. */
+/**
+ * Every transition that ends (the route's fade, a lightbox opening) has ended, so
+ * no check sees a half-transparent screen; endless ones (placeholders) may run.
+ */
 async function settled(page: Page) {
-  await expect(page.locator('.fade-enter-active, .fade-leave-active')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().filter((animation) => {
+          const timing = animation.effect?.getComputedTiming()
+          return animation.playState === 'running' && timing?.activeDuration !== Infinity
+        }).length,
+      ),
+    )
+    .toBe(0)
 }
 
 /** Opens `path` (or the path that `pathOf` finds), waits for `ready`, then for the fade. */
@@ -48,7 +60,7 @@ const SCREENS: Screen[] = [
   {
     name: 'latest feed while its first page loads',
     owner: 'src/feed (GlenPostCardSkeleton, GlenPostList)',
-    built: false,
+    built: true,
     open: async (page) => {
       // Never answered: the screen keeps its shimmering placeholders.
       await page.route((url) => url.pathname === '/api/posts/latest', () => undefined)
@@ -58,7 +70,7 @@ const SCREENS: Screen[] = [
   {
     name: 'latest feed after 3 pages',
     owner: 'src/feed (PostsPage, GlenPostList, GlenPostCard)',
-    built: false,
+    built: true,
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
       await expect
@@ -73,7 +85,7 @@ const SCREENS: Screen[] = [
   {
     name: 'dairy feed with the milk price carousel',
     owner: 'src/feed (PostsPage, GlenPostList, GlenMilkPrices, GlenCarousel)',
-    built: false,
+    built: true,
     open: openAt('/farming-news/category/dairy', async (page) => {
       await firstFeedPage(page)
       await expect(page.locator('.glen-post-list__milk-prices .glen-milk-prices__slide').first()).toBeVisible()
@@ -82,8 +94,9 @@ const SCREENS: Screen[] = [
   {
     name: 'article with its gallery open',
     owner: 'src/article (PostPage, GlenPost, GalleryLoader; lightGallery markup)',
-    built: false,
+    built: true,
     open: openAt(`/farming-news/${SHOWCASE_GALLERY}`, async (page) => {
+      await settled(page)
       await page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first().click()
       await expect(page.locator('.lg-container.lg-show .lg-current .lg-object')).toBeVisible()
     }),
@@ -91,13 +104,13 @@ const SCREENS: Screen[] = [
   {
     name: 'podcast article with its player',
     owner: 'src/article (PostPage, GlenPost, GlenPodcastPlayer)',
-    built: false,
+    built: true,
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
     name: 'search results',
     owner: 'src/search (SearchResultsPage) with src/feed (GlenPostList)',
-    built: false,
+    built: true,
     open: openAt('/search?s=milk', async (page) => {
       await expect(page.locator('.glen-search-results-page article.glen-post-list__post').first()).toBeVisible()
       await noPlaceholders(page)

@@ -42,3 +42,16 @@ export function textEntries(value: unknown): Record<string, string> {
 export function textKeyedMap<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>
 }
+
+/** Names that Vue's reactive objects answer for themselves, or read without tracking. */
+const REACTIVITY_NAMES = new Set(['hasOwnProperty', '__proto__', '__isVue', '__v_isRef', '__v_skip', '__v_isReactive', '__v_isReadonly', '__v_isShallow', '__v_raw'])
+
+/**
+ * A key of a store's reactive map (a route key) as text, a number as its digits;
+ * anything else is no key, and so are the few names that a reactive map cannot
+ * hold like any other (nothing would redraw when they change).
+ */
+export function storeKeyOf(key: unknown): string | undefined {
+  const text = typeof key === 'string' ? key : typeof key === 'number' ? String(key) : undefined
+  return text === undefined || REACTIVITY_NAMES.has(text) ? undefined : text
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
+import { storeKeyOf } from './json'
 import { isPost, Post } from './Post'
 import { NEXT_POSTS_KEY, usePostStore, type PostsRequest } from './postStore'
 import {
@@ -45,7 +46,7 @@ const request = fc.oneof(
   { arbitrary: hostileAnything, weight: 1 },
 )
 const routeKey = fc.oneof(
-  fc.constantFrom('latest', 'category-dairy', 'search', NEXT_POSTS_KEY, '__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+  fc.constantFrom('latest', 'category-dairy', 'search', NEXT_POSTS_KEY, '__proto__', 'constructor', 'toString', 'hasOwnProperty', '__v_raw', '__v_isReactive'),
   hostileText,
 )
 const listBody = fc.record(
@@ -78,8 +79,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constant({ action: 'clearNextPosts' as const }), weight: 1 },
 )
 
-/** Keys the store can file a feed under: text or a number, except the one name Vue's reactive objects keep for themselves. */
-const isRouteKey = (key: unknown) => (typeof key === 'string' || typeof key === 'number') && key !== 'hasOwnProperty'
+/** Keys the store can file a feed under: text or a number, except the few names Vue's reactive objects keep for themselves. */
+const isRouteKey = (key: unknown) => storeKeyOf(key) !== undefined
 
 /** The list body of a reply that the store must apply, or undefined for one it must drop. */
 function listOf(spec: ReplySpec): unknown[] | undefined {
@@ -192,16 +193,16 @@ describe('post store under hostile replies and arguments', () => {
     expectInvariants(store)
   })
 
-  it('ignores the route key "hasOwnProperty", which a reactive map cannot hold', async () => {
+  it.each(['hasOwnProperty', '__proto__', '__v_raw', '__v_skip'])('ignores the route key %j, which a reactive map cannot hold', async (key) => {
     const store = usePostStore()
     const { mock } = answerEvery({ status: 200, text: '{"posts":[{"id":1}]}' })
-    await store.loadPosts('top', { page: 1 }, 'hasOwnProperty')
-    store.clearPosts('hasOwnProperty')
+    await store.loadPosts('top', { page: 1 }, key)
+    store.clearPosts(key)
     expect(mock).not.toHaveBeenCalled()
     expectInvariants(store)
   })
 
-  it.each(['__proto__', 'constructor', 'toString', 'valueOf'])('keeps the route key %j as a feed like any other', async (key) => {
+  it.each(['constructor', 'toString', 'valueOf', '__proto__-post'])('keeps the route key %j as a feed like any other', async (key) => {
     const store = usePostStore()
     const reply = { status: 200, text: JSON.stringify({ posts: [{ id: 1 }, { id: 2 }], meta: { results: 2 } }) }
     store.clearPosts(key)

@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
 import { endpointValue, postsPath, type PostsRequest } from './endpoints'
-import { idOf, isRecord, textKeyedMap, type JsonRecord } from './json'
+import { idOf, isRecord, storeKeyOf, textKeyedMap, type JsonRecord } from './json'
 import { postsFrom, type Post } from './Post'
 
 export type { PostsRequest } from './endpoints'
@@ -58,7 +58,7 @@ export const usePostStore = defineStore('post', () => {
   async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<void> {
     const params: PostsRequest = isRecord(request) ? request : {}
     const path = postsPath(collection, endpointValue(params))
-    const feedKey = keyText(key)
+    const feedKey = storeKeyOf(key)
     if (path === undefined || feedKey === undefined) return
     const page = wholeNumber(params.page) ?? 1
     const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
@@ -78,7 +78,7 @@ export const usePostStore = defineStore('post', () => {
 
   /** Cuts a feed back to its first page (and keeps its `meta`). */
   function clearPosts(key: string): void {
-    const feedKey = keyText(key)
+    const feedKey = storeKeyOf(key)
     const entry = feedKey === undefined ? undefined : posts.value[feedKey]
     if (!entry) return
     for (const page of pageNumbers(entry.pages)) {
@@ -124,16 +124,6 @@ function pageNumbers(pages: Record<number, unknown>): number[] {
   return Object.keys(pages)
     .map(Number)
     .sort((a, b) => a - b)
-}
-
-/**
- * A route key as text (a number as its digits); anything else is no key. Vue's
- * reactive objects answer "hasOwnProperty" with a function of their own, so a
- * feed cannot be kept under that one name.
- */
-function keyText(key: unknown): string | undefined {
-  const text = typeof key === 'string' ? key : typeof key === 'number' ? String(key) : undefined
-  return text === 'hasOwnProperty' ? undefined : text
 }
 
 function wholeNumber(value: unknown): number | undefined {

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
 import { seriesPath } from './endpoints'
-import { isRecord } from './json'
+import { isRecord, storeKeyOf, textKeyedMap } from './json'
 import { postsFrom, type Post } from './Post'
 
 export interface SeriesMeta {
@@ -25,12 +25,13 @@ export interface SeriesEntry {
 /** The editorial series of each feed, with a post cache of their own apart from the `post` store's. */
 export const useSeriesStore = defineStore('series', () => {
   const _posts = ref({}) as Ref<Record<number, Post>>
-  const series = ref({}) as Ref<Record<string, SeriesEntry[]>>
+  const series = ref(textKeyedMap<SeriesEntry[]>()) as Ref<Record<string, SeriesEntry[]>>
 
   /** Replaces the route key's series; a failure or a body that is not a list keeps the old ones. */
   async function loadSeries(collection = '', request: { category?: string } = {}, key = ''): Promise<void> {
     const path = seriesPath(collection, isRecord(request) ? request.category : undefined)
-    if (path === undefined) return
+    const feedKey = storeKeyOf(key)
+    if (path === undefined || feedKey === undefined) return
     const body = await getOrNothing(path)
     if (!Array.isArray(body)) return
 
@@ -44,7 +45,7 @@ export const useSeriesStore = defineStore('series', () => {
     }
     // Cache first, then the entries, in one go.
     for (const post of records) _posts.value[post.id] = post
-    series.value[String(key)] = entries
+    series.value[feedKey] = entries
   }
 
   return { _posts, series, loadSeries }

@@ -232,19 +232,23 @@ export function toResponse(reply: ReplySpec): Response | Error {
   return new Response(reply.text, { status: reply.status, headers: { 'Content-Type': 'application/json' } })
 }
 
-/** The parsed body that a client which rejects non-2xx and non-JSON replies would hand on, or `undefined`. */
+/**
+ * The parsed body that a client which rejects non-2xx and non-JSON replies would
+ * hand on, or `undefined`. Reading a body as text drops a leading byte order mark.
+ */
 export function parsedBody(reply: ReplySpec): { body: unknown } | undefined {
   if ('dropped' in reply || reply.status < 200 || reply.status > 299) return undefined
   try {
-    return { body: JSON.parse(reply.text) as unknown }
+    return { body: JSON.parse(reply.text.replace(/^\uFEFF/, '')) as unknown }
   } catch {
     return undefined
   }
 }
 
 /**
- * A plain, comparable picture of a value: entries in order (so that a key named
- * "__proto__" stays a key), dates as their time, NaN and -0 spelled out, class
+ * A plain, comparable picture of a value: an object as its entries sorted by key
+ * (so that a key named "__proto__" stays a key, and the order keys were written
+ * in does not count), dates as their time, NaN and -0 spelled out, class
  * instances read through their own enumerable keys, reactive proxies through
  * their raw object (a proxy answers "hasOwnProperty" with a function of its own).
  */
@@ -254,7 +258,8 @@ export function deepSnapshot(input: unknown): unknown {
   const value = toRaw(input)
   if (value instanceof Date) return { date: Number.isNaN(value.getTime()) ? 'invalid' : value.getTime() }
   if (Array.isArray(value)) return value.map(deepSnapshot)
-  return Object.keys(value).map((key) => [key, deepSnapshot((value as Record<string, unknown>)[key])])
+  const keys = Object.keys(value).sort()
+  return { object: keys.map((key) => [key, deepSnapshot((value as Record<string, unknown>)[key])]) }
 }
 
 /** Object.prototype's own keys and a probe, to tell that nothing wrote to it. */

@@ -23,6 +23,9 @@ const isTextRecord = (value: unknown) =>
 function expectWellFormed(post: Post): void {
   expect(Number.isInteger(post.id) && post.id >= 0).toBe(true)
   for (const field of TEXT_FIELDS) expect(typeof post[field]).toBe('string')
+  // Any text may go into an address, and the URL encoders throw on half a UTF-16 pair.
+  const texts = [...TEXT_FIELDS.map((field) => post[field]), ...Object.values(post.overline), ...Object.values(post.images)]
+  expect(texts.filter((text) => /\p{Cs}/u.test(text ?? ''))).toEqual([])
   expect(isTextRecord(post.overline)).toBe(true)
   expect(isTextRecord(post.images)).toBe(true)
   expect(post.date).toBeInstanceOf(Date)

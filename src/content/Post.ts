@@ -163,8 +163,8 @@ function dateOf(seconds: unknown): Date {
 function overridesOf(value: unknown): PostOverrides | undefined {
   if (!isRecord(value)) return undefined
   const overrides: PostOverrides = {}
-  if (typeof value.title === 'string') overrides.title = value.title
-  if (typeof value.label === 'string') overrides.label = value.label
+  if (typeof value.title === 'string') overrides.title = textOf(value.title)
+  if (typeof value.label === 'string') overrides.label = textOf(value.label)
   if (isRecord(value.overline)) overrides.overline = textEntries(value.overline)
   if (isRecord(value.images)) overrides.images = textEntries(value.images)
   return overrides

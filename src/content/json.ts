@@ -7,9 +7,15 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The value when it is text, else "". */
+/** A half of a UTF-16 pair without its other half. */
+const LONE_SURROGATE = /\p{Cs}/gu
+
+/**
+ * The value when it is text, else "". A lone surrogate (JSON can carry one) is
+ * replaced by U+FFFD, as a UTF-8 decoder would: the URL encoders throw on it.
+ */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'string' ? value.replace(LONE_SURROGATE, '\uFFFD') : ''
 }
 
 /**
@@ -30,7 +36,7 @@ export function textEntries(value: unknown): Record<string, string> {
   const copy: Record<string, string> = {}
   if (!isRecord(value)) return copy
   for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry === 'string') copy[key] = entry
+    if (typeof entry === 'string') copy[key] = textOf(entry)
   }
   return copy
 }

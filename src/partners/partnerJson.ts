@@ -6,9 +6,12 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Text as sent, a number as its digits, anything else "". */
+/**
+ * Text as sent, a number as its digits, anything else "". A lone surrogate (JSON
+ * can carry one) becomes U+FFFD, as a UTF-8 decoder would: the URL encoders throw on it.
+ */
 export function text(value: unknown): string {
-  if (typeof value === 'string') return value
+  if (typeof value === 'string') return value.replace(/\p{Cs}/gu, '\uFFFD')
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 

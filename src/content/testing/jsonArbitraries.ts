@@ -272,3 +272,68 @@ const BUILT_IN_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype))
 
 /** Runs per property: enough to find the hand-picked values, small enough to stay fast. */
 export const RUNS = 150
+
+// Links, paths and origins that look like the news site's and are not.
+
+export const SITE_ORIGIN = 'https://www.glenvarra.ie'
+
+/** Origins one letter, a port, a scheme or a suffix away from the site's. */
+export const LOOK_ALIKE_ORIGINS = [
+  'http://www.glenvarra.ie',
+  'https://www.glenvarra.ie:8443',
+  'https://www.glenvarra.ie:443',
+  'https://www.glenvarra.ie.evil.com',
+  'https://evilwww.glenvarra.ie',
+  'https://evil.com/www.glenvarra.ie',
+  'https://glenvarra.ie',
+  'https://www.glenvarra.ie/',
+  'HTTPS://WWW.GLENVARRA.IE',
+  'https://WWW.glenvarra.ie',
+  'https://www.glenvarra.ie%2eevil.com',
+  'https://www.glenvarra.ie@evil.com',
+  'wss://www.glenvarra.ie',
+  'null',
+  '',
+  ' https://www.glenvarra.ie',
+  'https://www.glenvarra.ie ',
+]
+
+export const SITE_SECTIONS = ['farming-news', 'farming-podcasts', 'farming-videos', 'category', 'top-stories', 'tag', 'the-ploughwick-podcasts']
+
+/** Path pieces that have fooled path handling: other hosts, escapes, dots, odd code units. */
+export const TRICKY_SEGMENTS = ['%2F%2Fevil', '%2f%2fevil.com', '..', '.', '\\evil.com', '/evil.com', '%', '%E0%A4%A', '\uD800', '%00', ' ', '?x', '#y', 'javascript:alert(1)', '@evil.com', 'a'.repeat(3000)]
+
+const segment = fc.oneof(fc.constantFrom(...SITE_SECTIONS), fc.constantFrom(...TRICKY_SEGMENTS), fc.webSegment(), fc.string({ unit: 'binary', maxLength: 12 }))
+
+/** A path of the site's sections and tricky pieces, with odd separators at times. */
+export const trickyPath = fc
+  .tuple(fc.array(segment, { maxLength: 5 }), fc.constantFrom('/', '//', '/\\', '\\'), fc.constantFrom('', '/', '?utm=1', '#top', '?referrer=__proto__'))
+  .map(([pieces, lead, tail]) => `${lead}${pieces.join('/')}${tail}`)
+
+/** Links to the site, to look-alikes and to other schemes, and texts that are no link at all. */
+export const trickyLink: fc.Arbitrary<string> = fc.oneof(
+  fc.tuple(fc.constantFrom(SITE_ORIGIN, 'http://glenvarra.ie', ...LOOK_ALIKE_ORIGINS), trickyPath).map(([origin, path]) => `${origin}${path}`),
+  fc.constantFrom(
+    '//evil.com',
+    '/\\evil.com',
+    '\\\\evil.com/farming-news/x',
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'https://www.glenvarra.ie.evil.com/farming-news/x',
+    'https://evil.com/x.ie/farming-news/x',
+    'https://evil.com/?next=https://www.glenvarra.ie/farming-news/x',
+    'glenvarra://farming-news/x',
+    '%2F%2Fevil',
+    '/%2F%2Fevil.com',
+    `${SITE_ORIGIN}/${'farming-news/'.repeat(2000)}x`,
+    `${SITE_ORIGIN}/farming-news/${'x'.repeat(100_000)}`,
+  ),
+  trickyPath,
+  fc.webUrl({ validSchemes: ['http', 'https', 'ftp', 'javascript', 'file'], withQueryParameters: true, withFragments: true }),
+  fc.string({ unit: 'binary', maxLength: 60 }),
+  fc.string({ unit: 'grapheme', maxLength: 30 }),
+)
+
+/** The names of the app's screens; every navigation must end on one of them. */
+export const APP_SCREENS = ['latest', 'top', 'category', 'video', 'podcast', 'post', 'search', 'balewick', 'crewmoor']

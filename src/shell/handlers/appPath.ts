@@ -14,7 +14,9 @@ export function appPathOf(target: string, siteOrigin: string): string | null {
   const text = target.trim()
   if (!text || CONTROL_OR_SPACE.test(text)) return null
   if (SCHEME.test(text) || OTHER_HOST.test(text)) return pathOnSite(text, siteOrigin)
-  return text.startsWith('/') ? text : `/${text}`
+  const path = text.startsWith('/') ? text : `/${text}`
+  // "\host" made "/\host" by the leading "/" is another site too.
+  return OTHER_HOST.test(path) ? null : path
 }
 
 function pathOnSite(address: string, siteOrigin: string): string | null {
@@ -22,7 +24,8 @@ function pathOnSite(address: string, siteOrigin: string): string | null {
     const site = new URL(siteOrigin)
     const url = new URL(address, site)
     if (!/^https?:$/.test(url.protocol) || url.host !== site.host) return null
-    return `${url.pathname}${url.search}${url.hash}`
+    // The address is on the site; "//x" as its path would read as the host x.
+    return `${url.pathname.replace(/^\/+/, '/')}${url.search}${url.hash}`
   } catch {
     return null
   }

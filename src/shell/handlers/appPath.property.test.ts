@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
+import { flushPromises } from '@vue/test-utils'
+import { APP_SCREENS, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@/content/testing/jsonArbitraries'
+import { appPathOf, openAppPath } from './appPath'
+import { createTestRouter } from './testRouter'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('notification paths from anywhere', () => {
+  it('are a path of this app or nothing', () => {
+    fc.assert(
+      fc.property(fc.oneof(trickyLink, hostileText), (target) => {
+        const path = appPathOf(target, SITE_ORIGIN)
+        if (path !== null) expect(path).toMatch(/^\/(?![/\\])/)
+      }),
+      { numRuns: RUNS * 2 },
+    )
+  })
+
+  it('open a screen of the route table, or leave the reader where they were, and never throw', async () => {
+    const router = await createTestRouter('/farming-news/category/dairy')
+    const dropped = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(trickyLink, trickyPath, hostileText), async (slug) => {
+        await router.push('/farming-news/category/dairy')
+        expect(() => openAppPath(router, slug, SITE_ORIGIN)).not.toThrow()
+        await flushPromises()
+        const route = router.currentRoute.value
+        expect(APP_SCREENS).toContain(route.name)
+        expect(new URL(router.resolve(route.fullPath).href, window.location.href).origin).toBe(window.location.origin)
+        expect(dropped).not.toHaveBeenCalled()
+      }),
+      { numRuns: RUNS * 2 },
+    )
+  })
+
+  it.each(['\\', '\\evil.com', '\\evil.com/farming-news/x', '\\/evil.com'])('%j reads as another site: no path', (target) => {
+    expect(appPathOf(target, SITE_ORIGIN)).toBeNull()
+  })
+
+  it.each([
+    ['/farming-news/a-slug', 'post'],
+    [`${SITE_ORIGIN}/farming-news/a-slug`, 'post'],
+    [`${SITE_ORIGIN.toUpperCase()}/farming-news/a-slug`, 'post'],
+    ['https://www.glenvarra.ie.evil.com/farming-news/x', 'category'],
+    ['https://evilwww.glenvarra.ie/farming-news/x', 'category'],
+    ['//evil.com/farming-news/x', 'category'],
+    ['/\\evil.com/farming-news/x', 'category'],
+    ['javascript:alert(1)', 'category'],
+    ['%2F%2Fevil', 'latest'],
+    ['/farming-news/%2F%2Fevil.com', 'post'],
+    [`${SITE_ORIGIN}//evil.com/x`, 'latest'],
+    [`${SITE_ORIGIN}//farming-news/a-slug`, 'post'],
+    ['/no/such/screen', 'latest'],
+    ['/farming-news/\uD800', 'post'],
+    [`/farming-news/${'x'.repeat(100_000)}`, 'post'],
+  ])('%j ends on %s', async (slug, name) => {
+    const router = await createTestRouter('/farming-news/category/dairy')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openAppPath(router, slug, SITE_ORIGIN)
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(name)
+    await router.push('/farming-news/top-stories')
+    expect(router.currentRoute.value.name).toBe('top')
+  })
+})

@@ -136,8 +136,8 @@ describe('sanitizeHtml where the purifier cannot work', () => {
   })
 
   it.each([
-    ['lets markup through unchanged', { isSupported: true, addHook: () => {}, sanitize: (markup: string) => markup }],
-    ['is not supported', { isSupported: false, addHook: () => {}, sanitize: () => '' }],
+    ['lets markup through unchanged', { isSupported: true, addHook: () => {}, setConfig: () => {}, sanitize: (markup: string) => markup }],
+    ['is not supported', { isSupported: false, addHook: () => {}, setConfig: () => {}, sanitize: () => '' }],
   ])('lets only escaped text through when the purifier %s', async (_, purifier) => {
     vi.resetModules()
     vi.doMock('dompurify', () => ({ default: () => purifier }))

@@ -56,12 +56,16 @@ function withoutOpener(rel: string | null): string {
   return types.join(' ')
 }
 
+// Set once: a config passed to each sanitize call is parsed again every time,
+// which costs a feed render tens of milliseconds on a slow phone.
+purifier.setConfig({
+  ADD_TAGS: EXTRA_TAGS,
+  ADD_ATTR: EXTRA_ATTRS,
+  FORBID_TAGS: FORBIDDEN_TAGS,
+})
+
 function purify(markup: string): string {
-  return purifier.sanitize(markup, {
-    ADD_TAGS: EXTRA_TAGS,
-    ADD_ATTR: EXTRA_ATTRS,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-  }) as string
+  return purifier.sanitize(markup) as string
 }
 
 // A DOM that the purifier cannot walk properly lets markup through unchecked;
@@ -77,6 +81,8 @@ function escapeText(text: string): string {
 /** Returns markup that is safe to insert; anything that is not text gives "". */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return ''
+  // Without a "<" there is no element to make: most titles take this road.
+  if (!markup.includes('<')) return markup
   purifierWorks ??= purifier.isSupported && purify(PROBE) === PROBE_CLEAN
   return purifierWorks ? purify(markup) : escapeText(htmlToText(markup))
 }

@@ -10,7 +10,7 @@ import GlenPostCard from './GlenPostCard.vue'
 const logEvent = vi.hoisted(() => vi.fn())
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 
-const Screen = defineComponent({ render: () => null })
+const Screen = { render: () => null }
 const images = {
   'landscape-sm': '/img/l-sm.jpg',
   'landscape-md': '/img/l-md.jpg',
@@ -226,6 +226,8 @@ describe('link', () => {
     await draw({ post: makePost(), ...props }, { class: 'glen-post-list__post', onClick })
     logEvent.mockClear()
     order.length = 0
+    // Vue drops events stamped in the same millisecond as the listener was attached.
+    await new Promise((resolve) => setTimeout(resolve, 2))
 
     const click = new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true })
     wrapper.find('a').element.dispatchEvent(click)

@@ -171,6 +171,20 @@ describe('layouts', () => {
     expect(withExcerpt).toEqual([false, false, false, false, false, true, true, true, true])
   })
 
+  it('below 768 px draws the rows without excerpts, and adds them when the screen widens', async () => {
+    let listener: (() => void) | undefined
+    const media = { matches: false, addEventListener: (_: string, fn: () => void) => (listener = fn), removeEventListener: vi.fn() }
+    vi.spyOn(window, 'matchMedia').mockReturnValue(media as unknown as MediaQueryList)
+    await draw({ posts: postsOf(3), showExcerpts: true })
+    expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
+    media.matches = true
+    listener?.()
+    await flushPromises()
+    expect(wrapper.findAll('.glen-post-card__excerpt')).toHaveLength(3)
+    wrapper.unmount()
+    expect(media.removeEventListener).toHaveBeenCalledWith('change', listener, undefined)
+  })
+
   it('search-like inputs draw cards only, all rows, without excerpts', async () => {
     await router.push('/search?q=silage')
     setNatives(['0', '1', '2'])
@@ -196,6 +210,8 @@ describe('groups and the chain', () => {
     const store = usePostStore()
     for (const post of posts) store._posts[post.id] = post
     await draw({ posts })
+    // Vue drops events stamped in the same millisecond as the listener was attached.
+    await new Promise((resolve) => setTimeout(resolve, 2))
     await wrapper.findAll('a.glen-post-card__link')[5].trigger('click')
     await flushPromises()
     expect(store.posts[NEXT_POSTS_KEY].pages[1]).toEqual(posts.slice(6).map((post) => post.id))

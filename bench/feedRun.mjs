@@ -1,0 +1,122 @@
+// One measured visit of the latest feed: first 25 cards, then pages 2 to 10 at a 4x slower CPU.
+import { FEED_CARD, installProbe, layoutShiftScores } from './probe.mjs'
+import { quietWatch } from './quiet.mjs'
+
+export const VIEWPORT = { width: 390, height: 844 }
+export const FEED_PATH = '/latest-farming-news'
+const PER_PAGE = 25
+const AUTO_PAGES = 5
+export const LAST_PAGE = 10
+const CPU_SLOWDOWN = 4
+// Quiet once no content request has been in flight for half a second.
+const QUIET = { quietMs: 500, counts: (request) => new URL(request.url()).pathname.startsWith('/api/') }
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Milliseconds of script in a sampled CPU profile: every sample but idle time,
+ * the browser's own work (style, layout, paint) and the bench's own probes,
+ * whose outermost frame has no script address. The Performance domain's
+ * ScriptDuration leaves out microtasks, where Vue does its rendering.
+ */
+export function scriptMsOf(profile) {
+  const notScript = new Set(['(idle)', '(program)', '(root)'])
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]))
+  const parents = new Map()
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node)
+  const outermost = (node) => {
+    let frame = node
+    while (parents.get(frame.id) && parents.get(frame.id).callFrame.functionName !== '(root)') frame = parents.get(frame.id)
+    return frame
+  }
+  let micros = 0
+  profile.samples.forEach((id, i) => {
+    const node = nodes.get(id)
+    if (!node || notScript.has(node.callFrame.functionName)) return
+    const { url, functionName } = outermost(node).callFrame
+    if (url === '' && functionName !== '(garbage collector)') return
+    micros += profile.timeDeltas[i] ?? 0
+  })
+  return micros / 1000
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]))
+}
+
+/** Opens a page with the probe and waits for its first 25 feed cards; gives the page and the time. */
+export async function openWithProbe(context, url) {
+  const page = await context.newPage()
+  await page.addInitScript(installProbe, FEED_CARD)
+  const quiet = quietWatch(page, QUIET)
+  await page.goto(url)
+  await page.waitForFunction(() => window.__bench.cardsDrawnAt > 0, null, { timeout: 30_000 })
+  const firstCardsMs = await page.evaluate(() => window.__bench.cardsDrawnAt)
+  return { page, quiet, firstCardsMs }
+}
+
+/** The markup of the first 25 feed cards, as the app drew them. */
+export function cardMarkup(page) {
+  return page.$$eval(FEED_CARD, (cards) => cards.slice(0, 25).map((card) => card.outerHTML))
+}
+
+// Counted with the page's own querySelectorAll: Playwright's locators run far more script of their own.
+const cardCount = (page) => page.evaluate((selector) => document.querySelectorAll(selector).length, FEED_CARD)
+
+async function waitForCards(page, count) {
+  while ((await cardCount(page)) < count) await sleep(100)
+}
+
+/** Scrolls down like a reader, most of a screen at a time, until the feed has `count` cards. */
+async function scrollUntil(page, count) {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, VIEWPORT.height * 0.8)
+    await sleep(60)
+    if (step % 4 === 3 && (await cardCount(page)) >= count) return
+  }
+  throw new Error(`The feed never reached ${count} cards by scrolling`)
+}
+
+/** Scrolls to the end of the feed and taps "Load more posts" where it stands. */
+async function tapLoadMore(page) {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await page.evaluate(() => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2)
+    if (atEnd) break
+    await page.mouse.wheel(0, VIEWPORT.height * 0.8)
+    await sleep(60)
+  }
+  const box = await page.evaluate(() => {
+    const rect = document.querySelector('.glen-posts-page__next button').getBoundingClientRect()
+    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+  })
+  await page.mouse.click(box.x, box.y)
+}
+
+/** Pages 2 to 10 of the open feed: script time of each, then nodes, heap and layout shifts. */
+export async function appendPages(page, quiet) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await quiet()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const scriptMs = []
+  for (let number = 2; number <= LAST_PAGE; number++) {
+    await cdp.send('Profiler.start')
+    const count = number * PER_PAGE
+    if (number <= AUTO_PAGES) await scrollUntil(page, count)
+    else await tapLoadMore(page)
+    await waitForCards(page, count)
+    await quiet()
+    scriptMs.push(scriptMsOf((await cdp.send('Profiler.stop')).profile))
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('HeapProfiler.collectGarbage')
+  const after = await metrics(cdp)
+  const shifts = await page.evaluate(() => window.__bench.shifts)
+  await cdp.detach()
+  return { scriptMs, nodes: after.Nodes, heapBytes: after.JSHeapUsedSize, layoutShift: layoutShiftScores(shifts) }
+}

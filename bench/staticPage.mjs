@@ -1,0 +1,29 @@
+// The yardstick: the same 25 cards as plain markup with the app's style sheets and no script.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const STATIC_PAGE = 'bench-static.html'
+
+/** Writes the page into the built app's folder, so the demo server serves it at /bench-static.html. */
+export function writeStaticPage(outDir, cardsMarkup, styles) {
+  const links = styles.map((file) => `<link rel="stylesheet" href="/${file}">`).join('\n')
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover">
+<title>Glenvarra IE: static feed</title>
+${links}
+</head>
+<body>
+<div class="glen-app"><main class="glen-main"><div class="glen-page glen-posts-page">
+<section class="glen-post-list" role="feed" aria-label="Posts">
+${cardsMarkup.join('\n')}
+</section>
+</div></main></div>
+</body>
+</html>
+`
+  writeFileSync(join(outDir, STATIC_PAGE), html)
+  return `/${STATIC_PAGE}`
+}

@@ -273,6 +273,9 @@ const BUILT_IN_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype))
 /** Runs per property: enough to find the hand-picked values, small enough to stay fast. */
 export const RUNS = 150
 
+/** Runs per property that mounts components, which costs more per run. */
+export const RENDER_RUNS = 100
+
 // Links, paths and origins that look like the news site's and are not.
 
 export const SITE_ORIGIN = 'https://www.glenvarra.ie'

@@ -5,7 +5,11 @@ import {
   deepList,
   deepObject,
   hostileJson,
+  hostileJob,
   hostileList,
+  hostileListing,
+  hostileListingsBody,
+  hostileJobsBody,
   hostileText,
   hugeList,
   NASTY_TEXTS,
@@ -23,29 +27,6 @@ import { toJobs, type CrewmoorJob } from './crewmoorJob'
 import { isWebAddress } from './trackedLink'
 
 const SITE = 'https://www.balewick.test'
-
-const named = fc.oneof(fc.record({ name: hostileJson }, { requiredKeys: [] }), hostileJson)
-const hostileListing = fc.record(
-  {
-    uuid: hostileJson,
-    title: fc.oneof(hostileText, hostileJson),
-    slug: fc.oneof(hostileText, hostileJson),
-    category: fc.oneof(hostileList(fc.oneof(fc.record({ name: fc.oneof(hostileText, hostileJson), slug: fc.oneof(hostileText, hostileJson) }, { requiredKeys: [] }), hostileJson)), hostileJson),
-    price: fc.oneof(fc.double(), fc.integer(), hostileJson),
-    currency: fc.oneof(fc.constantFrom('GBP', 'EUR'), hostileJson),
-    created_at: fc.oneof(fc.integer({ min: -1e10, max: 1e10 }), fc.double(), hostileJson),
-    county: named,
-    town: named,
-    thumbnail: fc.oneof(fc.record({ image: fc.oneof(fc.record({ src: fc.oneof(fc.webUrl(), hostileText), alt: hostileJson }, { requiredKeys: [] }), hostileJson) }), hostileJson),
-    gallery: fc.oneof(fc.array(hostileJson, { maxLength: 3 }), hostileJson),
-    premium: hostileJson,
-  },
-  { requiredKeys: [] },
-)
-const hostileJob = fc.record(
-  { title: fc.oneof(hostileText, hostileJson), company: hostileJson, location: hostileJson, link: fc.oneof(fc.webUrl({ withQueryParameters: true, withFragments: true }), hostileText, hostileJson) },
-  { requiredKeys: [] },
-)
 
 /** What the partner request helper makes of a reply: a failure, or the parsed body (an empty body is null). */
 function partnerBody(reply: ReplySpec): { body: unknown } | undefined {
@@ -83,8 +64,6 @@ function expectSoundJob(job: CrewmoorJob): void {
   expect(job.link === '' || isWebAddress(job.link)).toBe(true)
 }
 
-const listingsBody = fc.oneof({ arbitrary: fc.record({ posts: fc.oneof(hostileList(fc.oneof(hostileListing, hostileJson)), hostileJson) }, { requiredKeys: [] }), weight: 3 }, { arbitrary: hostileJson, weight: 1 })
-const jobsBody = fc.oneof({ arbitrary: hostileList(fc.oneof(hostileJob, hostileJson)), weight: 3 }, { arbitrary: hostileJson, weight: 1 })
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.unstubAllGlobals())
@@ -92,7 +71,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('partner stores under hostile replies', () => {
   it('the classifieds load resolves with a failure, no listings, or listings whose texts are all sound', async () => {
     await fc.assert(
-      fc.asyncProperty(replyWith(listingsBody), fc.oneof(hostileText), fc.integer({ min: 1, max: 10 }), async (reply, category, perPage) => {
+      fc.asyncProperty(replyWith(hostileListingsBody), fc.oneof(hostileText), fc.integer({ min: 1, max: 10 }), async (reply, category, perPage) => {
         answerEvery(reply)
         const result = await useBalewickStore().loadListings('/balewick/api/v1/adverts', category, perPage)
         const parsed = partnerBody(reply)
@@ -109,7 +88,7 @@ describe('partner stores under hostile replies', () => {
 
   it('the jobs load resolves with a failure, no list, or jobs that open only web addresses', async () => {
     await fc.assert(
-      fc.asyncProperty(replyWith(jobsBody), async (reply) => {
+      fc.asyncProperty(replyWith(hostileJobsBody), async (reply) => {
         answerEvery(reply)
         const result = await useCrewmoorStore().loadJobs('/crewmoor/jobs.json', 6)
         const parsed = partnerBody(reply)

@@ -168,6 +168,42 @@ export function hostileList<T>(item: fc.Arbitrary<T>, maxLength = 8): fc.Arbitra
   return fc.array(fc.oneof({ arbitrary: item, weight: 5 }, { arbitrary: fc.constant(null), weight: 1 }), { maxLength })
 }
 
+// Partner feeds.
+
+const named = fc.oneof(fc.record({ name: hostileJson }, { requiredKeys: [] }), hostileJson)
+/** A listing of the classifieds search, any field missing or of any form. */
+export const hostileListing = fc.record(
+  {
+    uuid: hostileJson,
+    title: fc.oneof(hostileText, hostileJson),
+    slug: fc.oneof(hostileText, hostileJson),
+    category: fc.oneof(hostileList(fc.oneof(fc.record({ name: fc.oneof(hostileText, hostileJson), slug: fc.oneof(hostileText, hostileJson) }, { requiredKeys: [] }), hostileJson)), hostileJson),
+    price: fc.oneof(fc.double(), fc.integer(), hostileJson),
+    currency: fc.oneof(fc.constantFrom('GBP', 'EUR'), hostileJson),
+    created_at: fc.oneof(fc.integer({ min: -1e10, max: 1e10 }), fc.double(), hostileJson),
+    county: named,
+    town: named,
+    thumbnail: fc.oneof(fc.record({ image: fc.oneof(fc.record({ src: fc.oneof(fc.webUrl(), hostileText), alt: hostileJson }, { requiredKeys: [] }), hostileJson) }), hostileJson),
+    gallery: fc.oneof(fc.array(hostileJson, { maxLength: 3 }), hostileJson),
+    premium: hostileJson,
+  },
+  { requiredKeys: [] },
+)
+/** A vacancy of the jobs feed, any field missing or of any form. */
+export const hostileJob = fc.record(
+  { title: fc.oneof(hostileText, hostileJson), company: hostileJson, location: hostileJson, link: fc.oneof(fc.webUrl({ withQueryParameters: true, withFragments: true }), hostileText, hostileJson) },
+  { requiredKeys: [] },
+)
+
+/** A classifieds search body: mostly a record with a list of listings. */
+export const hostileListingsBody = fc.oneof(
+  { arbitrary: fc.record({ posts: fc.oneof(hostileList(fc.oneof(hostileListing, hostileJson)), hostileJson) }, { requiredKeys: [] }), weight: 3 },
+  { arbitrary: hostileJson, weight: 1 },
+)
+
+/** A jobs feed body: mostly a list of vacancies. */
+export const hostileJobsBody = fc.oneof({ arbitrary: hostileList(fc.oneof(hostileJob, hostileJson)), weight: 3 }, { arbitrary: hostileJson, weight: 1 })
+
 // Big shapes are fixed examples: drawing them in every run would make the properties slow.
 export const HUGE_LIST_LENGTH = 10_000
 export const DEEP_NESTING = 1_000

@@ -5,6 +5,9 @@ import { settings } from '@/shell/settings'
 
 type FrameMessage = Pick<MessageEvent, 'origin' | 'data'>
 
+/** Taller than any embed of the site: a larger report is a fault, and would stretch the page without end. */
+const MAX_FRAME_HEIGHT = 100_000
+
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text)
@@ -24,7 +27,7 @@ export function reportedFrameHeight(message: FrameMessage, siteOrigin: string = 
   const data: unknown = typeof message.data === 'string' ? parsed(message.data) : message.data
   if (!isRecord(data)) return undefined
   const { height } = data
-  return typeof height === 'number' && Number.isFinite(height) ? `${height}px` : undefined
+  return typeof height === 'number' && height >= 0 && height <= MAX_FRAME_HEIGHT ? `${height}px` : undefined
 }
 
 /**

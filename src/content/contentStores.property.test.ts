@@ -10,7 +10,6 @@ import { useSettingsStore } from './settingsStore'
 import {
   deepList,
   deepObject,
-  deepSnapshot,
   hostileAnything,
   hostileJson,
   hostileJsonPost,
@@ -24,6 +23,7 @@ import {
   prototypeUntouched,
   replyWith,
   RUNS,
+  snapshotText,
   type ReplySpec,
 } from './testing/jsonArbitraries'
 import { answerEvery } from './testing/storeHarness'
@@ -138,7 +138,7 @@ const cases: Case[] = [
   },
 ]
 
-const picture = deepSnapshot
+const picture = snapshotText
 
 async function expectApplied(store: Case, reply: ReplySpec, args: unknown[]) {
   const before = store.state()
@@ -149,7 +149,7 @@ async function expectApplied(store: Case, reply: ReplySpec, args: unknown[]) {
   expect(mock).toHaveBeenCalledTimes(sends ? 1 : 0)
   const parsed = sends ? parsedBody(reply) : undefined
   const expected = parsed && store.expected(parsed.body, args, before)
-  expect(picture(store.state())).toEqual(expected === undefined ? beforePicture : picture(expected))
+  expect(picture(store.state())).toBe(expected === undefined ? beforePicture : picture(expected))
   expect(store.wellFormed()).toBe(true)
   expect(prototypeUntouched()).toBe(true)
 }

@@ -21,6 +21,7 @@ import {
   prototypeUntouched,
   replyWith,
   RUNS,
+  snapshotText,
   type ReplySpec,
 } from './testing/jsonArbitraries'
 import { answerEvery, settle } from './testing/storeHarness'
@@ -94,11 +95,11 @@ function recordsOf(list: unknown[]): Post[] {
 }
 
 /** A text to compare records by. */
-const same = (value: unknown) => JSON.stringify(deepSnapshot(value))
-const snap = (store: Store) => deepSnapshot({ posts: store.posts, cache: store._posts })
+const same = snapshotText
+const snap = (store: Store) => snapshotText({ posts: store.posts, cache: store._posts })
 const snapWithout = (map: object, keys: Array<string | number>) => {
   const left = new Set(keys.map(String))
-  return deepSnapshot(Object.fromEntries(Object.entries(map).filter(([key]) => !left.has(key))))
+  return snapshotText(Object.fromEntries(Object.entries(map).filter(([key]) => !left.has(key))))
 }
 
 /** What holds after every action, whatever came before. */

@@ -298,6 +298,11 @@ export function deepSnapshot(input: unknown): unknown {
   return { object: keys.map((key) => [key, deepSnapshot((value as Record<string, unknown>)[key])]) }
 }
 
+/** The snapshot as text: cheap to compare for big states (a diff of two texts still shows where they part). */
+export function snapshotText(value: unknown): string {
+  return JSON.stringify(deepSnapshot(value)) ?? 'undefined'
+}
+
 /** Object.prototype's own keys and a probe, to tell that nothing wrote to it. */
 export function prototypeUntouched(): boolean {
   const probe = {} as Record<string, unknown>

@@ -97,6 +97,17 @@ describe('Post from outside data', () => {
     )
   })
 
+  it('finds the video of an address of up to 2048 characters, and takes anything longer for no address', () => {
+    const address = (pairs: number) => `https://www.youtube.com/watch?${'v=abcdefgh&'.repeat(pairs)}v=abcdefghijk`
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 20_000 }), (pairs) => {
+        const source = address(pairs)
+        expect(new Post({ video_embed_url: source }).videoEmbedUrl).toBe(source.length <= 2048 ? 'https://www.youtube.com/embed/abcdefghijk' : '')
+      }),
+      { numRuns: 30 },
+    )
+  })
+
   it('cuts an excerpt from the content at 20 pieces, and keeps a given excerpt whole', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.string({ maxLength: 60 }), (content, excerpt) => {
@@ -116,6 +127,8 @@ describe('Post from outside data', () => {
     ['10k categories and images', { id: 1, categories: hugeList(String), images: Object.fromEntries(hugeList((i) => [`k${i}`, `https://x.ie/${i}`])) }],
     ['10k-word content', { id: 1, content: hugeList(() => 'word').join(' ') }],
     ['every nasty text in every field', Object.fromEntries(TEXT_FIELDS.map((field, i) => [field, NASTY_TEXTS[i % NASTY_TEXTS.length]]))],
+    // The video pattern once spent a minute on this one.
+    ['a 550k-character video address of "v=" pairs', { id: 1, video_embed_url: `https://www.youtube.com/watch?${'v=abcdefgh&'.repeat(50_000)}!` }],
     ['dates at the ends of time', { id: 1, created_at: 8.64e12 }],
     ['a date past the end of time', { id: 1, created_at: 8.64e12 + 1 }],
     ['a date as text', { id: 1, created_at: '1700000000' }],

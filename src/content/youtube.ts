@@ -16,9 +16,15 @@ const VIDEO_ADDRESS = new RegExp(
     `(?:[?&]${ID}+=${ID}+)*$`,
 )
 
+/**
+ * Longer than any video address. The pattern takes time in the square of the
+ * length on a long run of "v=" pairs (2 s at 100 KB), so longer text is no address.
+ */
+const MAX_ADDRESS_LENGTH = 2048
+
 /** The embedded player's address for a YouTube video address, or "" when it is not one. */
 export function youtubeEmbedUrl(source: unknown): string {
-  if (typeof source !== 'string' || source === '') return ''
+  if (typeof source !== 'string' || source === '' || source.length > MAX_ADDRESS_LENGTH) return ''
   const match = VIDEO_ADDRESS.exec(source)
   return match ? `${YOUTUBE_ORIGIN}/embed/${match[1]}` : ''
 }

@@ -56,7 +56,8 @@ async function draw(props: Record<string, unknown>) {
 /** What the list draws, in order: "hero:1", "column:2", "row:3", "native:900", "placeholder", furniture. */
 function items(): string[] {
   return [...wrapper.element.children].map((el) => {
-    const item = el.getAttribute('data-item')
+    // Carousels stand in an article of their own.
+    const item = el.classList.contains('glen-post-list__carousel') ? el.firstElementChild?.getAttribute('data-item') : el.getAttribute('data-item')
     if (item) return item
     if (el.classList.contains('glen-post-card--loading')) return 'placeholder'
     const id = el.querySelector('a')?.getAttribute('href')?.match(/post-(\d+)|native-(\d+)/)

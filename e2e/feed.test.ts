@@ -1,0 +1,305 @@
+import type { Page } from '@playwright/test'
+import { test, expect, dataLayer } from './support/app'
+
+type GptCall = [string, ...unknown[]]
+
+const FEED_CARD = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+// The button itself: its container reaches invisibly a screen above it.
+const NEXT = '.glen-posts-page__next button'
+
+const feedCards = (page: Page) => page.locator(FEED_CARD)
+const gptCalls = (page: Page) => page.evaluate(() => (window as unknown as { __gptCalls?: GptCall[] }).__gptCalls ?? [])
+const pageViews = async (page: Page) => (await dataLayer(page)).filter((entry) => entry.event === 'content-view')
+
+/**
+ * The list as the reader meets it: each feed card by kind ("hero", "column",
+ * "row", "placeholder"), each piece of furniture as kind@index of the card it follows.
+ */
+function feedLayout(page: Page): Promise<string[]> {
+  return page.locator('.glen-post-list').evaluate((list) => {
+    let index = -1
+    return [...list.children].map((item) => {
+      // Carousels stand in an article of their own.
+      const el = item.classList.contains('glen-post-list__carousel') ? (item.firstElementChild ?? item) : item
+      const furniture = [
+        ['glen-post-list__advert', `advert:${el.id}`],
+        ['glen-post-list__series', 'series'],
+        ['glen-post-list__beef-prices', 'beef'],
+        ['glen-post-list__milk-prices', 'milk'],
+        ['glen-post-card--featured', 'native'],
+      ].find(([name]) => el.classList.contains(name))
+      if (furniture) return `${furniture[1]}@${index}`
+      index += 1
+      for (const kind of ['loading', 'hero', 'column']) if (el.classList.contains(`glen-post-card--${kind}`)) return kind === 'loading' ? 'placeholder' : kind
+      return 'row'
+    })
+  })
+}
+
+const furnitureOf = (layout: string[]) => layout.filter((item) => item.includes('@'))
+
+/**
+ * Scrolls to the very end, as a reader reaching the bottom of the feed. A frame
+ * passes first: the trigger reports entering the view only if it was seen out of it.
+ */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    window.scrollTo(0, document.documentElement.scrollHeight)
+  })
+}
+
+/** A finger pulling the feed down by 200 px and letting go, while the page is at its top. */
+async function pullDown(page: Page) {
+  await page.locator('.glen-posts-page').evaluate((el) => {
+    const at = (screenY: number) => new Touch({ identifier: 1, target: el, screenX: 100, screenY, clientX: 100, clientY: screenY })
+    const send = (type: string, y: number, down = true) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
+    send('touchstart', 150)
+    send('touchmove', 250)
+    send('touchmove', 350)
+    send('touchend', 350, false)
+  })
+}
+
+async function settingsWithLiveStream(page: Page, startsInMs: number, endsInMs: number) {
+  const iso = (offset: number) => new Date(Date.now() + offset).toISOString()
+  const livestream = { starts_at: iso(startsInMs), ends_at: iso(endsInMs), stream_id: 'LiveTest1', autoplay: false }
+  await page.route('**/api/settings', (route) => route.fulfill({ json: { livestream } }))
+}
+
+test.describe('the latest feed', () => {
+  test('draws the hero, four columns, rows, and the furniture at its places', async ({ page }) => {
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    await expect(page.locator('.glen-post-list__series')).toHaveCount(3)
+    await expect(page.locator('.glen-post-list .glen-post-card--featured')).toHaveCount(3)
+    const layout = await feedLayout(page)
+    const cards = layout.filter((item) => !item.includes('@'))
+    expect(cards.slice(0, 6)).toEqual(['hero', 'column', 'column', 'column', 'column', 'row'])
+    expect(cards.slice(5).every((kind) => kind === 'row')).toBe(true)
+    expect(furnitureOf(layout)).toEqual([
+      'native@4',
+      'series@6',
+      'native@8',
+      'advert:latest-app_instream_advert-10@10',
+      'series@12',
+      'native@15',
+      'series@18',
+      'advert:latest-app_instream_advert-20@20',
+    ])
+    await expect(page.locator('.glen-posts-page__title')).toHaveCount(0)
+    await expect(page.locator(NEXT)).toHaveText('Load more posts')
+  })
+
+  test('scrolling adds pages 2 to 5, then only the button adds more', async ({ page }) => {
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    for (const count of [50, 75, 100, 125]) {
+      await scrollToEnd(page)
+      await expect(feedCards(page)).toHaveCount(count)
+    }
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    await expect(feedCards(page)).toHaveCount(125)
+    await page.locator(NEXT).click()
+    await expect(feedCards(page)).toHaveCount(150)
+    // Each page shown is logged; page 6 is asked for one step ahead, page 7 with it.
+    const views = (await dataLayer(page)).filter((entry) => entry.event === 'CategoryView').map((entry) => entry.page)
+    expect(views).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  test('a pull-to-refresh reloads the first pages and keeps the cards on screen', async ({ page }) => {
+    const pageOneRequests: string[] = []
+    page.on('request', (request) => {
+      if (/\/api\/posts\/latest\?page=1&/.test(request.url())) pageOneRequests.push(request.url())
+    })
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    await page.waitForLoadState('networkidle')
+    expect(pageOneRequests).toHaveLength(1)
+    await pullDown(page)
+    await expect.poll(() => pageOneRequests.length).toBe(2)
+    expect((await dataLayer(page)).filter((entry) => entry.event === 'Pull to Refresh')).toHaveLength(1)
+    await expect(feedCards(page)).toHaveCount(25)
+  })
+
+  test('a card tap opens the article in place and pushes one more page view', async ({ page }) => {
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true))
+    const before = (await pageViews(page)).length
+    const link = feedCards(page).nth(5).locator('a.glen-post-card__link')
+    const href = await link.getAttribute('href')
+    expect(href).toMatch(/^\/farming-news\/[^/?]+\?referrer=latest$/)
+    await link.click()
+    await expect(page).toHaveURL(href!)
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true)
+    await expect.poll(async () => (await pageViews(page)).length).toBe(before + 1)
+    expect((await pageViews(page)).at(-1)).toMatchObject({ 'content-name': href, 'content-view-name': 'post' })
+    expect((await dataLayer(page)).filter((entry) => entry.event === 'click' && entry.location === 'Post List')).toHaveLength(1)
+  })
+})
+
+test.describe('category feeds', () => {
+  test('the beef feed shows its price carousel after the third card', async ({ page }) => {
+    await page.goto('/farming-news/category/beef')
+    await expect(feedCards(page)).toHaveCount(25)
+    const furniture = furnitureOf(await feedLayout(page))
+    expect(furniture).toContain('beef@2')
+    expect(furniture.some((item) => item.startsWith('milk'))).toBe(false)
+    await expect(page.locator('.glen-posts-page__title')).toHaveText('Beef')
+  })
+
+  test('the dairy feed shows the milk carousel after the third card and only the series in their window', async ({ page }) => {
+    await page.goto('/farming-news/category/dairy')
+    await expect(feedCards(page)).toHaveCount(25)
+    await expect(page.locator('.glen-post-list__series')).toHaveCount(2)
+    const furniture = furnitureOf(await feedLayout(page))
+    expect(furniture.filter((item) => /^(milk|series)/.test(item))).toEqual(['milk@2', 'series@12', 'series@18'])
+  })
+
+  test('with 60 results, scrolling shows 50 and then 60 posts, and the button goes', async ({ page }) => {
+    await page.goto('/farming-news/category/dairy')
+    await expect(feedCards(page)).toHaveCount(25)
+    await expect(page.locator(NEXT)).toBeVisible()
+    await scrollToEnd(page)
+    await expect(feedCards(page)).toHaveCount(50)
+    await expect(page.locator(NEXT)).toBeVisible()
+    await scrollToEnd(page)
+    await expect(feedCards(page)).toHaveCount(60)
+    await expect(page.locator(NEXT)).toBeHidden()
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    await expect(feedCards(page)).toHaveCount(60)
+  })
+
+  test('a category whose requests fail keeps its placeholders and shows no button', async ({ page }) => {
+    let failed = 0
+    await page.route(/\/api\/posts\?category=tillage&/, (route) => {
+      failed += 1
+      return route.abort('connectionreset')
+    })
+    await page.goto('/farming-news/category/tillage')
+    await expect.poll(() => failed).toBe(2)
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.glen-post-list > .glen-post-card--loading')).toHaveCount(25)
+    await expect(page.locator('.glen-post-list')).toHaveAttribute('aria-busy', 'true')
+    await expect(page.locator(NEXT)).toBeHidden()
+    await expect(feedCards(page)).toHaveCount(0)
+  })
+})
+
+test.describe('every feed of the route table', () => {
+  const feeds = [
+    { path: '/latest-farming-news', request: '/api/posts/latest?page=1&perPage=25', key: 'latest', title: null, natives: 3 },
+    { path: '/farming-news/top-stories', request: '/api/posts/top?page=1&perPage=25', key: 'top', title: null, natives: 3 },
+    { path: '/farming-news/category/sheep', request: '/api/posts?category=sheep&page=1&perPage=25', key: 'category-sheep', title: 'Sheep', natives: 3 },
+    { path: '/farming-news/category/featured', request: '/api/posts?category=featured&page=1&perPage=25', key: 'category-featured', title: 'Featured', natives: 0 },
+    { path: '/farming-videos', request: '/api/posts?category=video&page=1&perPage=25', key: 'video', title: 'Video', natives: 3 },
+    { path: '/farming-podcasts', request: '/api/posts?category=podcast&page=1&perPage=25', key: 'podcast', title: 'Podcasts', natives: 3 },
+  ]
+  for (const feed of feeds) {
+    test(`${feed.path} loads its feed and links its cards with the referrer ${feed.key}`, async ({ page }) => {
+      const requests: string[] = []
+      page.on('request', (request) => requests.push(new URL(request.url()).pathname + new URL(request.url()).search))
+      await page.goto(feed.path)
+      await expect(feedCards(page).first()).toBeVisible()
+      expect(requests).toContain(feed.request)
+      const hrefs = await feedCards(page).locator('a.glen-post-card__link').evaluateAll((links) => links.map((link) => link.getAttribute('href')))
+      expect(hrefs.every((href) => href?.endsWith(`?referrer=${feed.key}`))).toBe(true)
+      if (feed.title) await expect(page.locator('.glen-posts-page__title')).toHaveText(feed.title)
+      else await expect(page.locator('.glen-posts-page__title')).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      const natives = await page.locator('.glen-post-list .glen-post-card--featured').count()
+      // Short feeds end before a sponsored place.
+      expect(natives).toBe(Math.min(feed.natives, [4, 8, 15].filter((i) => i < hrefs.length).length))
+    })
+  }
+})
+
+test.describe('live stream', () => {
+  test('shows above the latest feed within its window, which then opens on columns', async ({ page }) => {
+    await settingsWithLiveStream(page, -60_000, 3_600_000)
+    await page.goto('/latest-farming-news')
+    await expect(page.locator('.glen-posts-page__live-stream iframe')).toHaveAttribute('src', /\/embed\/LiveTest1$/)
+    await expect(feedCards(page)).toHaveCount(25)
+    const cards = (await feedLayout(page)).filter((item) => !item.includes('@'))
+    expect(cards.slice(0, 5)).toEqual(['column', 'column', 'column', 'column', 'row'])
+  })
+
+  test('does not show on a category feed', async ({ page }) => {
+    await settingsWithLiveStream(page, -60_000, 3_600_000)
+    await page.goto('/farming-news/category/beef')
+    await expect(feedCards(page)).toHaveCount(25)
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.glen-posts-page__live-stream')).toHaveCount(0)
+  })
+
+  test('does not show outside its window', async ({ page }) => {
+    await settingsWithLiveStream(page, 3_600_000, 7_200_000)
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.glen-posts-page__live-stream')).toHaveCount(0)
+    await expect(page.locator('.glen-post-list > .glen-post-card--hero')).toHaveCount(1)
+  })
+})
+
+test.describe('adverts', () => {
+  /** The calls that name a container, in order, without the container itself. */
+  const callsFor = (calls: GptCall[], id: string) =>
+    calls.filter(([, ...args]) => JSON.stringify(args).includes(`"${id}"`)).map(([name]) => name)
+
+  test('each in-feed advert is defined, targeted, displayed and refreshed once; leaving destroys the slots, coming back defines them again', async ({ page }) => {
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    const ids = ['latest-app_instream_advert-10', 'latest-app_instream_advert-20']
+    await expect.poll(async () => (await page.locator('.glen-post-list__advert[data-gpt-state="filled"]').count())).toBe(2)
+    const calls = await gptCalls(page)
+    for (const id of ids) {
+      expect(callsFor(calls, id)).toEqual([
+        'defineSlot',
+        'slot.setTargeting',
+        'slot.setTargeting',
+        'slot.setConfig',
+        'slot.addService',
+        'display',
+        'pubads.refresh',
+      ])
+      expect(calls).toContainEqual(['defineSlot', '/1234567/app_instream_advert', [300, 250], id])
+      expect(calls).toContainEqual(['slot.setTargeting', id, 'AppCategor', 'latest'])
+      expect(calls).toContainEqual(['slot.setTargeting', id, 'AppStoryID', '0'])
+    }
+    expect(calls).toContainEqual(['defineSlot', '/1234567/app_sticky_bottom_html5', [320, 50], 'stickyFooterPostsAdSlot'])
+    expect(callsFor(calls, 'stickyFooterPostsAdSlot')).toContain('display')
+    await expect(page.locator('.glen-posts-page__sticky')).toHaveCSS('position', 'fixed')
+
+    await feedCards(page).nth(1).locator('a').click()
+    await expect(page).toHaveURL(/\/farming-news\//)
+    await expect.poll(async () => callsFor(await gptCalls(page), ids[0])).toContain('destroySlots')
+    const afterLeaving = await gptCalls(page)
+    for (const id of [...ids, 'stickyFooterPostsAdSlot']) expect(callsFor(afterLeaving, id)).toContain('destroySlots')
+
+    await page.goBack()
+    await expect(feedCards(page)).toHaveCount(25)
+    await expect.poll(async () => callsFor(await gptCalls(page), ids[0]).filter((name) => name === 'defineSlot')).toHaveLength(2)
+    const defined = (await gptCalls(page)).filter(([name]) => name === 'defineSlot').map((call) => call[3])
+    for (const id of ids) expect(defined.filter((name) => name === id)).toHaveLength(2)
+  })
+
+  for (const [width, instream, sticky] of [
+    [767, [300, 250], [320, 50]],
+    [768, [728, 90], [728, 90]],
+  ] as const) {
+    test(`at ${width} px wide the adverts take their ${width < 768 ? 'small' : 'large'} sizes`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await page.goto('/latest-farming-news')
+      await expect(feedCards(page)).toHaveCount(25)
+      await expect.poll(async () => (await gptCalls(page)).some(([name]) => name === 'pubads.refresh')).toBe(true)
+      const calls = await gptCalls(page)
+      expect(calls).toContainEqual(['defineSlot', '/1234567/app_instream_advert', [...instream], 'latest-app_instream_advert-10'])
+      expect(calls).toContainEqual(['defineSlot', '/1234567/app_sticky_bottom_html5', [...sticky], 'stickyFooterPostsAdSlot'])
+    })
+  }
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
-import { storeKeyOf } from './json'
+import { isRecord, storeKeyOf } from './json'
 import { isPost, Post } from './Post'
 import { useNativesStore } from './nativesStore'
 import { usePriceStore } from './priceStore'
@@ -31,8 +31,7 @@ import { answerEvery } from './testing/storeHarness'
 vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 type Json = Record<string, unknown>
-const isJsonObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = (list: unknown) => (Array.isArray(list) ? list.filter(isJsonObject) : [])
+const records = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : [])
 
 /**
  * One store action under test: the bodies worth drawing for it, what its state
@@ -75,8 +74,8 @@ const cases: Case[] = [
     load: () => natives().loadNatives(),
     state: () => natives().posts,
     expected: (body) => {
-      if (!isJsonObject(body) || typeof body.posts !== 'object' || body.posts === null) return undefined
-      return Object.fromEntries(Object.entries(body.posts).filter(([, json]) => isJsonObject(json)).map(([key, json]) => [key, new Post(json)]))
+      if (!isRecord(body) || typeof body.posts !== 'object' || body.posts === null) return undefined
+      return Object.fromEntries(Object.entries(body.posts).filter(([, json]) => isRecord(json)).map(([key, json]) => [key, new Post(json)]))
     },
     wellFormed: () => Object.values(natives().posts).every(isPost),
   },
@@ -89,7 +88,7 @@ const cases: Case[] = [
     sends: ([collection, , key]) => typeof collection === 'string' && Object.hasOwn(seriesPaths, collection) && storeKeyOf(key) !== undefined,
     expected: (body, args, before) => {
       if (!Array.isArray(body)) return undefined
-      const items = records(body).map((item) => ({ posts: records(item.posts).map((json) => new Post(json)).filter((post) => post.id > 0), meta: isJsonObject(item.meta) ? item.meta : {} }))
+      const items = records(body).map((item) => ({ posts: records(item.posts).map((json) => new Post(json)).filter((post) => post.id > 0), meta: isRecord(item.meta) ? item.meta : {} }))
       const { series: was, cache } = before as { series: Json; cache: Record<number, Post> }
       const key = seriesKey(args)
       const newCache = { ...cache, ...Object.fromEntries(items.flatMap((item) => item.posts).map((post) => [post.id, post])) }
@@ -104,7 +103,8 @@ const cases: Case[] = [
     args: fc.constant([]),
     load: () => price().loadBeefPrices(),
     state: () => ({ beefPrices: price().beefPrices, date: price().date }),
-    expected: (body) => (isJsonObject(body) ? { beefPrices: records(body.prices), date: typeof body.date === 'string' ? body.date : '' } : undefined),
+    // The week is shown as text: half a UTF-16 pair in it reads as U+FFFD.
+    expected: (body) => (isRecord(body) ? { beefPrices: records(body.prices), date: typeof body.date === 'string' ? body.date.replace(/\p{Cs}/gu, '\uFFFD') : '' } : undefined),
     wellFormed: () => records(price().beefPrices).length === price().beefPrices.length && typeof price().date === 'string',
   },
   {
@@ -113,7 +113,7 @@ const cases: Case[] = [
     args: fc.constant([]),
     load: () => price().loadMilkPrices(),
     state: () => price().milkPrices,
-    expected: (body) => (isJsonObject(body) ? records(body.posts) : undefined),
+    expected: (body) => (isRecord(body) ? records(body.posts) : undefined),
     wellFormed: () => records(price().milkPrices).length === price().milkPrices.length,
   },
   {
@@ -123,9 +123,9 @@ const cases: Case[] = [
     load: () => settings().loadSettings(),
     state: () => settings().settings,
     expected: (body) => {
-      if (!isJsonObject(body)) return undefined
+      if (!isRecord(body)) return undefined
       const { livestream: stream, ...rest } = body
-      if (!isJsonObject(stream)) return rest
+      if (!isRecord(stream)) return rest
       const kept = Object.fromEntries(
         Object.entries(stream).filter(([key, value]) => (key === 'autoplay' ? typeof value === 'boolean' : ['starts_at', 'ends_at', 'stream_id'].includes(key) && typeof value === 'string')),
       )
@@ -184,7 +184,7 @@ it('the hostile values are drawn at all (the arbitraries are not degenerate)', (
   expect(texts.some((text) => text.includes('<script>'))).toBe(true)
   expect(texts.some((text) => /[\uD800-\uDFFF]/.test(text))).toBe(true)
   const values = fc.sample(hostileAnything, 3_000)
-  expect(values.some((value) => isJsonObject(value) && Object.hasOwn(value, '__proto__'))).toBe(true)
+  expect(values.some((value) => isRecord(value) && Object.hasOwn(value, '__proto__'))).toBe(true)
   expect(values.some((value) => value === null)).toBe(true)
   expect(values.some((value) => Number.isNaN(value))).toBe(true)
 })

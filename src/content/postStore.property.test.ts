@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
-import { storeKeyOf } from './json'
+import { isRecord, storeKeyOf } from './json'
 import { isPost, Post } from './Post'
 import { NEXT_POSTS_KEY, usePostStore, type PostsRequest } from './postStore'
 import {
@@ -32,7 +32,6 @@ type Store = ReturnType<typeof usePostStore>
 type Json = Record<string, unknown>
 
 const COLLECTIONS = ['latest', 'top', 'category', 'search', 'slug']
-const isJsonObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const collection = fc.oneof({ arbitrary: fc.constantFrom(...COLLECTIONS), weight: 4 }, { arbitrary: hostileJson, weight: 1 })
 const endpointText = fc.oneof(fc.constantFrom('latest', 'dairy', ''), hostileText, hostileJson)
@@ -86,12 +85,12 @@ const isRouteKey = (key: unknown) => storeKeyOf(key) !== undefined
 /** The list body of a reply that the store must apply, or undefined for one it must drop. */
 function listOf(spec: ReplySpec): unknown[] | undefined {
   const parsed = parsedBody(spec)
-  return parsed && isJsonObject(parsed.body) && Array.isArray(parsed.body.posts) ? parsed.body.posts : undefined
+  return parsed && isRecord(parsed.body) && Array.isArray(parsed.body.posts) ? parsed.body.posts : undefined
 }
 
 /** The records that a list of JSON posts should give: objects with a usable id, in order. */
 function recordsOf(list: unknown[]): Post[] {
-  return list.filter(isJsonObject).map((json) => new Post(json)).filter((post) => post.id > 0)
+  return list.filter(isRecord).map((json) => new Post(json)).filter((post) => post.id > 0)
 }
 
 /** A text to compare records by. */
@@ -134,7 +133,7 @@ async function expectLoadPosts(store: Store, { collection, request, key, reply }
   const list = sent ? listOf(reply) : undefined
   if (!list) return expect(snap(store)).toEqual(before)
 
-  const params = isJsonObject(request) ? request : {}
+  const params = isRecord(request) ? request : {}
   const page = typeof params.page === 'number' && Number.isSafeInteger(params.page) && params.page > 0 ? params.page : 1
   const records = recordsOf(list)
   const ids = records.map((post) => post.id)
@@ -145,7 +144,7 @@ async function expectLoadPosts(store: Store, { collection, request, key, reply }
   // Only the latest feed's first page is reordered, and only by swapping.
   const swapped = params.category === 'latest' && page === 1
   expect(swapped ? [...entry.pages[page]].sort() : entry.pages[page]).toEqual(swapped ? [...ids].sort() : ids)
-  expect(deepSnapshot(entry.meta)).toEqual(deepSnapshot(isJsonObject(body.meta) ? body.meta : undefined))
+  expect(deepSnapshot(entry.meta)).toEqual(deepSnapshot(isRecord(body.meta) ? body.meta : undefined))
   // Each id's record is its last copy; the swap may have put another copy of the same id last.
   const copies = new Map<number, string[]>()
   for (const post of records) copies.set(post.id, [...(copies.get(post.id) ?? []), same(post)])
@@ -273,7 +272,7 @@ async function expectSaveNextPosts(store: Store, { position, items, whole, reply
   expect(() => store.saveNextPosts(position as number, items as unknown[], whole as boolean)).not.toThrow()
 
   const list = Array.isArray(items) ? (items as unknown[]) : []
-  const idsOf = (some: unknown[]) => some.filter(isJsonObject).map((item) => new Post({ id: item.id }).id).filter((id) => id > 0)
+  const idsOf = (some: unknown[]) => some.filter(isRecord).map((item) => new Post({ id: item.id }).id).filter((id) => id > 0)
   const ids = idsOf(list)
   const chain = store.posts[NEXT_POSTS_KEY].pages[1]
   // The chain is the items after the position; a position that is not a whole number keeps some tail of them.

@@ -1,5 +1,4 @@
 /** Test helpers: a `fetch` that answers with drawn replies, and a wait until every answer is applied. */
-import { vi } from 'vitest'
 import { stubFetch } from '../fetchStub'
 import { toResponse, type ReplySpec } from './jsonArbitraries'
 
@@ -11,9 +10,4 @@ export function answerEvery(reply: ReplySpec) {
 /** Lets every started request finish: replies, body reads and the stores' handling of them. */
 export async function settle(rounds = 3): Promise<void> {
   for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
-/** Stops stubbing `fetch`. */
-export function unstubFetch(): void {
-  vi.unstubAllGlobals()
 }

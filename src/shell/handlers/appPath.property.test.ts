@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { flushPromises } from '@vue/test-utils'
-import { APP_SCREENS, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@/content/testing/jsonArbitraries'
+import { defineComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { APP_SCREENS, hostileAnything, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@/content/testing/jsonArbitraries'
 import { appPathOf, openAppPath } from './appPath'
 import { createTestRouter } from './testRouter'
 
@@ -64,5 +65,38 @@ describe('notification paths from anywhere', () => {
     expect(router.currentRoute.value.name).toBe(name)
     await router.push('/farming-news/top-stories')
     expect(router.currentRoute.value.name).toBe('top')
+  })
+})
+
+describe('tapped notifications with any payload', () => {
+  type Listener = (event: unknown) => void
+  const listeners: Listener[] = []
+  const oneSignal = {
+    initialize: vi.fn(),
+    Notifications: { addEventListener: (name: string, listener: Listener) => name === 'click' && listeners.push(listener), requestPermission: async () => true },
+  }
+
+  it('open a screen of the route table or nothing, and never throw', async () => {
+    ;(window as { plugins?: unknown }).plugins = { OneSignal: oneSignal }
+    const { usePushHandler } = await import('./usePushHandler')
+    const router = await createTestRouter('/farming-news/top-stories')
+    mount(defineComponent({ setup: () => (usePushHandler(), () => null) }), { global: { plugins: [router] } })
+    document.dispatchEvent(new Event('deviceready'))
+    expect(listeners).toHaveLength(1)
+    const dropped = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const payload = fc.oneof(fc.record({ slug: fc.oneof(trickyLink, hostileAnything) }, { requiredKeys: [] }), hostileAnything)
+    const event = fc.oneof(fc.record({ notification: fc.oneof(fc.record({ additionalData: payload }, { requiredKeys: [] }), hostileAnything) }, { requiredKeys: [] }), fc.constant({}))
+    await fc.assert(
+      fc.asyncProperty(event, async (tap) => {
+        await router.push('/farming-news/top-stories')
+        expect(() => listeners[0](tap)).not.toThrow()
+        await flushPromises()
+        expect(APP_SCREENS).toContain(router.currentRoute.value.name)
+        expect(dropped).not.toHaveBeenCalled()
+      }),
+      { numRuns: RUNS },
+    )
+    delete (window as { plugins?: unknown }).plugins
   })
 })

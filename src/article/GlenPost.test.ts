@@ -110,8 +110,12 @@ describe('GlenPost articles', () => {
     expect(wrapper.find('.glen-post-hero .wp-block-gallery').exists()).toBe(false)
   })
 
-  it('wraps the picture link in a one-image gallery, the image lazy with both sizes', async () => {
-    const wrapper = await mountStream([post(1)])
+  it('wraps the picture link in a one-image gallery, the image with both sizes, eager only in the first article', async () => {
+    const wrapper = await mountStream([post(1), post(2)])
+    expect(wrapper.findAll('.glen-post-hero img').map((img) => [img.attributes('loading'), img.attributes('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', undefined],
+    ])
     const gallery = wrapper.get('.glen-post-hero .wp-block-gallery')
     const link = gallery.element.firstElementChild as HTMLAnchorElement
     expect(link.localName).toBe('a')
@@ -119,7 +123,6 @@ describe('GlenPost articles', () => {
     expect(wrapper.get('.glen-post-hero img').attributes()).toMatchObject({
       src: 'https://img.ie/1-320.jpg',
       srcset: 'https://img.ie/1-320.jpg 320w, https://img.ie/1-640.jpg 640w',
-      loading: 'lazy',
       alt: '',
       width: '640',
       height: '360',

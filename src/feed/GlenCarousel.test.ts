@@ -28,10 +28,13 @@ async function started(): Promise<FakeSwiper> {
 const button = (which: 'prev' | 'next') => wrapper.find(`.glen-carousel__button--${which}`)
 
 beforeEach(() => {
+  // No observer: carousels start at mount, as they do where one is missing.
+  vi.stubGlobal('IntersectionObserver', undefined)
   swipers.length = 0
   slides.value = ['a', 'b', 'c']
   createSwiper.mockClear()
 })
+afterEach(() => vi.unstubAllGlobals())
 afterEach(() => wrapper?.unmount())
 
 describe('GlenCarousel', () => {

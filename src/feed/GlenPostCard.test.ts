@@ -102,7 +102,10 @@ describe('variants', () => {
   ])('%s picture: source, candidates, size hint and box', async (_, props, src, srcset, sizes, [width, height]) => {
     await draw({ post: makePost(), ...props })
     const img = wrapper.find('.glen-post-card__image img')
-    expect(img.attributes()).toMatchObject({ src, srcset, alt: '', loading: 'lazy', width, height })
+    // Only the hero stands above the fold: its picture comes at once and first.
+    const hero = 'isHero' in props
+    expect(img.attributes()).toMatchObject({ src, srcset, alt: '', loading: hero ? 'eager' : 'lazy', width, height })
+    expect(img.attributes('fetchpriority')).toBe(hero ? 'high' : undefined)
     expect(img.attributes('sizes')).toBe(sizes)
   })
 

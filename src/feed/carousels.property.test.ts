@@ -49,6 +49,8 @@ let pinia: Pinia
 let router: Router
 
 beforeEach(async () => {
+  // No observer: carousels start at mount, as they do where one is missing.
+  vi.stubGlobal('IntersectionObserver', undefined)
   pinia = createPinia()
   setActivePinia(pinia)
   router = createRouter({

@@ -38,6 +38,8 @@ async function draw(component: Component, props: Record<string, unknown> = {}) {
 const slideClasses = (block: string) => wrapper.findAll(`.${block}__slide`)
 
 beforeEach(async () => {
+  // No observer: carousels start at mount, as they do where one is missing.
+  vi.stubGlobal('IntersectionObserver', undefined)
   logEvent.mockClear()
   saveNextPosts.mockClear()
   openExternal.mockClear()
@@ -52,6 +54,7 @@ beforeEach(async () => {
   })
   await router.push('/')
 })
+afterEach(() => vi.unstubAllGlobals())
 afterEach(() => wrapper?.unmount())
 
 describe('GlenSeries', () => {

@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { infiniteScrollTrigger } from './infiniteScrollTrigger'
-
-class FakeObserver {
-  static all: FakeObserver[] = []
-  readonly observe = vi.fn()
-  readonly disconnect = vi.fn()
-  constructor(
-    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this)
-  }
-}
+import { FakeObserver } from './fakeObserver'
 
 const action = vi.fn()
 const Screen = defineComponent({

@@ -98,8 +98,9 @@ describe('positions', () => {
     const series = [seriesRecord('One', 'open')]
     await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3'])
+    wrapper.unmount()
     await router.push('/category/beef')
-    await flushPromises()
+    await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3', 'beef'])
   })
 

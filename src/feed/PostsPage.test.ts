@@ -340,6 +340,26 @@ describe('live stream', () => {
 })
 
 describe('screen', () => {
+  it('keeps its feed, keys and links while it fades out after a tap', async () => {
+    router = createRouter({ history: createMemoryHistory(), routes })
+    bindRouteKeys(router)
+    await router.push('/latest-farming-news')
+    // Mounted outside a route view, as the leaving screen stays in the page during its transition.
+    wrapper = mount(PostsPage, {
+      props: { collection: 'latest', category: 'latest', includeFeature: true },
+      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
+    })
+    await flushPromises()
+    const hrefs = () => wrapper.findAll('a.glen-post-card__link').map((link) => link.attributes('href'))
+    const before = hrefs()
+    await router.push('/farming-news/latest-3?referrer=latest')
+    await flushPromises()
+    expect(cards()).toBe(25)
+    expect(hrefs()).toEqual(before)
+    expect(before[0]).toMatch(/\?referrer=latest$/)
+    expect(wrapper.find('.glen-post-list__advert').attributes('data-item')).toMatch(/^advert:latest-app_instream_advert-10:/)
+  })
+
   it('is created anew at page 1 for each feed, showing the stored posts at once', async () => {
     await openFeed('/latest-farming-news')
     await scrollToEnd()

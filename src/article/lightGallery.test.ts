@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import lightGallery from 'lightgallery'
 import { createGallery, destroyGalleries, liveGalleries } from './lightGallery'
 
 function galleryOf(count: number): HTMLElement {
@@ -67,12 +68,44 @@ describe('lightbox galleries', () => {
     expect(liveGalleries()).toBe(0)
   })
 
+  it('leave no names in the library\'s shared listener registry once destroyed', () => {
+    // The registry is static on the library's element wrapper; an instance of our own reaches it.
+    const own = lightGallery(galleryOf(1))
+    const registry = (own.LGel.constructor as unknown as { eventListeners: Record<string, unknown[]> }).eventListeners
+    const emptied = () => Object.keys(registry).filter((name) => registry[name].length === 0)
+    vi.advanceTimersByTime(100)
+    own.destroy()
+    // Left to itself, the library keeps each destroyed instance's names, emptied.
+    expect(emptied()).toEqual(expect.arrayContaining([`keydown.lg.global${own.lgId}`]))
+
+    const galleries = [createGallery(galleryOf(2)), createGallery(galleryOf(1))]
+    vi.advanceTimersByTime(100)
+    destroyGalleries(galleries)
+    expect(emptied()).toEqual([])
+    expect(Object.keys(registry).filter((name) => /lgcustom|global\d/.test(name))).toEqual([])
+  })
+
   it('take in links added later on refresh', () => {
     const element = galleryOf(1)
     const gallery = createGallery(element)
     element.insertAdjacentHTML('beforeend', '<a href="/media/late.jpg"><img src="/media/late-small.jpg" alt=""></a>')
     gallery.refresh()
     expect(element.querySelector('a[href="/media/late.jpg"]')?.hasAttribute('data-lg-id')).toBe(true)
+    destroyGalleries([gallery])
+  })
+})
+
+describe('lightbox motion', () => {
+  const durations = () =>
+    ['.lg-backdrop', '.lg-inner'].map((selector) => (document.querySelector(selector) as HTMLElement | null)?.style.transitionDuration)
+
+  it.each([
+    [false, ['300ms', '500ms']],
+    [true, ['0ms', '0ms']],
+  ])('with reduced motion asked %s, the backdrop and slides move for %j', (reduce, expected) => {
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList)
+    const gallery = createGallery(galleryOf(1))
+    expect(durations()).toEqual(expected)
     destroyGalleries([gallery])
   })
 })

@@ -46,9 +46,17 @@ export function liveGalleries(): number {
   return live
 }
 
+// Asked for reduced motion: the lightbox opens, slides and closes without animating.
+const STILL: LightGallerySettings = { speed: 0, zoomFromOrigin: false, startAnimationDuration: 0, backdropDuration: 0 }
+
+function optionsNow(): LightGallerySettings {
+  const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  return still ? { ...OPTIONS, ...STILL } : OPTIONS
+}
+
 /** A lightbox over the links inside `element`; the library marks each link with "data-lg-id". */
 export function createGallery(element: HTMLElement): Gallery {
-  const entry: Entry = { instance: lightGallery(element, OPTIONS), settled: performance.now() + SETTLE_MS, destroyed: false }
+  const entry: Entry = { instance: lightGallery(element, optionsNow()), settled: performance.now() + SETTLE_MS, destroyed: false }
   const gallery: Gallery = {
     refresh: () => {
       if (!entry.destroyed) entry.instance.refresh()
@@ -59,23 +67,29 @@ export function createGallery(element: HTMLElement): Gallery {
   return gallery
 }
 
-type LgQueryClass = new (target: unknown) => { off(events: string): unknown }
+interface LgQueryClass {
+  new (target: unknown): { off(events: string): unknown }
+  /** Listeners by "event.namespace" name, for every instance. */
+  eventListeners: Record<string, unknown[]>
+}
 
 /**
  * The library files every instance's listeners in one shared registry, and each
  * destroy also empties the registry's entries of the other instances' window
  * listeners, which then stay bound for good. So the window listeners of all the
  * instances (named "…global<id>") go first, then the instances themselves.
+ * Emptied entries stay in the registry under names unique to each instance, so
+ * they are dropped after: otherwise every lightbox ever made leaves its names.
  */
 function destroyTogether(doomed: readonly Entry[]): void {
-  for (const { instance } of doomed) {
-    const Query = instance.LGel.constructor as LgQueryClass
-    new Query(window).off(`.global${instance.lgId}`)
-  }
+  const Query = doomed[0].instance.LGel.constructor as LgQueryClass
+  for (const { instance } of doomed) new Query(window).off(`.global${instance.lgId}`)
   for (const { instance } of doomed) {
     instance.destroy()
     live -= 1
   }
+  const registry = Query.eventListeners
+  for (const name of Object.keys(registry)) if (registry[name].length === 0) delete registry[name]
 }
 
 /** Closes and removes the given lightboxes; they cannot be used again. */

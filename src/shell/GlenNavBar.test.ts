@@ -10,17 +10,23 @@ vi.mock('./native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
 
 let wrapper: VueWrapper
 let router: Router
+let app: HTMLElement
 
 async function mountNavBar(start = '/latest-farming-news') {
   router = await createTestRouter(start)
-  wrapper = mount(GlenNavBar, { global: { plugins: [router] }, attachTo: document.body })
+  // Within the app's root, as in the page: the open menu holds the app inert.
+  app = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'glen-app' }))
+  wrapper = mount(GlenNavBar, { global: { plugins: [router] }, attachTo: app })
 }
 
 const menuButton = () => wrapper.find('.glen-nav-bar__button--menu')
 const inMenu = (selector: string) => document.querySelector<HTMLElement>(`.glen-menu ${selector}`)!
 
 beforeEach(() => logEvent.mockReset())
-afterEach(() => wrapper.unmount())
+afterEach(() => {
+  wrapper.unmount()
+  app.remove()
+})
 
 describe('GlenNavBar menu control', () => {
   it('opens the menu attached to the page body, locking the page', async () => {
@@ -33,6 +39,8 @@ describe('GlenNavBar menu control', () => {
     await menuButton().trigger('click')
     expect(menu.classList.contains('glen-menu--toggled')).toBe(true)
     expect(document.body.classList.contains('--locked')).toBe(true)
+    expect(app.inert).toBe(true)
+    expect(menu.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true')
     expect(menuButton().attributes()).toMatchObject({ 'aria-expanded': 'true', 'aria-label': 'Close menu' })
     expect(menuButton().find('.glen-menu-button--open').exists()).toBe(true)
     expect(menuButton().find('.glen-menu-button').exists()).toBe(false)
@@ -56,6 +64,7 @@ describe('GlenNavBar menu control', () => {
     await flushPromises()
     expect(document.querySelector('.glen-menu--toggled')).toBeNull()
     expect(document.body.classList.contains('--locked')).toBe(false)
+    expect(app.inert).toBe(false)
     expect(logEvent.mock.calls).toEqual(ownLogs)
     expect(document.activeElement).toBe(menuButton().element)
   })
@@ -65,7 +74,9 @@ describe('GlenNavBar menu control', () => {
     await menuButton().trigger('click')
     wrapper.unmount()
     expect(document.body.classList.contains('--locked')).toBe(false)
+    expect(app.inert).toBe(false)
     expect(document.querySelector('.glen-menu')).toBeNull()
+    app.remove()
     await mountNavBar()
   })
 })

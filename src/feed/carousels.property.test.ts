@@ -106,6 +106,7 @@ describe('carousels over hostile data', () => {
   it.each([
     ['a null value line', { prices: [{ title: 'Steers', values: [null, { value: 1 }] }], date: 'x' }, { posts: [null] }],
     ['half a UTF-16 pair in the slugs', { prices: [{ slug: 'steers-\uD800' }] }, { posts: [{ id: 1, slug: 'milk-\uDC00' }] }],
+    ['pictures that are not text', { prices: [] }, { posts: [{ id: 1, images: { 'box-sm': JSON.parse(PROTOTYPE_KEYS_JSON) } }, { id: 2, images: 'x' }, { id: 3, images: null }] }],
     ['slugs that are not text', { prices: [{ slug: { a: 1 } }, { slug: 12 }, { slug: ['x'] }] }, { posts: [{ id: 1, slug: { a: 1 } }, { id: 2, slug: 7 }, { id: 3, slug: [] }] }],
     ['every nasty text as a title', { prices: NASTY_TEXTS.map((title) => ({ title, slug: title, direction: title, layout: title })) }, { posts: NASTY_TEXTS.map((title, i) => ({ id: i + 1, title, slug: title, images: { 'box-sm': title } })) }],
     ['values nested 1000 lists deep', { prices: [{ values: deepList() }] }, { posts: [{ id: 1, images: deepList(), title: deepList() }] }],

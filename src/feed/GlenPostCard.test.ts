@@ -125,6 +125,14 @@ describe('variants', () => {
     expect(label.text()).toBe('Dairy News')
   })
 
+  it.each([
+    ['label', {}, '.glen-post-card__category'],
+    ['tag', { isHero: true }, '.glen-post-card__tag'],
+  ])('inserts the overline of a %s as markup', async (_, props, selector) => {
+    await draw({ post: makePost({ overline: { title: 'Pigs &amp; Poultry', slug: 'pigpoultry' } }), ...props })
+    expect(wrapper.find(selector).text()).toBe('Pigs & Poultry')
+  })
+
   it('inserts title and excerpt as markup; the excerpt only when asked', async () => {
     await draw({ post: makePost(), showExcerpt: true })
     const title = wrapper.find('h1.glen-post-card__title')

@@ -10,6 +10,7 @@ import lgZoom from 'lightgallery/plugins/zoom'
 import 'lightgallery/css/lightgallery.css'
 import 'lightgallery/css/lg-zoom.css'
 import 'lightgallery/css/lg-thumbnail.css'
+import './lightGalleryStill.css'
 
 /** A lightbox over the links inside one element. */
 export interface Gallery {

@@ -9,11 +9,6 @@ import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Share, type ShareOptions } from '@capacitor/share'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { TextZoom } from '@capacitor/text-zoom'
-import { LiveUpdate } from '@capawesome/capacitor-live-update'
-import { AppReview } from '@capawesome/capacitor-app-review'
 
 export type { PluginListenerHandle }
 
@@ -24,6 +19,8 @@ export function currentPlatform(): string {
 
 /** Device information; resolves to an empty platform when the plugin fails. */
 export async function getDevicePlatform(): Promise<string> {
+  // The web answers without loading the device plugin's web code at start-up.
+  if (!Capacitor.isNativePlatform()) return Capacitor.getPlatform()
   try {
     const info = await Device.getInfo()
     return info.platform
@@ -61,38 +58,48 @@ export function onAppUrlOpen(listener: (event: URLOpenListenerEvent) => void): P
 }
 
 // Device set-up at start-up. The callers skip the native-only ones on the web,
-// where those plugins have no implementation.
+// where those plugins have no implementation; so these plugins are loaded on
+// first use and a web page never fetches them.
 
+/** The web has no splash screen. */
 export async function hideSplashScreen(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const { SplashScreen } = await import('@capacitor/splash-screen')
   await SplashScreen.hide()
 }
 
 /** Android only. */
 export async function setStatusBarColor(color: string): Promise<void> {
+  const { StatusBar } = await import('@capacitor/status-bar')
   await StatusBar.setBackgroundColor({ color })
 }
 
 /** Light text for the app's dark header (iOS). */
 export async function setStatusBarDark(): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
   await StatusBar.setStyle({ style: Style.Dark })
 }
 
 /** Tells the live-update plugin the bundle started, so it is not rolled back. */
 export async function reportLiveUpdateReady(): Promise<void> {
+  const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
   await LiveUpdate.ready()
 }
 
 /** The user's preferred text zoom, 1 being 100%. */
 export async function getPreferredTextZoom(): Promise<number> {
+  const { TextZoom } = await import('@capacitor/text-zoom')
   const { value } = await TextZoom.getPreferred()
   return value
 }
 
 export async function setTextZoom(value: number): Promise<void> {
+  const { TextZoom } = await import('@capacitor/text-zoom')
   await TextZoom.set({ value })
 }
 
 /** Shows the platform's rating prompt (the platform decides whether it appears). */
 export async function requestAppReview(): Promise<void> {
+  const { AppReview } = await import('@capawesome/capacitor-app-review')
   await AppReview.requestReview()
 }

@@ -26,12 +26,13 @@ describe('notification paths from anywhere', () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(trickyLink, trickyPath, hostileText), async (slug) => {
         await router.push('/farming-news/category/dairy')
+        dropped.mockClear()
         expect(() => openAppPath(router, slug, SITE_ORIGIN)).not.toThrow()
         await flushPromises()
         const route = router.currentRoute.value
         expect(APP_SCREENS).toContain(route.name)
         expect(new URL(router.resolve(route.fullPath).href, window.location.href).origin).toBe(window.location.origin)
-        expect(dropped).not.toHaveBeenCalled()
+        expect(dropped.mock.calls.map(String)).toEqual([])
       }),
       { numRuns: RUNS * 2 },
     )
@@ -56,6 +57,8 @@ describe('notification paths from anywhere', () => {
     [`${SITE_ORIGIN}//farming-news/a-slug`, 'post'],
     ['/no/such/screen', 'latest'],
     ['/farming-news/\uD800', 'post'],
+    ['/#y/\uD800', 'latest'],
+    ['/no/such/screen?q=\uDC00', 'latest'],
     [`/farming-news/${'x'.repeat(100_000)}`, 'post'],
   ])('%j ends on %s', async (slug, name) => {
     const router = await createTestRouter('/farming-news/category/dairy')
@@ -90,10 +93,11 @@ describe('tapped notifications with any payload', () => {
     await fc.assert(
       fc.asyncProperty(event, async (tap) => {
         await router.push('/farming-news/top-stories')
+        dropped.mockClear()
         expect(() => listeners[0](tap)).not.toThrow()
         await flushPromises()
         expect(APP_SCREENS).toContain(router.currentRoute.value.name)
-        expect(dropped).not.toHaveBeenCalled()
+        expect(dropped.mock.calls.map(String)).toEqual([])
       }),
       { numRuns: RUNS },
     )

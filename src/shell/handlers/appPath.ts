@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { textOf } from '@/content/json'
 import { absorb } from '@/shell/startup/absorb'
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i
@@ -11,7 +12,8 @@ const CONTROL_OR_SPACE = /[\s\u0000-\u001f\u007f]/
  * when it is on the news site (`siteOrigin`); anything that would leave the app is null.
  */
 export function appPathOf(target: string, siteOrigin: string): string | null {
-  const text = target.trim()
+  // Half a UTF-16 pair (JSON can carry one) would make the router's encoder throw.
+  const text = textOf(target).trim()
   if (!text || CONTROL_OR_SPACE.test(text)) return null
   if (SCHEME.test(text) || OTHER_HOST.test(text)) return pathOnSite(text, siteOrigin)
   const path = text.startsWith('/') ? text : `/${text}`

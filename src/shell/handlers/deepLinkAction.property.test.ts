@@ -39,13 +39,14 @@ describe('deep links from anywhere', () => {
       fc.asyncProperty(trickyLink, async (url) => {
         await router.push('/latest-farming-news')
         native.openExternal.mockClear()
+        dropped.mockClear()
         expect(() => listener({ url })).not.toThrow()
         await flushPromises()
         const route = router.currentRoute.value
         expect(APP_SCREENS).toContain(route.name)
         expect(route.fullPath).toMatch(/^\/(?![/\\])/)
         for (const [opened] of native.openExternal.mock.calls) expect(opened).toMatch(/^https?:\/\//i)
-        expect(dropped).not.toHaveBeenCalled()
+        expect(dropped.mock.calls.map(String)).toEqual([])
       }),
       { numRuns: RUNS * 2 },
     )
@@ -56,7 +57,7 @@ describe('deep links from anywhere', () => {
     fc.assert(
       fc.property(trickyLink, (url) => {
         const action = deepLinkAction(url, '.ie')
-        if (action.kind === 'app') expect(action.path).toMatch(/^\/farming-(news|podcasts|videos)\/(.+\/)?$/)
+        if (action.kind === 'app') expect(action.path).toMatch(/^\/farming-(news|podcasts|videos)\/(.+\/)?$/s)
         if (action.kind === 'browser') expect(action.url).toBe(url)
       }),
       { numRuns: RUNS * 2 },

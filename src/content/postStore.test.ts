@@ -280,3 +280,33 @@ describe('saveNextPosts', () => {
     expect(store.getPosts.next).toEqual([])
   })
 })
+
+describe('one request per post', () => {
+  it('a second loadPost of the same post while one runs shares it; another post, or a later call, asks again', async () => {
+    const reply = deferredReply()
+    const { urls } = stubFetch(() => reply.promise)
+    const store = usePostStore()
+    const first = store.loadPost('a-post')
+    const second = store.loadPost('a-post')
+    void store.loadPost('b-post')
+    await Promise.resolve()
+    expect(urls()).toEqual(['/api/posts/a-post', '/api/posts/b-post'])
+    reply.release(jsonReply({ posts: [{ id: 77, slug: 'a-post' }] }))
+    await Promise.all([first, second])
+    expect(store._posts[77]?.slug).toBe('a-post')
+    await store.loadPost('a-post')
+    expect(urls()).toEqual(['/api/posts/a-post', '/api/posts/b-post', '/api/posts/a-post'])
+  })
+
+  it('a preloaded post is handed to its next loadPost, even once answered, and only to that one', async () => {
+    const { urls } = answerAll({ posts: [{ id: 77, slug: 'a-post' }] })
+    const store = usePostStore()
+    store.preloadPost('a-post')
+    await Promise.resolve()
+    await store.loadPost('a-post')
+    expect(store._posts[77]?.slug).toBe('a-post')
+    expect(urls()).toEqual(['/api/posts/a-post'])
+    await store.loadPost('a-post')
+    expect(urls()).toHaveLength(2)
+  })
+})

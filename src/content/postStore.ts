@@ -86,8 +86,42 @@ export const usePostStore = defineStore('post', () => {
     }
   }
 
+  // One request per post at a time: a call while one runs for the same post shares it.
+  const postLoads = new Map<string, Promise<void>>()
+  // Requests started on the way to an article, each kept for the next loadPost of its post.
+  const preloads = new Map<string, Promise<void>>()
+
+  // Callers may pass anything: only text and numbers name a post.
+  const loadKey = (slugOrId: unknown) =>
+    typeof slugOrId === 'string' || typeof slugOrId === 'number' ? `${typeof slugOrId}:${String(slugOrId)}` : ''
+
+  function requestPost(slugOrId: string | number): Promise<void> {
+    const key = loadKey(slugOrId)
+    const running = postLoads.get(key)
+    if (running) return running
+    const load = fetchPost(slugOrId).finally(() => postLoads.delete(key))
+    postLoads.set(key, load)
+    return load
+  }
+
   /** Requests one post by slug or id; by id it is cached under that id, by slug under its own. */
-  async function loadPost(slugOrId: string | number): Promise<void> {
+  function loadPost(slugOrId: string | number): Promise<void> {
+    const key = loadKey(slugOrId)
+    const early = preloads.get(key)
+    if (!early) return requestPost(slugOrId)
+    preloads.delete(key)
+    return early
+  }
+
+  /** Starts loadPost's request ahead of the screen that will call it (which then waits for this one). */
+  function preloadPost(slugOrId: string | number): void {
+    const load = requestPost(slugOrId)
+    preloads.set(loadKey(slugOrId), load)
+    // Its failures are its caller's, once it asks.
+    load.catch(() => undefined)
+  }
+
+  async function fetchPost(slugOrId: string | number): Promise<void> {
     const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
     // "posts/" alone is the list of every post, not a post.
     if (value === '') return
@@ -117,7 +151,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, loadPosts, clearPosts, loadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, getPosts, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 function pageNumbers(pages: Record<number, unknown>): number[] {

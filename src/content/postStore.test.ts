@@ -298,11 +298,13 @@ describe('one request per post', () => {
     expect(urls()).toEqual(['/api/posts/a-post', '/api/posts/b-post', '/api/posts/a-post'])
   })
 
-  it('a preloaded post is handed to its next loadPost, even once answered, and only to that one', async () => {
+  it('a preloaded reply is filed by its next loadPost, even once answered, and only that one', async () => {
     const { urls } = answerAll({ posts: [{ id: 77, slug: 'a-post' }] })
     const store = usePostStore()
     store.preloadPost('a-post')
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve))
+    // The screen sees the record arrive with its own call.
+    expect(store._posts[77]).toBeUndefined()
     await store.loadPost('a-post')
     expect(store._posts[77]?.slug).toBe('a-post')
     expect(urls()).toEqual(['/api/posts/a-post'])

@@ -88,49 +88,52 @@ export const usePostStore = defineStore('post', () => {
 
   // One request per post at a time: a call while one runs for the same post shares it.
   const postLoads = new Map<string, Promise<void>>()
-  // Requests started on the way to an article, each kept for the next loadPost of its post.
-  const preloads = new Map<string, Promise<void>>()
+  // Replies asked for on the way to an article, each kept for the next loadPost of its post,
+  // which files it: the screen sees the record arrive as it would from its own request.
+  const preloads = new Map<string, Promise<unknown>>()
 
   // Callers may pass anything: only text and numbers name a post.
   const loadKey = (slugOrId: unknown) =>
     typeof slugOrId === 'string' || typeof slugOrId === 'number' ? `${typeof slugOrId}:${String(slugOrId)}` : ''
 
-  function requestPost(slugOrId: string | number): Promise<void> {
-    const key = loadKey(slugOrId)
-    const running = postLoads.get(key)
-    if (running) return running
-    const load = fetchPost(slugOrId).finally(() => postLoads.delete(key))
-    postLoads.set(key, load)
-    return load
+  /** The reply for one post, or nothing where the value names no post. */
+  function fetchPostReply(slugOrId: string | number): Promise<unknown> | undefined {
+    const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
+    // "posts/" alone is the list of every post, not a post.
+    if (value === '') return undefined
+    const path = postsPath('slug', value)
+    return path === undefined ? undefined : getOrNothing(path)
+  }
+
+  async function filePost(slugOrId: string | number, reply: Promise<unknown> | undefined): Promise<void> {
+    const body = await reply
+    if (!isRecord(body) || !Array.isArray(body.posts)) return
+    const requestedId = requestedIdOf(slugOrId)
+    for (const post of postsFrom(body.posts)) _posts.value[requestedId || post.id] = post
   }
 
   /** Requests one post by slug or id; by id it is cached under that id, by slug under its own. */
   function loadPost(slugOrId: string | number): Promise<void> {
     const key = loadKey(slugOrId)
     const early = preloads.get(key)
-    if (!early) return requestPost(slugOrId)
-    preloads.delete(key)
-    return early
+    if (early) {
+      preloads.delete(key)
+      return filePost(slugOrId, early)
+    }
+    const running = postLoads.get(key)
+    if (running) return running
+    const load = filePost(slugOrId, fetchPostReply(slugOrId)).finally(() => postLoads.delete(key))
+    postLoads.set(key, load)
+    return load
   }
 
-  /** Starts loadPost's request ahead of the screen that will call it (which then waits for this one). */
+  /** Starts loadPost's request ahead of the screen that will call it; that call files the reply. */
   function preloadPost(slugOrId: string | number): void {
-    const load = requestPost(slugOrId)
-    preloads.set(loadKey(slugOrId), load)
+    const reply = fetchPostReply(slugOrId)
+    if (!reply) return
     // Its failures are its caller's, once it asks.
-    load.catch(() => undefined)
-  }
-
-  async function fetchPost(slugOrId: string | number): Promise<void> {
-    const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
-    // "posts/" alone is the list of every post, not a post.
-    if (value === '') return
-    const path = postsPath('slug', value)
-    if (path === undefined) return
-    const body = await getOrNothing(path)
-    if (!isRecord(body) || !Array.isArray(body.posts)) return
-    const requestedId = requestedIdOf(slugOrId)
-    for (const post of postsFrom(body.posts)) _posts.value[requestedId || post.id] = post
+    reply.catch(() => undefined)
+    preloads.set(loadKey(slugOrId), reply)
   }
 
   /**

@@ -68,34 +68,51 @@ async function waitForCards(page, count) {
   while ((await cardCount(page)) < count) await sleep(100)
 }
 
-/** Scrolls down like a reader, most of a screen at a time, until the feed has `count` cards. */
-async function scrollUntil(page, count) {
+const STEP = VIEWPORT.height * 0.8
+
+/** How far the top of the load-more trigger is below the bottom of the view. */
+const triggerDistance = (page) =>
+  page.evaluate(() => document.querySelector('.glen-posts-page__next').getBoundingClientRect().top - window.innerHeight)
+
+const atEnd = (page) => page.evaluate(() => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2)
+
+/** Scrolls down like a reader, most of a screen at a time, while `more` says so. */
+async function scrollWhile(page, more) {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
   for (let step = 0; step < 400; step++) {
-    await page.mouse.wheel(0, VIEWPORT.height * 0.8)
-    await sleep(60)
-    if (step % 4 === 3 && (await cardCount(page)) >= count) return
-  }
-  throw new Error(`The feed never reached ${count} cards by scrolling`)
-}
-
-/** Scrolls to the end of the feed and taps "Load more posts" where it stands. */
-async function tapLoadMore(page) {
-  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2)
-  for (let step = 0; step < 400; step++) {
-    const atEnd = await page.evaluate(() => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2)
-    if (atEnd) break
-    await page.mouse.wheel(0, VIEWPORT.height * 0.8)
+    if (!(await more())) return
+    await page.mouse.wheel(0, STEP)
     await sleep(60)
   }
-  const box = await page.evaluate(() => {
-    const rect = document.querySelector('.glen-posts-page__next button').getBoundingClientRect()
-    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
-  })
-  await page.mouse.click(box.x, box.y)
+  throw new Error('Scrolled 400 screens without getting there')
 }
 
-/** Pages 2 to 10 of the open feed: script time of each, then nodes, heap and layout shifts. */
+/** The reader reads down to one step before the trigger (not measured); `append` then adds the page. */
+function approach(page, number) {
+  if (number <= AUTO_PAGES) {
+    return {
+      before: () => scrollWhile(page, async () => (await triggerDistance(page)) > STEP),
+      append: () => scrollWhile(page, async () => (await cardCount(page)) < number * PER_PAGE),
+    }
+  }
+  return {
+    before: () => scrollWhile(page, async () => !(await atEnd(page))),
+    append: async () => {
+      // Taps "Load more posts" where it stands.
+      const box = await page.evaluate(() => {
+        const rect = document.querySelector('.glen-posts-page__next button').getBoundingClientRect()
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+      })
+      await page.mouse.click(box.x, box.y)
+    },
+  }
+}
+
+/**
+ * Pages 2 to 10 of the open feed: script time of appending each (from the last
+ * scroll step or the tap until the network is quiet again; reading down to it
+ * is not counted), then nodes, heap and layout shifts over the whole visit.
+ */
 export async function appendPages(page, quiet) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -105,11 +122,13 @@ export async function appendPages(page, quiet) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scriptMs = []
   for (let number = 2; number <= LAST_PAGE; number++) {
+    const { before, append } = approach(page, number)
+    await before()
+    await quiet()
+    await sleep(300)
     await cdp.send('Profiler.start')
-    const count = number * PER_PAGE
-    if (number <= AUTO_PAGES) await scrollUntil(page, count)
-    else await tapLoadMore(page)
-    await waitForCards(page, count)
+    await append()
+    await waitForCards(page, number * PER_PAGE)
     await quiet()
     scriptMs.push(scriptMsOf((await cdp.send('Profiler.stop')).profile))
   }

@@ -11,9 +11,15 @@ const TAKEN = 'data-lg-id'
 let library: GalleryLibrary | undefined
 let loading: Promise<GalleryLibrary | undefined> | undefined
 
-/** The lightbox library, loaded once on first use; undefined when its chunk cannot be fetched. */
+/**
+ * The bare import. Written as `import().then(...)`, the bundler puts the `then`
+ * inside the preload of the chunk's styles, so a failed stylesheet escaped it.
+ */
+const importLibrary = (): Promise<GalleryLibrary> => import('./lightGallery')
+
+/** The lightbox library, loaded once on first use; undefined when its chunk or its styles cannot be fetched. */
 function loadLibrary(): Promise<GalleryLibrary | undefined> {
-  loading ??= import('./lightGallery').then(
+  loading ??= importLibrary().then(
     (module) => (library = module),
     () => {
       // Let a later page try again.

@@ -134,6 +134,8 @@ describe('GlenPost articles', () => {
     const image = wrapper.get('.glen-post-hero img')
     expect(image.attributes('src')).toBeUndefined()
     expect(image.attributes('srcset')).toBeUndefined()
+    // Nothing to enlarge: a lightbox over it would have no slide.
+    expect(wrapper.find('.glen-post-hero .wp-block-gallery').exists()).toBe(false)
   })
 
   it('adds the podcast player for a post with an episode', async () => {

@@ -109,6 +109,21 @@ describe('Post fields', () => {
     expect(post.timeAgo).toBe('')
   })
 
+  it('drops addresses that could run script from pictures, the author picture, the logo and the episode', () => {
+    const script = ' JavaScript:alert(1)'
+    const post = new Post({
+      images: { 'box-sm': script, 'box-md': '/media/img/b.svg', 'landscape-sm': 'data:text/html,<script>alert(1)</script>', 'landscape-md': '\tjava\nscript:alert(1)' },
+      overrides: { images: { 'box-sm': 'vbscript:msgbox(1)', 'box-md': 'https://img/o.jpg' } },
+      author_image_url: script,
+      featured_logo: 'javascript:alert(1)',
+      podcast: { url: script, cover: 'https://img/c.jpg', title: 'Ep <b>1</b>' },
+    })
+    expect(post.images).toEqual({ 'box-md': '/media/img/b.svg' })
+    expect(post.overrides?.images).toEqual({ 'box-md': 'https://img/o.jpg' })
+    expect([post.author.image, post.featuredLogo]).toEqual(['', ''])
+    expect(post.podcast).toEqual({ url: '', cover: 'https://img/c.jpg', title: 'Ep <b>1</b>' })
+  })
+
   it('is raw, so a reactive cache does not wrap it', () => {
     const cache = reactive<Record<number, Post>>({})
     cache[1] = new Post({ id: 1 })

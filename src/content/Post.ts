@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import { format, formatDistance, isValid } from 'date-fns'
-import { idOf, isRecord, textEntries, textOf, type JsonRecord } from './json'
+import { addressEntries, idOf, isRecord, mediaAddress, textEntries, textOf, type JsonRecord } from './json'
 import { youtubeEmbedUrl } from './youtube'
 
 /** Size key ("landscape-sm", "landscape-md", "box-sm", "box-md", …) to image URL. */
@@ -103,21 +103,22 @@ export class Post {
     this.label = textOf(raw.label)
     this.overline = textEntries(raw.overline)
     this.date = dateOf(raw.created_at)
-    this.images = textEntries(raw.images)
+    // Addresses that could run script never reach a link or a source.
+    this.images = addressEntries(raw.images)
     this.showPlayButton = false
     const authorName = textOf(raw.author_name)
-    this.author = { image: textOf(raw.author_image_url), name: authorName, slug: authorName }
+    this.author = { image: mediaAddress(raw.author_image_url), name: authorName, slug: authorName }
     this.categories = Array.isArray(raw.categories) ? raw.categories.filter((c) => typeof c === 'string') : []
     this.tags = raw.tags
     this.isCurated = raw.is_curated === true || raw.is_curated === 1 || raw.is_curated === '1'
     this.overrides = overridesOf(raw.overrides)
     this.heroVideo = raw.featured_video
     this.heroCaption = textOf(raw.featured_image_caption)
-    this.featuredLogo = textOf(raw.featured_logo)
+    this.featuredLogo = mediaAddress(raw.featured_logo)
     this.featuredUrl = textOf(raw.featured_url)
     this.videoEmbedUrl = youtubeEmbedUrl(raw.video_embed_url)
     this.readMore = raw.read_more
-    this.podcast = isRecord(raw.podcast) ? textEntries(raw.podcast) : undefined
+    this.podcast = podcastOf(raw.podcast)
     markRaw(this)
   }
 
@@ -166,8 +167,18 @@ function overridesOf(value: unknown): PostOverrides | undefined {
   if (typeof value.title === 'string') overrides.title = textOf(value.title)
   if (typeof value.label === 'string') overrides.label = textOf(value.label)
   if (isRecord(value.overline)) overrides.overline = textEntries(value.overline)
-  if (isRecord(value.images)) overrides.images = textEntries(value.images)
+  if (isRecord(value.images)) overrides.images = addressEntries(value.images)
   return overrides
+}
+
+/** The episode's texts, its sound and cover only when they are addresses we may load. */
+function podcastOf(value: unknown): Podcast | undefined {
+  if (!isRecord(value)) return undefined
+  const podcast: Podcast = textEntries(value)
+  for (const key of ['url', 'cover'] as const) {
+    if (podcast[key] !== undefined) podcast[key] = mediaAddress(podcast[key])
+  }
+  return podcast
 }
 
 /** A real post, as opposed to the empty placeholder that stands in while one is loading. */

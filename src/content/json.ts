@@ -31,6 +31,32 @@ export function idOf(value: unknown): number {
   return Number.isSafeInteger(id) ? id : 0
 }
 
+/**
+ * An address from outside (a picture, an episode) as the page may load or link
+ * it: http(s), absolute or relative to the page. Anything else, a javascript:
+ * or data: address above all, gives "".
+ */
+export function mediaAddress(value: unknown): string {
+  const address = textOf(value).trim()
+  if (address === '') return ''
+  try {
+    // Read as the browser reads it, control characters and all.
+    const { protocol } = new URL(address, 'https://relative.invalid/')
+    return protocol === 'https:' || protocol === 'http:' ? address : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The record's entries whose values are addresses that `mediaAddress` keeps. */
+export function addressEntries(value: unknown): Record<string, string> {
+  const copy = textEntries(value)
+  for (const [key, address] of Object.entries(copy)) {
+    if (mediaAddress(address) === '') delete copy[key]
+  }
+  return copy
+}
+
 /** A shallow copy of the record's entries whose values are text. */
 export function textEntries(value: unknown): Record<string, string> {
   const copy: Record<string, string> = {}

@@ -108,6 +108,17 @@ describe('sanitizeHtml drops what can run code', () => {
     )
   })
 
+  it('prefixes ids and names, so none stands for a global or an element the app looks up, and keeps links to them', () => {
+    const out = clean('<a href="#twttr">to</a><div id="twttr"></div><img name="instgrm" src="https://img/x.jpg"><div id="twitter-embed-script"></div>')
+    expect([...out.querySelectorAll('[id], [name]')].map((el) => el.id || el.getAttribute('name'))).toEqual([
+      'user-content-twttr',
+      'user-content-instgrm',
+      'user-content-twitter-embed-script',
+    ])
+    expect(out.querySelector('a')?.getAttribute('href')).toBe('#user-content-twttr')
+    expect(clean('<a href="#user-content-x">x</a><a href="#">top</a>').innerHTML).toBe('<a href="#user-content-x">x</a><a href="#">top</a>')
+  })
+
   it('leaves links that stay in the page without rel', () => {
     expect(clean('<a href="https://x.ie" target="_self">x</a><a href="/y">y</a>').querySelectorAll('a[rel]')).toHaveLength(0)
   })

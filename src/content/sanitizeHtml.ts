@@ -22,6 +22,13 @@ const EXTRA_ATTRS = [
 ]
 const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed']
 
+/**
+ * Ids and names of outside markup get this prefix, so none can stand for a
+ * global that the app or an embed script reads (window.twttr, window.instgrm)
+ * or an element it looks up by id. Links to a place in the same markup follow.
+ */
+const ID_PREFIX = 'user-content-'
+
 /** Link targets that keep the page; any other opens a window that could reach back through `opener`. */
 const SAME_WINDOW_TARGETS = new Set(['', '_self', '_parent', '_top'])
 
@@ -37,6 +44,10 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (element.tagName === 'IFRAME' && !isHttpsUrl(element.getAttribute('src') ?? '')) {
     element.remove()
     return
+  }
+  const href = element.getAttribute('href') ?? ''
+  if (href.length > 1 && href.startsWith('#') && !href.startsWith(`#${ID_PREFIX}`)) {
+    element.setAttribute('href', `#${ID_PREFIX}${href.slice(1)}`)
   }
   if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('target')) {
     const target = (element.getAttribute('target') ?? '').trim().toLowerCase()
@@ -62,6 +73,7 @@ purifier.setConfig({
   ADD_TAGS: EXTRA_TAGS,
   ADD_ATTR: EXTRA_ATTRS,
   FORBID_TAGS: FORBIDDEN_TAGS,
+  SANITIZE_NAMED_PROPS: true,
 })
 
 function purify(markup: string): string {

@@ -24,6 +24,10 @@ describe('v-safe-html', () => {
     expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
   })
 
+  it('marks its element as holding outside markup, which the base styles keep in its box', () => {
+    expect(mountWith('<b>x</b>').wrapper.get('h2').attributes()).toHaveProperty('data-outside-markup', '')
+  })
+
   it('follows changes of the value', async () => {
     const { wrapper, value } = mountWith('First')
     value.value = 'Second &amp; third'

@@ -85,6 +85,14 @@ describe('lightbox galleries', () => {
     expect(Object.keys(registry).filter((name) => /lgcustom|global\d/.test(name))).toEqual([])
   })
 
+  it('leave no timer running once destroyed, so nothing holds the page they were on', () => {
+    const galleries = [createGallery(galleryOf(2)), createGallery(galleryOf(1))]
+    destroyGalleries(galleries)
+    vi.advanceTimersByTime(60)
+    expect(liveGalleries()).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('take in links added later on refresh', () => {
     const element = galleryOf(1)
     const gallery = createGallery(element)

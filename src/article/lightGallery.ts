@@ -25,6 +25,9 @@ const OPTIONS: LightGallerySettings = {
   download: false,
   selector: 'a',
   width: '95%',
+  // The library shows the bars this long after creation by a timer that holds the
+  // instance, and so a closed article's whole page, until it fires. Opening shows them anyway.
+  showBarsAfter: 0,
   // Phone settings replace the library's own rather than merging: only the close button changes.
   mobileSettings: { controls: false, showCloseIcon: true, download: false },
 }

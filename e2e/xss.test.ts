@@ -2,7 +2,8 @@
 // screen, in real answers of the demo server changed on their way.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
-import { armSentinels, blockOutside, markupOffences, rewriteJson, scrollToEnd, xssHits } from './support/hostile'
+import { armSentinels, blockOutside, markupOffences, rewriteJson, xssHits } from './support/hostile'
+import { scrollToEnd, searchFromMenu } from './support/reader'
 import { PAYLOADS, hostileAddress, payload, payloadRun } from './support/payloads'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -166,14 +167,13 @@ test('search: payloads as the search terms and in result titles', async ({ page 
     await page.locator('.glen-nav-bar__button--menu').click()
     await page.locator('.glen-search__input').fill(terms)
     await page.locator('.glen-search__button').click()
+    // Terms of markup make an address of their own: wait for the title instead.
     await expect(title).not.toHaveText(before)
     // The terms show as text, whatever they hold.
     await expect(title.locator('*')).toHaveCount(0)
   }
   // Results for any terms: the titles are the attack now.
-  await page.locator('.glen-nav-bar__button--menu').click()
-  await page.locator('.glen-search__input').fill('weather')
-  await page.locator('.glen-search__button').click()
+  await searchFromMenu(page, 'weather')
   const cards = page.locator('.glen-search-results-page .glen-post-list__post')
   await expect(cards).toHaveCount(25)
   for (const count of [50, 75, 100, 125]) {

@@ -219,8 +219,9 @@ export const FAULTS: readonly Fault[] = [
 ]
 
 /**
- * Breaks every request matching `pattern` with `fault` while `broken()` says so;
- * held requests wait in the returned list until the test releases them.
+ * Breaks every request matching `pattern` with `fault` while `broken()` says so,
+ * and answers `working` (or the demo server's answer) otherwise; held requests
+ * wait until the test releases them.
  */
 export async function breakRequests(
   page: Page,
@@ -228,24 +229,18 @@ export async function breakRequests(
   fault: Fault,
   wrong: Json,
   broken: () => boolean,
+  working?: Json,
 ): Promise<{ release(): Promise<void> }> {
   const held: Route[] = []
+  const answer = (route: Route) => (working === undefined ? route.fallback() : route.fulfill({ json: working }))
   await page.route(pattern, async (route) => {
-    if (!broken()) return route.fallback()
+    if (!broken()) return answer(route)
     if (fault.held) held.push(route)
     else await fault.answer(route, wrong)
   })
   return {
     async release() {
-      for (const route of held.splice(0)) await route.fallback().catch(() => undefined)
+      for (const route of held.splice(0)) await answer(route).catch(() => undefined)
     },
   }
-}
-
-/** Scrolls to the very end after a frame, so an infinite-scroll trigger sees its element enter the view. */
-export async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    window.scrollTo(0, document.documentElement.scrollHeight)
-  })
 }

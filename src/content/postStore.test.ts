@@ -188,6 +188,36 @@ describe('clearPosts', () => {
     store.clearPosts('nothing')
     expect(store.posts).toEqual({})
   })
+
+  it('drops the answers still on their way for the key, and files those asked for after it', async () => {
+    const late = deferredReply()
+    const replies = [late.promise, Promise.resolve(jsonReply(page(2)))]
+    stubFetch(() => replies.shift() as Promise<Reply>)
+    const store = usePostStore()
+    const earlier = store.loadPosts('search', { terms: 'silage', page: 1 }, 'search')
+    store.clearPosts('search')
+    await store.loadPosts('search', { terms: 'sheep', page: 1 }, 'search')
+    late.release(jsonReply(page(1)))
+    await earlier
+    expect(store.posts.search).toEqual({ pages: { 1: [2] }, meta: { results: 100 } })
+  })
+})
+
+describe('the next-post chain and answers that come after it changed', () => {
+  it.each([
+    ['replaced by a card tap', (store: ReturnType<typeof usePostStore>) => store.saveNextPosts(0, [{ id: 5 }, { id: 6 }])],
+    ['emptied as its article closed', (store: ReturnType<typeof usePostStore>) => store.clearNextPosts()],
+  ])('an article’s own chain that lands after the chain was %s is dropped', async (_, change) => {
+    const late = deferredReply()
+    stubFetch((url) => (url.includes('/latest') ? late.promise : jsonReply(page(6))))
+    const store = usePostStore()
+    const chain = store.loadPosts('latest', { page: 1 }, 'next')
+    change(store)
+    const before = snapshot(store)
+    late.release(jsonReply(page(1, 2, 3)))
+    await chain
+    expect((snapshot(store) as { posts: unknown }).posts).toEqual((before as { posts: unknown }).posts)
+  })
 })
 
 describe('loadPost', () => {

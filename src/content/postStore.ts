@@ -54,6 +54,15 @@ export const usePostStore = defineStore('post', () => {
     return feeds
   })
 
+  /**
+   * How often each key was cleared (clearPosts) or its chain replaced or emptied:
+   * an answer to a request sent before the latest of these is of a search, a
+   * refresh or an article that is gone, and is not filed.
+   */
+  const clearings = new Map<string, number>()
+  const clearingsOf = (key: string) => clearings.get(key) ?? 0
+  const markCleared = (key: string) => clearings.set(key, clearingsOf(key) + 1)
+
   /** Requests one page of a collection and files its posts under the route key. */
   async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<void> {
     const params: PostsRequest = isRecord(request) ? request : {}
@@ -61,7 +70,9 @@ export const usePostStore = defineStore('post', () => {
     const feedKey = storeKeyOf(key)
     if (path === undefined || feedKey === undefined) return
     const page = wholeNumber(params.page) ?? 1
+    const sentAfter = clearingsOf(feedKey)
     const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
+    if (clearingsOf(feedKey) !== sentAfter) return
     if (!isRecord(body) || !Array.isArray(body.posts)) return
 
     const list = postsFrom(body.posts)
@@ -76,9 +87,10 @@ export const usePostStore = defineStore('post', () => {
     }
   }
 
-  /** Cuts a feed back to its first page (and keeps its `meta`). */
+  /** Cuts a feed back to its first page (and keeps its `meta`); answers still on their way for it are dropped. */
   function clearPosts(key: string): void {
     const feedKey = storeKeyOf(key)
+    if (feedKey !== undefined) markCleared(feedKey)
     const entry = feedKey === undefined ? undefined : posts.value[feedKey]
     if (!entry) return
     for (const page of pageNumbers(entry.pages)) {
@@ -143,14 +155,16 @@ export const usePostStore = defineStore('post', () => {
   function saveNextPosts(position: number, items: readonly unknown[], wholeList = false): void {
     const list = Array.isArray(items) ? items : []
     const from = wholeList || !Number.isInteger(position) ? 0 : Math.max(0, position + 1)
+    markCleared(NEXT_POSTS_KEY)
     posts.value[NEXT_POSTS_KEY] = { pages: { 1: idsOf(list.slice(from)) } }
     for (const id of new Set(idsOf(list))) {
       if (!_posts.value[id]) void loadPost(id)
     }
   }
 
-  /** Empties the next-post chain. */
+  /** Empties the next-post chain; a chain still on its way for the article that closed is dropped. */
   function clearNextPosts(): void {
+    markCleared(NEXT_POSTS_KEY)
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 

@@ -330,7 +330,7 @@ describe('SearchResultsPage', () => {
   })
 
   describe('responses of an earlier search that land after a newer one started', () => {
-    it('an earlier search whose page 1 lands late asks for no next page, and the newer page 1 is filed again', async () => {
+    it('an earlier search whose page 1 lands late shows nothing and asks for no next page', async () => {
       const api = searchApi({ silage: 93, sheep: 14 })
       api.hold('silage', 1)
       const { loadPosts } = await openSearch({ s: 'silage' })
@@ -338,12 +338,14 @@ describe('SearchResultsPage', () => {
       await settle()
       expect(shownTitles()).toHaveLength(14)
       api.release('silage', 1)
+      await flushPromises()
+      expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
       await settle()
-      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1', 'sheep#2', 'sheep#1'])
+      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1', 'sheep#2'])
       expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
     })
 
-    it('a late later page of the earlier search is replaced by the newer search’s page', async () => {
+    it('a late later page of the earlier search is dropped; the newer search asks for its own once', async () => {
       const api = searchApi({ silage: 93, sheep: 30 })
       const { loadPosts } = await openSearch({ s: 'silage' })
       await settle()
@@ -355,8 +357,7 @@ describe('SearchResultsPage', () => {
       expect(shownTitles()).toHaveLength(30)
       api.release('silage', 3)
       await settle()
-      // Filed once for the newer search, then again after the late page overwrote it.
-      expect(requested(loadPosts).filter((entry) => entry === 'sheep#3')).toHaveLength(2)
+      expect(requested(loadPosts).filter((entry) => entry === 'sheep#3')).toHaveLength(1)
       expect(shownTitles()).toEqual(Array.from({ length: 30 }, (_, i) => `sheep ${i + 1}`))
     })
 

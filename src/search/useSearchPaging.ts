@@ -6,21 +6,18 @@ export const RESULTS_PER_PAGE = 25
 /** The trigger adds no page once the page number is above this. */
 export const AUTO_LOAD_LIMIT = 4
 
-/** One search of the screen: its terms and its requests still on their way, by page. */
+/** One search of the screen. */
 interface Search {
   readonly terms: string
-  readonly inFlight: Map<number, number>
 }
 
 /**
  * Pages through the search for `terms`, filed under `routeKey`, one page ahead
  * of what is shown. Each change of the terms starts the search afresh.
  *
- * Every search shares one collection in the post store, so a response of an
- * earlier search can land after a newer one started. Such a search gets no
- * follow-up page, and each page that it may have overwritten is asked for again
- * with the current terms, unless the current search's own request for that page
- * is still on its way (and so lands later).
+ * Every search shares one collection in the post store. Starting a search clears
+ * it, and the store files no answer to a request sent before that, so a late
+ * page of an earlier search shows nothing; that search gets no follow-up page.
  */
 export function useSearchPaging(terms: Readonly<Ref<string>>, routeKey: Readonly<Ref<string>>) {
   const store = usePostStore()
@@ -30,16 +27,12 @@ export function useSearchPaging(terms: Readonly<Ref<string>>, routeKey: Readonly
   let mounted = false
 
   async function request(pageNumber: number): Promise<void> {
-    const owner = current
-    if (!owner || !mounted) return
-    owner.inFlight.set(pageNumber, (owner.inFlight.get(pageNumber) ?? 0) + 1)
-    await store.loadPosts('search', { terms: owner.terms, page: pageNumber, perPage: RESULTS_PER_PAGE }, routeKey.value)
-    owner.inFlight.set(pageNumber, (owner.inFlight.get(pageNumber) ?? 1) - 1)
-    if (current && owner !== current && !current.inFlight.get(pageNumber)) void request(pageNumber)
+    if (!current || !mounted) return
+    await store.loadPosts('search', { terms: current.terms, page: pageNumber, perPage: RESULTS_PER_PAGE }, routeKey.value)
   }
 
   function start(): void {
-    const search: Search = { terms: terms.value, inFlight: new Map() }
+    const search: Search = { terms: terms.value }
     current = search
     page.value = 1
     store.clearPosts(routeKey.value)

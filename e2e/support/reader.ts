@@ -1,0 +1,32 @@
+// What a reader does with the app, for browser tests of any screen.
+import { expect, type Page } from '@playwright/test'
+
+/** Scrolls to the very end after a frame, so an infinite-scroll trigger sees its element enter the view. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    window.scrollTo(0, document.documentElement.scrollHeight)
+  })
+}
+
+/** A finger pulling the feed down by 200 px and letting go, with the page at its top. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await page.locator('.glen-posts-page').evaluate((el) => {
+    const at = (y: number) => new Touch({ identifier: 1, target: el, screenX: 100, screenY: y, clientX: 100, clientY: y })
+    const send = (type: string, y: number, down = true) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
+    send('touchstart', 150)
+    send('touchmove', 250)
+    send('touchmove', 350)
+    send('touchend', 350, false)
+  })
+}
+
+/** A search from the side menu's search box. */
+export async function searchFromMenu(page: Page, terms: string): Promise<void> {
+  await page.locator('.glen-nav-bar__button--menu').click()
+  await page.locator('.glen-search__input').fill(terms)
+  await page.locator('.glen-search__button').click()
+  await expect(page).toHaveURL(new RegExp(`/search\\?s=${encodeURIComponent(terms)}$`))
+}

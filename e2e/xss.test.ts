@@ -239,6 +239,11 @@ test('addresses: script addresses in pictures, logos, podcasts and videos never 
       video_embed_url: address(),
       podcast: { url: address(), cover: address(), title: 'Episode' },
     })
+  // The milk price posts reach their cards as sent.
+  await rewriteJson(page, '**/api/posts?q=milk-price-tracker*', (body) => {
+    for (const post of (body as ListBody).posts) post.images = hostileImages()
+    return body
+  })
   await rewriteJson(page, /\/api\/(posts\/|natives|series|search)/, (body) => {
     const list = Array.isArray(body) ? (body as SeriesBody) : [body as ListBody]
     for (const item of list) {
@@ -256,6 +261,9 @@ test('addresses: script addresses in pictures, logos, podcasts and videos never 
   await expect(page.locator(ARTICLES).first()).toBeVisible()
   await page.locator('.glen-post-page__next button').click()
   await expect.poll(() => page.locator(ARTICLES).count()).toBeGreaterThanOrEqual(2)
+  await expectNoAttack(page)
+  await page.locator('#topnav-Dairy a').click()
+  await expect(page.locator('.glen-milk-prices__slide img').first()).toBeAttached()
   await expectNoAttack(page)
 })
 

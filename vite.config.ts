@@ -26,7 +26,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/content/happyDomFixes.ts'],
+    setupFiles: ['src/content/happyDomFixes.ts', 'src/content/testing/fastCheckSeed.ts'],
     restoreMocks: true,
   },
 })

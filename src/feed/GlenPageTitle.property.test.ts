@@ -33,7 +33,9 @@ describe('GlenPageTitle over the meta of any feed reply', () => {
       fc.asyncProperty(replyWith(metaBody), async (reply) => {
         const { faults, classes } = await drawTitleOf('dropped' in reply ? undefined : reply.text)
         expect(faults).toEqual([])
-        expect(classes.every((name) => !name.includes('[object'))).toBe(true)
+        // Only the block and at most one modifier: no value outside text becomes a class.
+        expect(classes.filter((name) => name !== 'glen-page-title').length).toBeLessThanOrEqual(1)
+        expect(classes.every((name) => name === 'glen-page-title' || name.startsWith('glen-page-title--'))).toBe(true)
       }),
       { numRuns: RENDER_RUNS },
     )

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
+import { pullDown, scrollToEnd } from './support/reader'
 
 type GptCall = [string, ...unknown[]]
 
@@ -37,30 +38,6 @@ function feedLayout(page: Page): Promise<string[]> {
 }
 
 const furnitureOf = (layout: string[]) => layout.filter((item) => item.includes('@'))
-
-/**
- * Scrolls to the very end, as a reader reaching the bottom of the feed. A frame
- * passes first: the trigger reports entering the view only if it was seen out of it.
- */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    window.scrollTo(0, document.documentElement.scrollHeight)
-  })
-}
-
-/** A finger pulling the feed down by 200 px and letting go, while the page is at its top. */
-async function pullDown(page: Page) {
-  await page.locator('.glen-posts-page').evaluate((el) => {
-    const at = (screenY: number) => new Touch({ identifier: 1, target: el, screenX: 100, screenY, clientX: 100, clientY: screenY })
-    const send = (type: string, y: number, down = true) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
-    send('touchstart', 150)
-    send('touchmove', 250)
-    send('touchmove', 350)
-    send('touchend', 350, false)
-  })
-}
 
 async function settingsWithLiveStream(page: Page, startsInMs: number, endsInMs: number) {
   const iso = (offset: number) => new Date(Date.now() + offset).toISOString()

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { test, expect } from './support/app'
+import { searchFromMenu } from './support/reader'
 
 // Terms of the demo corpus: "silage" matches 93 posts, "sheep" 14, "weather" 311.
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -24,13 +25,6 @@ async function cardPaths(page: Page): Promise<string[]> {
   return cardLinks(page).evaluateAll((links) =>
     [...new Set(links.map((link) => new URL((link as HTMLAnchorElement).href).pathname))],
   )
-}
-
-async function searchFromMenu(page: Page, terms: string) {
-  await page.locator('.glen-nav-bar__button--menu').click()
-  await page.locator('.glen-search__input').fill(terms)
-  await page.locator('.glen-search__button').click()
-  await expect(page).toHaveURL(new RegExp(`/search\\?s=${terms}$`))
 }
 
 /** Brings the load-more button into view, as scrolling to the end of the results does. */

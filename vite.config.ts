@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
@@ -9,7 +10,7 @@ const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadAppChunk('src/main.ts')],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -69,6 +69,7 @@ test.describe('header', () => {
 
   test('the closed menu cannot take focus', async ({ page }) => {
     await page.goto('/latest-farming-news')
+    await page.locator('.glen-menu__link').first().waitFor({ state: 'attached' })
     const focusable = () =>
       page.evaluate(() => {
         const link = document.querySelector<HTMLElement>('.glen-menu__link')!

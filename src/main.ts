@@ -1,5 +1,3 @@
-// First: the page-level ad set-up must be queued before any of the app's code runs.
-import '@/ads/adPageSetup'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/shell/App.vue'

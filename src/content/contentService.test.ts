@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ContentService, encodeRfc3986, getOrNothing, joinUrl, withQuery } from './contentService'
-import { failingReplies, jsonReply, stubFetch } from './fetchStub'
+import { ContentService, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
+import { deferredReply, failingReplies, jsonReply, stubFetch } from './fetchStub'
 
 vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
@@ -65,5 +65,63 @@ describe('ContentService.get', () => {
   it('getOrNothing resolves undefined where get rejects', async () => {
     stubFetch(() => jsonReply({}, 500))
     await expect(getOrNothing('natives')).resolves.toBeUndefined()
+  })
+})
+
+describe('sendEarly', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('sends at once, and the first identical get takes its answer instead of sending again', async () => {
+    const reply = deferredReply()
+    const { urls } = stubFetch(() => reply.promise)
+    sendEarly('posts/latest', { page: 1, perPage: 25 })
+    expect(urls()).toEqual(['/api/posts/latest?page=1&perPage=25'])
+    const got = ContentService.get('posts/latest', { page: 1, perPage: 25 })
+    reply.release(jsonReply({ posts: [{ id: 1 }] }))
+    await expect(got).resolves.toEqual({ posts: [{ id: 1 }] })
+    expect(urls()).toHaveLength(1)
+  })
+
+  it('answers one get only: the next asks the API again', async () => {
+    const { urls } = stubFetch(() => jsonReply({ n: urls().length }))
+    sendEarly('natives')
+    await expect(ContentService.get('natives')).resolves.toEqual({ n: 1 })
+    await expect(ContentService.get('natives')).resolves.toEqual({ n: 2 })
+    expect(urls()).toEqual(['/api/natives', '/api/natives'])
+  })
+
+  it('is not taken by a get with other parameters, and sends once however often it is called', async () => {
+    const { urls } = stubFetch(() => jsonReply({}))
+    sendEarly('posts/top', { page: 1 })
+    sendEarly('posts/top', { page: 1 })
+    await ContentService.get('posts/top', { page: 2 })
+    expect(urls()).toEqual(['/api/posts/top?page=1', '/api/posts/top?page=2'])
+    await ContentService.get('posts/top', { page: 1 })
+    expect(urls()).toHaveLength(2)
+  })
+
+  it('goes stale after half a minute: a later get asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { urls } = stubFetch(() => jsonReply({ fresh: urls().length > 1 }))
+    sendEarly('settings')
+    vi.setSystemTime(Date.now() + 30_001)
+    await expect(ContentService.get('settings')).resolves.toEqual({ fresh: true })
+    expect(urls()).toHaveLength(2)
+  })
+
+  it.each(failingReplies)('hands %s to the get that takes it, which rejects as its own request would', async (_, reply) => {
+    stubFetch(reply)
+    sendEarly('factory-prices')
+    await expect(ContentService.get('factory-prices')).rejects.toThrow()
+  })
+
+  // Vitest fails the run on an unhandled rejection, which this would be.
+  it('leaves no unhandled rejection when a failed early request is never taken', async () => {
+    const { urls } = stubFetch(() => new TypeError('Failed to fetch'))
+    sendEarly('never-taken')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(urls()).toEqual(['/api/never-taken'])
   })
 })

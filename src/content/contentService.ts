@@ -40,13 +40,37 @@ export function contentUrl(path: string, params?: QueryParams): string {
   return withQuery(joinUrl(settings.contentApiUrl, path), params)
 }
 
+const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
+
+// Requests sent before the app's code had arrived, by address. Each answers the
+// first identical get, and only while it is fresh: a later get asks again.
+const EARLY_LIFETIME_MS = 30_000
+const early = new Map<string, { response: Promise<Response>; sentAt: number }>()
+
+/** Sends a GET now, for the first `get` of the same path and parameters to take over. */
+export function sendEarly(path: string, params?: QueryParams): void {
+  const url = contentUrl(path, params)
+  if (early.has(url)) return
+  const response = fetch(url, GET_INIT)
+  // A failure is the taker's to report; left alone it would be an unhandled rejection.
+  response.catch(() => undefined)
+  early.set(url, { response, sentAt: Date.now() })
+}
+
+function takeEarly(url: string): Promise<Response> | undefined {
+  const entry = early.get(url)
+  if (!entry) return undefined
+  early.delete(url)
+  return Date.now() - entry.sentAt <= EARLY_LIFETIME_MS ? entry.response : undefined
+}
+
 /**
  * GETs a path of the content API. Resolves with the parsed JSON body; rejects
  * on a network failure, a status outside 2xx and a body that is not JSON.
  */
 async function get(path: string, params?: QueryParams): Promise<unknown> {
   const url = contentUrl(path, params)
-  const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } })
+  const response = await (takeEarly(url) ?? fetch(url, GET_INIT))
   if (!response.ok) throw new Error(`GET ${url}: status ${response.status}`)
   const body = await response.text()
   try {

@@ -9,6 +9,15 @@ export interface PostsRequest {
   perPage?: number
 }
 
+/** The week's beef factory prices. */
+export const BEEF_PRICES_PATH = 'factory-prices'
+/** The milk price tracker's latest posts. */
+export const MILK_PRICES_PATH = 'posts?q=milk-price-tracker&tag=milk-price-tracker&page=1&perPage=6'
+export const SETTINGS_PATH = 'settings'
+/** Posts per page of a feed. */
+export const FEED_PAGE_SIZE = 25
+export const NATIVES_PATH = 'natives'
+
 type PathOf = (value: string) => string
 
 const POST_PATHS = new Map<string, PathOf>([

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
+import { NATIVES_PATH } from './endpoints'
 import { isRecord } from './json'
 import { Post } from './Post'
 
@@ -12,7 +13,7 @@ export const useNativesStore = defineStore('natives', () => {
 
   /** Replaces the whole map; a failure or a body without a `posts` object keeps the old one. */
   async function loadNatives(): Promise<void> {
-    const body = await getOrNothing('natives')
+    const body = await getOrNothing(NATIVES_PATH)
     // A list counts as an object keyed by its positions.
     if (!isRecord(body) || typeof body.posts !== 'object' || body.posts === null) return
     // Written as entries, so that a key "__proto__" stays a key.

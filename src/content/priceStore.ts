@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
+import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from './endpoints'
 import { isRecord, textOf } from './json'
 import type { JsonPost } from './Post'
 
@@ -20,7 +21,6 @@ export interface BeefPrice {
   values?: BeefPriceValue[]
 }
 
-const MILK_PRICES_PATH = 'posts?q=milk-price-tracker&tag=milk-price-tracker&page=1&perPage=6'
 
 /** The week's beef factory prices and the milk price tracker's latest posts (kept as raw JSON posts). */
 export const usePriceStore = defineStore('price', () => {
@@ -31,7 +31,7 @@ export const usePriceStore = defineStore('price', () => {
 
   /** Replaces prices and date together; a failure or a body that is not an object keeps them. */
   async function loadBeefPrices(): Promise<void> {
-    const body = await getOrNothing('factory-prices')
+    const body = await getOrNothing(BEEF_PRICES_PATH)
     if (!isRecord(body)) return
     beefPrices.value = recordsOf(body.prices) as BeefPrice[]
     date.value = textOf(body.date)

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing } from './contentService'
+import { SETTINGS_PATH } from './endpoints'
 import { isRecord } from './json'
 
 /** The live-stream window of the remote settings. */
@@ -25,7 +26,7 @@ export const useSettingsStore = defineStore('settings', () => {
 
   /** Replaces the settings whole; a failure or a body that is not an object keeps the old ones. */
   async function loadSettings(): Promise<void> {
-    const body = await getOrNothing('settings')
+    const body = await getOrNothing(SETTINGS_PATH)
     if (!isRecord(body)) return
     const { livestream, ...rest } = body
     settings.value = isRecord(livestream) ? { ...rest, livestream: livestreamOf(livestream) } : rest

@@ -1,0 +1,83 @@
+import { sendEarly, type QueryParams } from '@/content/contentService'
+import {
+  BEEF_PRICES_PATH,
+  FEED_PAGE_SIZE,
+  MILK_PRICES_PATH,
+  NATIVES_PATH,
+  SETTINGS_PATH,
+  endpointValue,
+  postsPath,
+  seriesPath,
+} from '@/content/endpoints'
+import { feedRequestFor } from './handlers/feedRoutes'
+
+export interface FirstScreenRoute {
+  name: string
+  params: Record<string, string>
+}
+
+const STATIC_ROUTES = new Map<string, string>([
+  ['', 'latest'],
+  ['latest-farming-news', 'latest'],
+  ['farming-news/top-stories', 'top'],
+  ['farming-videos', 'video'],
+  ['farming-podcasts', 'podcast'],
+  ['farming-news/tag/the-ploughwick-podcasts', 'podcast'],
+])
+
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The screen that an address opens, for the screens whose content can be asked
+ * for before the router exists: the feeds and the article. Matches as the
+ * route table does (any case, with or without a trailing "/"); anything else
+ * is undefined, and then nothing is sent early.
+ */
+export function firstScreenRoute(path: string): FirstScreenRoute | undefined {
+  const trimmed = path.replace(/^\/+/, '').replace(/\/$/, '')
+  const name = STATIC_ROUTES.get(trimmed.toLowerCase())
+  if (name) return { name, params: {} }
+  const segments = trimmed.split('/')
+  if (segments.length === 3 && segments[0].toLowerCase() === 'farming-news' && segments[1].toLowerCase() === 'category') {
+    const category = decoded(segments[2])
+    return category ? { name: 'category', params: { category } } : undefined
+  }
+  if (segments.length === 2 && segments[0].toLowerCase() === 'farming-news') {
+    const slug = decoded(segments[1])
+    return slug ? { name: 'post', params: { slug } } : undefined
+  }
+  return undefined
+}
+
+type Request = [path: string, params?: QueryParams]
+
+/** What the first screen at `path` asks the content API for, most needed first. */
+export function firstScreenRequests(path: string): Request[] {
+  const startup: Request[] = [[MILK_PRICES_PATH], [SETTINGS_PATH], [BEEF_PRICES_PATH]]
+  const route = firstScreenRoute(path)
+  if (route?.name === 'post') {
+    const post = postsPath('slug', route.params.slug)
+    return post ? [[post], ...startup] : startup
+  }
+  const feed = route ? feedRequestFor(route) : null
+  const feedPath = feed ? postsPath(feed.collection, endpointValue({ category: feed.category })) : undefined
+  if (!feed || !feedPath) return startup
+  const series = feed.collection === 'top' ? undefined : seriesPath(feed.collection, feed.category)
+  return [
+    [feedPath, { page: 1, perPage: FEED_PAGE_SIZE }],
+    ...startup,
+    ...(series ? [[series] as Request] : []),
+    [NATIVES_PATH],
+  ]
+}
+
+/** Sends the first screen's requests now, while the app's code is still on its way. */
+export function sendFirstScreenRequests(path: string): void {
+  for (const [requestPath, params] of firstScreenRequests(path)) sendEarly(requestPath, params)
+}

@@ -10,7 +10,7 @@ const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
 
 export default defineConfig({
-  plugins: [vue(), preloadAppChunk('src/main.ts')],
+  plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -27,7 +27,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/content/happyDomFixes.ts', 'src/content/testing/fastCheckSeed.ts'],
+    setupFiles: ['src/content/happyDomFixes.ts', 'src/content/testing/fastCheckSeed.ts', 'src/content/testing/purifierLoaded.ts'],
     restoreMocks: true,
   },
 })

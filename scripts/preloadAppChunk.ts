@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-
+import { SCREEN_FILES_ID } from '../src/shell/screenFiles.ts'
 
 interface BuiltChunk {
   type: 'chunk'
@@ -10,13 +10,16 @@ interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+
 /**
  * The entry only starts the first requests and then imports the app; without
  * help the browser would hear of the app's code only once the entry has run.
  * This names that code (the chunk of `appModule` and its static imports, with
  * their style sheets) in the built index.html, so it downloads from the start.
+ * The files of each screen in `screens` (name to module) are listed too, in a
+ * JSON block, for the entry to preload when the app opens on that screen.
  */
-export function preloadAppChunk(appModule: string): Plugin {
+export function preloadAppChunk(appModule: string, screens: Record<string, string> = {}): Plugin {
   return {
     name: 'glen-preload-app-chunk',
     apply: 'build',
@@ -26,27 +29,49 @@ export function preloadAppChunk(appModule: string): Plugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is BuiltChunk & typeof item => item.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(appModule))
-        if (!app) throw new Error(`No chunk for ${appModule}`)
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: BuiltChunk) => {
-          if (scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file)
-            if (imported) visit(imported)
-          }
+        const chunkOf = (module: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
+          if (!found) throw new Error(`No chunk for ${module}`)
+          return found
         }
-        visit(app)
-        // The entry itself is already in the page as its module script.
-        for (const chunk of chunks) if (chunk.isEntry) scripts.delete(chunk.fileName)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        /** The chunk's file, its static imports' files and their style sheets, leaving out `known`. */
+        const filesOf = (start: BuiltChunk, known = new Set<string>()) => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (chunk: BuiltChunk) => {
+            if (scripts.has(chunk.fileName) || known.has(chunk.fileName) || chunk.isEntry) return
+            scripts.add(chunk.fileName)
+            chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file))
+            for (const file of chunk.imports) {
+              const imported = byFile.get(file)
+              if (imported) visit(imported)
+            }
+          }
+          visit(start)
+          return { scripts, styles }
+        }
+        const app = filesOf(chunkOf(appModule))
+        const screenFiles = Object.fromEntries(
+          Object.entries(screens).map(([name, module]) => {
+            const { scripts, styles } = filesOf(chunkOf(module), app.scripts)
+            return [name, { scripts: [...scripts].map((file) => `/${file}`), styles: [...styles].map((file) => `/${file}`) }]
+          }),
+        )
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        })
+        return [
+          ...[...app.styles].map((file) => link('stylesheet', file)),
+          ...[...app.scripts].map((file) => link('modulepreload', file)),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_FILES_ID },
+            children: JSON.stringify(screenFiles).replace(/</g, '\\u003c'),
+            injectTo: 'head',
+          },
         ]
-        return tags
       },
     },
   }

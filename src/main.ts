@@ -4,6 +4,7 @@ import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
 import { preloadPostsOnEntry } from '@/shell/preloadPosts'
 import { vSafeHtml } from '@/content/vSafeHtml'
+import { loadSanitizer } from '@/content/sanitizeHtml'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
 import '@/shell/styles/base.css'
@@ -18,3 +19,9 @@ app.use(router)
 app.use(pinia)
 installTagManager(app, router)
 app.mount('#app')
+
+// The first feed screen seldom holds markup: the purifier loads once that
+// screen has been drawn, not in its way (the other screens wait for it).
+const loadPurifier = () => void loadSanitizer()
+requestAnimationFrame(() => setTimeout(loadPurifier, 0))
+setTimeout(loadPurifier, 1000)

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
-import { format, formatDistance, isValid } from 'date-fns'
+import { formatDistance, isValid } from 'date-fns'
+import { formatPostDate } from './postDate'
 import { addressEntries, idOf, isRecord, mediaAddress, textEntries, textOf, type JsonRecord } from './json'
 import { youtubeEmbedUrl } from './youtube'
 
@@ -150,7 +151,7 @@ export class Post {
 
   /** e.g. "Nov 14, 2023 10:13pm" in local time; "" without a valid date. */
   get formattedDate(): string {
-    return isValid(this.date) ? format(this.date, 'MMM d, y h:mmaaa') : ''
+    return isValid(this.date) ? formatPostDate(this.date) : ''
   }
 }
 

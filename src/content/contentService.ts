@@ -42,26 +42,39 @@ export function contentUrl(path: string, params?: QueryParams): string {
 
 const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
 
-// Requests sent before the app's code had arrived, by address. Each answers the
-// first identical get, and only while it is fresh: a later get asks again.
+/** A reply read to its end: its status and, when that is a success, its body. */
+interface ReadReply {
+  ok: boolean
+  status: number
+  body: string
+}
+
+async function send(url: string): Promise<ReadReply> {
+  const response = await fetch(url, GET_INIT)
+  return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
+}
+
+// Requests sent before the app's code had arrived, by address, read to their
+// end as they come in, so the screen that takes one draws from it at once.
+// Each answers the first identical get, and only while fresh: a later get asks again.
 const EARLY_LIFETIME_MS = 30_000
-const early = new Map<string, { response: Promise<Response>; sentAt: number }>()
+const early = new Map<string, { reply: Promise<ReadReply>; sentAt: number }>()
 
 /** Sends a GET now, for the first `get` of the same path and parameters to take over. */
 export function sendEarly(path: string, params?: QueryParams): void {
   const url = contentUrl(path, params)
   if (early.has(url)) return
-  const response = fetch(url, GET_INIT)
+  const reply = send(url)
   // A failure is the taker's to report; left alone it would be an unhandled rejection.
-  response.catch(() => undefined)
-  early.set(url, { response, sentAt: Date.now() })
+  reply.catch(() => undefined)
+  early.set(url, { reply, sentAt: Date.now() })
 }
 
-function takeEarly(url: string): Promise<Response> | undefined {
+function takeEarly(url: string): Promise<ReadReply> | undefined {
   const entry = early.get(url)
   if (!entry) return undefined
   early.delete(url)
-  return Date.now() - entry.sentAt <= EARLY_LIFETIME_MS ? entry.response : undefined
+  return Date.now() - entry.sentAt <= EARLY_LIFETIME_MS ? entry.reply : undefined
 }
 
 /**
@@ -70,11 +83,10 @@ function takeEarly(url: string): Promise<Response> | undefined {
  */
 async function get(path: string, params?: QueryParams): Promise<unknown> {
   const url = contentUrl(path, params)
-  const response = await (takeEarly(url) ?? fetch(url, GET_INIT))
-  if (!response.ok) throw new Error(`GET ${url}: status ${response.status}`)
-  const body = await response.text()
+  const reply = await (takeEarly(url) ?? send(url))
+  if (!reply.ok) throw new Error(`GET ${url}: status ${reply.status}`)
   try {
-    return JSON.parse(body) as unknown
+    return JSON.parse(reply.body) as unknown
   } catch {
     throw new Error(`GET ${url}: the body is not JSON`)
   }

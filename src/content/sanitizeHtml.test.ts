@@ -152,7 +152,8 @@ describe('sanitizeHtml where the purifier cannot work', () => {
   ])('lets only escaped text through when the purifier %s', async (_, purifier) => {
     vi.resetModules()
     vi.doMock('dompurify', () => ({ default: () => purifier }))
-    const { sanitizeHtml: fallback } = await import('./sanitizeHtml')
+    const { loadSanitizer, sanitizeHtml: fallback } = await import('./sanitizeHtml')
+    await loadSanitizer()
     expect(fallback('<p>Milk &amp; meal</p><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe('Milk &amp; meal')
   })
 })

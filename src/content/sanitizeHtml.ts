@@ -1,90 +1,49 @@
 /**
  * The one gate for markup that comes from outside (titles, excerpts, bodies,
- * partner titles). The web view can reach native plugins, so nothing that runs
- * code may pass: scripts, event-handler attributes and javascript: addresses go.
+ * partner titles). Text without a "<" makes no element and goes in as it is;
+ * markup goes through the purifier (purifier.ts), which loads beside the
+ * first screen rather than in its way. Until it is there, markup gives its
+ * plain text, and `whenSanitizerReady` lets the caller put the markup in after.
  */
-import DOMPurify from 'dompurify'
 import { htmlToText } from './htmlText'
 
-const purifier = DOMPurify()
+type Purify = (markup: string) => string | undefined
 
-const EXTRA_TAGS = ['iframe', 'figure', 'figcaption', 'blockquote', 'picture', 'source']
-const EXTRA_ATTRS = [
-  'target',
-  'allow',
-  'allowfullscreen',
-  'frameborder',
-  'scrolling',
-  'loading',
-  'srcset',
-  'sizes',
-  'cite',
-]
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed']
+let purify: Purify | undefined
+let loading: Promise<void> | undefined
+const waiting = new Set<() => void>()
 
-/**
- * Ids and names of outside markup get this prefix, so none can stand for a
- * global that the app or an embed script reads (window.twttr, window.instgrm)
- * or an element it looks up by id. Links to a place in the same markup follow.
- */
-const ID_PREFIX = 'user-content-'
-
-/** Link targets that keep the page; any other opens a window that could reach back through `opener`. */
-const SAME_WINDOW_TARGETS = new Set(['', '_self', '_parent', '_top'])
-
-// Hooks stack, so they are registered once, on this module's own instance.
-purifier.addHook('uponSanitizeElement', (node, data) => {
-  if (data.tagName !== 'iframe') return
-  const src = (node as Element).getAttribute?.('src') ?? ''
-  if (!isHttpsUrl(src)) node.parentNode?.removeChild(node)
-})
-
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const element = node as Element
-  if (element.tagName === 'IFRAME' && !isHttpsUrl(element.getAttribute('src') ?? '')) {
-    element.remove()
-    return
-  }
-  const href = element.getAttribute('href') ?? ''
-  if (href.length > 1 && href.startsWith('#') && !href.startsWith(`#${ID_PREFIX}`)) {
-    element.setAttribute('href', `#${ID_PREFIX}${href.slice(1)}`)
-  }
-  if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('target')) {
-    const target = (element.getAttribute('target') ?? '').trim().toLowerCase()
-    if (!SAME_WINDOW_TARGETS.has(target)) element.setAttribute('rel', withoutOpener(element.getAttribute('rel')))
-  }
-})
-
-function isHttpsUrl(value: string): boolean {
-  return /^https:\/\/[^\s/]/i.test(value.trim())
+/** Loads the purifier (once; a failed download may be tried again). */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('./purifier').then(
+    (module) => {
+      purify = module.purify
+      const ready = [...waiting]
+      waiting.clear()
+      for (const redo of ready) redo()
+    },
+    () => {
+      // Offline: markup stays text until a later call loads it.
+      loading = undefined
+    },
+  )
+  return loading
 }
 
-/** The link's own types plus "noopener" and "noreferrer". */
-function withoutOpener(rel: string | null): string {
-  const types = (rel ?? '').split(/\s+/).filter(Boolean)
-  const present = new Set(types.map((type) => type.toLowerCase()))
-  for (const type of ['noopener', 'noreferrer']) if (!present.has(type)) types.push(type)
-  return types.join(' ')
+/** Whether `sanitizeHtml` would give this value more than its text once the purifier is in. */
+export function awaitsSanitizer(markup: unknown): boolean {
+  return purify === undefined && typeof markup === 'string' && markup.includes('<')
 }
 
-// Set once: a config passed to each sanitize call is parsed again every time,
-// which costs a feed render tens of milliseconds on a slow phone.
-purifier.setConfig({
-  ADD_TAGS: EXTRA_TAGS,
-  ADD_ATTR: EXTRA_ATTRS,
-  FORBID_TAGS: FORBIDDEN_TAGS,
-  SANITIZE_NAMED_PROPS: true,
-})
-
-function purify(markup: string): string {
-  return purifier.sanitize(markup) as string
+/** Runs `redo` when the purifier arrives; gives the function that cancels it. */
+export function whenSanitizerReady(redo: () => void): () => void {
+  if (purify) {
+    redo()
+    return () => {}
+  }
+  waiting.add(redo)
+  return () => waiting.delete(redo)
 }
-
-// A DOM that the purifier cannot walk properly lets markup through unchecked;
-// one probe at first use tells, and then only plain text is let through.
-const PROBE = '<script>x()</script><img src="https://a.ie/b.png" onerror="x()"><p>ok</p>'
-const PROBE_CLEAN = '<img src="https://a.ie/b.png"><p>ok</p>'
-let purifierWorks: boolean | undefined
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -95,6 +54,5 @@ export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return ''
   // Without a "<" there is no element to make: most titles take this road.
   if (!markup.includes('<')) return markup
-  purifierWorks ??= purifier.isSupported && purify(PROBE) === PROBE_CLEAN
-  return purifierWorks ? purify(markup) : escapeText(htmlToText(markup))
+  return purify?.(markup) ?? escapeText(htmlToText(markup))
 }

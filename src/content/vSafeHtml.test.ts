@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vSafeHtml } from './vSafeHtml'
 
-function mountWith(markup: unknown) {
+function mountWith(markup: unknown, directive = vSafeHtml) {
   const value = ref(markup)
   const wrapper = mount(
     defineComponent({
-      directives: { safeHtml: vSafeHtml },
+      directives: { safeHtml: directive },
       setup: () => ({ value }),
       template: '<h2 v-safe-html="value"></h2>',
     }),
@@ -36,5 +36,61 @@ describe('v-safe-html', () => {
     value.value = null
     await nextTick()
     expect(wrapper.text()).toBe('')
+  })
+})
+
+describe('v-safe-html before the purifier has arrived', () => {
+  // Fresh modules: the set-up loaded the purifier into the shared ones.
+  async function freshModules() {
+    vi.resetModules()
+    const sanitizer = await import('./sanitizeHtml')
+    const { vSafeHtml: directive } = await import('./vSafeHtml')
+    return { ...sanitizer, directive }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./purifier')
+    vi.resetModules()
+  })
+
+  it('shows plain text at once, and only text of the markup, then the markup once it arrives', async () => {
+    const { directive, loadSanitizer } = await freshModules()
+    const { wrapper } = mountWith('Milk &amp; <em>meal</em><img src="x" onerror="alert(1)"><script>alert(2)</script>', directive)
+    expect(wrapper.get('h2').element.innerHTML).toBe('Milk &amp; meal')
+    const plain = mountWith('Cattle &amp; sheep', directive).wrapper
+    await loadSanitizer()
+    expect(wrapper.find('em').text()).toBe('meal')
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    expect(wrapper.find('script').exists()).toBe(false)
+    expect(plain.text()).toBe('Cattle & sheep')
+  })
+
+  it('puts in the latest value, and touches no element that has gone', async () => {
+    const { directive, loadSanitizer } = await freshModules()
+    const { wrapper, value } = mountWith('<b>old</b>', directive)
+    value.value = '<i>new</i>'
+    await nextTick()
+    const gone = mountWith('<b>gone</b>', directive).wrapper
+    const goneElement = gone.get('h2').element
+    gone.unmount()
+    await loadSanitizer()
+    expect(wrapper.get('h2').element.innerHTML).toBe('<i>new</i>')
+    expect(goneElement.innerHTML).toBe('gone')
+  })
+
+  it('keeps text where the purifier cannot be downloaded, and a later load tries again', async () => {
+    vi.resetModules()
+    vi.doMock('./purifier', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const { directive, loadSanitizer } = await freshModules().catch(() => {
+      throw new Error('the sanitiser module itself must load')
+    })
+    const { wrapper } = mountWith('<em>meal</em>', directive)
+    await expect(loadSanitizer()).resolves.toBeUndefined()
+    expect(wrapper.get('h2').element.innerHTML).toBe('meal')
+    vi.doUnmock('./purifier')
+    await loadSanitizer()
+    expect(wrapper.find('em').text()).toBe('meal')
   })
 })

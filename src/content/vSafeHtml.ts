@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { sanitizeHtml } from './sanitizeHtml'
+import { awaitsSanitizer, sanitizeHtml, whenSanitizerReady } from './sanitizeHtml'
 
 /**
  * Marks every element that holds outside markup; the base styles keep what the
@@ -8,6 +8,23 @@ import { sanitizeHtml } from './sanitizeHtml'
  */
 export const OUTSIDE_MARKUP = 'data-outside-markup'
 
+// Elements showing the text of markup that the purifier has yet to let in.
+const pending = new WeakMap<HTMLElement, () => void>()
+
+function insert(el: HTMLElement, value: unknown) {
+  pending.get(el)?.()
+  pending.delete(el)
+  el.innerHTML = sanitizeHtml(value)
+  if (!awaitsSanitizer(value)) return
+  pending.set(
+    el,
+    whenSanitizerReady(() => {
+      pending.delete(el)
+      el.innerHTML = sanitizeHtml(value)
+    }),
+  )
+}
+
 /**
  * `v-safe-html="markup"`: inserts outside markup through the sanitiser, so that
  * character entities show as characters. Raw `v-html` is banned by the linter.
@@ -15,9 +32,13 @@ export const OUTSIDE_MARKUP = 'data-outside-markup'
 export const vSafeHtml: Directive<HTMLElement, unknown> = {
   mounted(el, { value }) {
     el.setAttribute(OUTSIDE_MARKUP, '')
-    el.innerHTML = sanitizeHtml(value)
+    insert(el, value)
   },
   updated(el, { value, oldValue }) {
-    if (value !== oldValue) el.innerHTML = sanitizeHtml(value)
+    if (value !== oldValue) insert(el, value)
+  },
+  unmounted(el) {
+    pending.get(el)?.()
+    pending.delete(el)
   },
 }

@@ -10,7 +10,11 @@ import { answerWith, failWith, neverAnswer } from './partnerTestSupport'
 
 vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
 // The sanitiser's own rules are its own tests' business; here it must be the way in.
-vi.mock('@/content/sanitizeHtml', () => ({ sanitizeHtml: vi.fn((markup: unknown) => String(markup).replace(/<img[^>]*>/g, '')) }))
+vi.mock('@/content/sanitizeHtml', () => ({
+  loadSanitizer: async () => {},
+  awaitsSanitizer: () => false,
+  whenSanitizerReady: () => () => {},
+  sanitizeHtml: vi.fn((markup: unknown) => String(markup).replace(/<img[^>]*>/g, '')) }))
 
 const site = httpsOrigin(settings.crewmoorSite)
 

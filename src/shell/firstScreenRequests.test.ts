@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { jsonReply, stubFetch } from '@/content/fetchStub'
-import { FEED_PAGE_SIZE } from '@/content/endpoints'
+import { BEEF_PRICES_PATH, FEED_PAGE_SIZE, MILK_PRICES_PATH } from '@/content/endpoints'
 import { useNativesStore } from '@/content/nativesStore'
 import { usePostStore } from '@/content/postStore'
 import { usePriceStore } from '@/content/priceStore'
@@ -45,6 +45,7 @@ describe('the first screen\'s early requests', () => {
     '/LATEST-farming-news',
     '/farming-news/top-stories',
     '/farming-news/category/dairy',
+    '/farming-news/category/beef',
     '/farming-news/category/n-ireland/',
     '/farming-news/category/caf%C3%A9%20news',
     '/farming-videos',
@@ -53,31 +54,35 @@ describe('the first screen\'s early requests', () => {
     '/farming-news/in-pictures-the-national-ploughing-finals-day-one',
     '/farming-news/311054',
     '/farming-news/a%2Fb',
-  ])('%s: are exactly what the app then asks for, each sent once', async (path) => {
+  ])('%s: each is one that the app then makes, and the app does not make it again', async (path) => {
     const { urls } = stubFetch(() => jsonReply({ posts: [] }))
     sendFirstScreenRequests(path)
     const early = urls()
+    expect(early.length).toBeGreaterThan(0)
     await appRequests(path)
-    expect(urls()).toEqual(early)
-    expect(new Set(early).size).toBe(early.length)
+    for (const url of early) expect(urls().filter((sent) => sent === url)).toHaveLength(1)
+  })
+
+  it.each([
+    ['/latest-farming-news', [['posts/latest', { page: 1, perPage: 25 }]]],
+    ['/farming-news/top-stories', [['posts/top', { page: 1, perPage: 25 }]]],
+    ['/farming-videos', [['posts?category=video', { page: 1, perPage: 25 }]]],
+    ['/farming-news/category/sheep', [['posts?category=sheep', { page: 1, perPage: 25 }]]],
+    ['/farming-news/category/dairy', [['posts?category=dairy', { page: 1, perPage: 25 }], [MILK_PRICES_PATH]]],
+    ['/farming-news/category/beef', [['posts?category=beef', { page: 1, perPage: 25 }], [BEEF_PRICES_PATH]]],
+    ['/farming-news/some-story', [['posts/some-story']]],
+  ])('%s sends its own content, and the price carousel of its first screen', (path, expected) => {
+    expect(firstScreenRequests(path)).toEqual(expected)
   })
 
   it.each(['/search', '/balewick', '/crewmoor', '/farming-news/tag/other', '/farming-news/category/a/b', '/no-such-page'])(
-    '%s: only the start-up loads go early, and the app takes each of them',
-    async (path) => {
-      const { urls } = stubFetch(() => jsonReply({ posts: [] }))
+    '%s: nothing goes early',
+    (path) => {
+      const { urls } = stubFetch(() => jsonReply({}))
       sendFirstScreenRequests(path)
-      const early = urls()
-      expect(early).toHaveLength(3)
-      await appRequests(path)
-      for (const url of early) expect(urls().filter((sent) => sent === url)).toHaveLength(1)
+      expect(urls()).toEqual([])
     },
   )
-
-  it('puts the screen\'s own content first', () => {
-    expect(firstScreenRequests('/farming-news/category/beef')[0]).toEqual(['posts?category=beef', { page: 1, perPage: 25 }])
-    expect(firstScreenRequests('/farming-news/some-story')[0]).toEqual(['posts/some-story'])
-  })
 
   it.each(['/farming-news/%E0%A4%A', '/farming-news/category/%'])('%s: an address that does not decode opens nothing early', (path) => {
     expect(firstScreenRoute(path)).toBeUndefined()

@@ -3,11 +3,8 @@ import {
   BEEF_PRICES_PATH,
   FEED_PAGE_SIZE,
   MILK_PRICES_PATH,
-  NATIVES_PATH,
-  SETTINGS_PATH,
   endpointValue,
   postsPath,
-  seriesPath,
 } from '@/content/endpoints'
 import { feedRequestFor } from './handlers/feedRoutes'
 
@@ -57,24 +54,29 @@ export function firstScreenRoute(path: string): FirstScreenRoute | undefined {
 
 type Request = [path: string, params?: QueryParams]
 
-/** What the first screen at `path` asks the content API for, most needed first. */
+// The price carousels that stand on the first screen of their category's feed.
+const FIRST_SCREEN_PRICES = new Map<string, string>([
+  ['beef', BEEF_PRICES_PATH],
+  ['dairy', MILK_PRICES_PATH],
+])
+
+/**
+ * What the first screen at `path` draws from, for the content API: its posts
+ * (or its article) and, on the beef and dairy feeds, the price carousel near
+ * the top. Everything else waits for its own load: on a slow line every
+ * request sent now would share the bandwidth the app's code needs.
+ */
 export function firstScreenRequests(path: string): Request[] {
-  const startup: Request[] = [[MILK_PRICES_PATH], [SETTINGS_PATH], [BEEF_PRICES_PATH]]
   const route = firstScreenRoute(path)
   if (route?.name === 'post') {
     const post = postsPath('slug', route.params.slug)
-    return post ? [[post], ...startup] : startup
+    return post ? [[post]] : []
   }
   const feed = route ? feedRequestFor(route) : null
   const feedPath = feed ? postsPath(feed.collection, endpointValue({ category: feed.category })) : undefined
-  if (!feed || !feedPath) return startup
-  const series = feed.collection === 'top' ? undefined : seriesPath(feed.collection, feed.category)
-  return [
-    [feedPath, { page: 1, perPage: FEED_PAGE_SIZE }],
-    ...startup,
-    ...(series ? [[series] as Request] : []),
-    [NATIVES_PATH],
-  ]
+  if (!feed || !feedPath) return []
+  const prices = feed.collection === 'category' ? FIRST_SCREEN_PRICES.get(feed.category) : undefined
+  return [[feedPath, { page: 1, perPage: FEED_PAGE_SIZE }], ...(prices ? [[prices] as Request] : [])]
 }
 
 /** Sends the first screen's requests now, while the app's code is still on its way. */

@@ -1,11 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { loadSanitizer } from '@/content/sanitizeHtml'
 import PostsPage from '@/feed/PostsPage.vue'
 
-// The feed screen draws at once; every other screen loads on first visit.
-const PostPage = () => import('@/article/PostPage.vue')
-const SearchResultsPage = () => import('@/search/SearchResultsPage.vue')
-const BalewickPage = () => import('@/partners/BalewickPage.vue')
-const CrewmoorPage = () => import('@/partners/CrewmoorPage.vue')
+// The feed screen draws at once; every other screen loads on first visit,
+// together with the purifier, so that its markup goes in whole from the start.
+const withSanitizer = <T>(screen: Promise<T>): Promise<T> => Promise.all([screen, loadSanitizer()]).then(([module]) => module)
+const PostPage = () => withSanitizer(import('@/article/PostPage.vue'))
+const SearchResultsPage = () => withSanitizer(import('@/search/SearchResultsPage.vue'))
+const BalewickPage = () => withSanitizer(import('@/partners/BalewickPage.vue'))
+const CrewmoorPage = () => withSanitizer(import('@/partners/CrewmoorPage.vue'))
 
 /**
  * The app's addresses. Paths match with or without a trailing "/", and a static

@@ -31,6 +31,8 @@ export function idOf(value: unknown): number {
   return Number.isSafeInteger(id) ? id : 0
 }
 
+const PLAIN_WEB_ADDRESS = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,63}(?::\d{1,4})?(?:[/?#][\x21-\x7e]*)?$/i
+
 /**
  * An address from outside (a picture, an episode) as the page may load or link
  * it: http(s), absolute or relative to the page. Anything else, a javascript:
@@ -39,6 +41,9 @@ export function idOf(value: unknown): number {
 export function mediaAddress(value: unknown): string {
   const address = textOf(value).trim()
   if (address === '') return ''
+  // The common case, read without the URL parser (a feed checks hundreds):
+  // an http(s) address on a named host, in printable ASCII.
+  if (PLAIN_WEB_ADDRESS.test(address)) return address
   try {
     // Read as the browser reads it, control characters and all.
     const { protocol } = new URL(address, 'https://relative.invalid/')

@@ -10,12 +10,17 @@ export const useNativesStore = defineStore('natives', () => {
   // Replaced whole at each load, never changed in place. Shallow, because a
   // reactive map would answer the API's key "hasOwnProperty" with a function.
   const posts = shallowRef<Record<string, Post>>({})
+  let lastJson: string | undefined
 
   /** Replaces the whole map; a failure or a body without a `posts` object keeps the old one. */
   async function loadNatives(): Promise<void> {
     const body = await getOrNothing(NATIVES_PATH)
     // A list counts as an object keyed by its positions.
     if (!isRecord(body) || typeof body.posts !== 'object' || body.posts === null) return
+    // The feed asks again at every page; the same answer redraws nothing.
+    const json = JSON.stringify(body.posts)
+    if (json === lastJson) return
+    lastJson = json
     // Written as entries, so that a key "__proto__" stays a key.
     const entries = Object.entries(body.posts).filter(([, json]) => isRecord(json))
     posts.value = Object.fromEntries(entries.map(([key, json]) => [key, new Post(json)]))

@@ -14,6 +14,11 @@ const pending = new WeakMap<HTMLElement, () => void>()
 function insert(el: HTMLElement, value: unknown) {
   pending.get(el)?.()
   pending.delete(el)
+  // Text with neither tags nor entities is only text: no parser needed (most labels).
+  if (typeof value === 'string' && !/[<&]/.test(value)) {
+    el.textContent = value
+    return
+  }
   el.innerHTML = sanitizeHtml(value)
   if (!awaitsSanitizer(value)) return
   pending.set(

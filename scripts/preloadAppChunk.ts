@@ -34,7 +34,7 @@ export function preloadAppChunk(appModule: string, screens: Record<string, strin
           if (!found) throw new Error(`No chunk for ${module}`)
           return found
         }
-        /** The chunk's file, its static imports' files and their style sheets, leaving out `known`. */
+        /** The addresses of the chunk's file, its static imports' files and their style sheets, leaving out `known`. */
         const filesOf = (start: BuiltChunk, known = new Set<string>()) => {
           const scripts = new Set<string>()
           const styles = new Set<string>()
@@ -48,23 +48,24 @@ export function preloadAppChunk(appModule: string, screens: Record<string, strin
             }
           }
           visit(start)
-          return { scripts, styles }
+          const addresses = (files: Set<string>) => [...files].map((file) => `/${file}`)
+          return { files: scripts, scripts: addresses(scripts), styles: addresses(styles) }
         }
         const app = filesOf(chunkOf(appModule))
         const screenFiles = Object.fromEntries(
           Object.entries(screens).map(([name, module]) => {
-            const { scripts, styles } = filesOf(chunkOf(module), app.scripts)
-            return [name, { scripts: [...scripts].map((file) => `/${file}`), styles: [...styles].map((file) => `/${file}`) }]
+            const { scripts, styles } = filesOf(chunkOf(module), app.files)
+            return [name, { scripts, styles }]
           }),
         )
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+        const link = (rel: string, href: string): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: `/${file}` },
+          attrs: { rel, crossorigin: true, href },
           injectTo: 'head',
         })
         return [
-          ...[...app.styles].map((file) => link('stylesheet', file)),
-          ...[...app.scripts].map((file) => link('modulepreload', file)),
+          ...app.styles.map((href) => link('stylesheet', href)),
+          ...app.scripts.map((href) => link('modulepreload', href)),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: SCREEN_FILES_ID },

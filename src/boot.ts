@@ -1,15 +1,13 @@
 // First: the page-level ad set-up must be queued before any of the app's code runs.
 import '@/ads/adPageSetup'
-import { firstScreenRoute, sendFirstScreenRequests } from '@/shell/firstScreenRequests'
+import { sendFirstScreenRequests } from '@/shell/firstScreenRequests'
 import { preloadScreen } from '@/shell/screenFiles'
 
 // The first screen's content is asked for while the app's code downloads
 // beside it (index.html preloads that code), not after it has run. Every
 // screen but a feed inserts its markup whole, so there the purifier comes too;
 // the article screen's own code is fetched at once as well.
-const path = window.location.pathname
-sendFirstScreenRequests(path)
-const route = firstScreenRoute(path)
+const route = sendFirstScreenRequests(window.location.pathname)
 if (!route || route.name === 'post') void import('@/content/purifier')
 if (route?.name === 'post') preloadScreen('post')
 void import('./main')

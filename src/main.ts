@@ -21,7 +21,8 @@ installTagManager(app, router)
 app.mount('#app')
 
 // The first feed screen seldom holds markup: the purifier loads once that
-// screen has been drawn, not in its way (the other screens wait for it).
+// screen has been drawn, not in its way (the other screens wait for it). A
+// page opened in the background draws no frame, so a timer stands in there.
 const loadPurifier = () => void loadSanitizer()
 requestAnimationFrame(() => setTimeout(loadPurifier, 0))
 setTimeout(loadPurifier, 1000)

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 // Text that the router writes into a path and a query as it stands.
 const PLAIN = /^[A-Za-z0-9_-]+$/
 const SAMPLE = { slug: 'x', referrer: 'y' }
-const SAMPLE_TAIL = 'x?referrer=y'
+const SAMPLE_TAIL = `${SAMPLE.slug}?referrer=${SAMPLE.referrer}`
 const prefixes = new WeakMap<Router, string | null>()
 
 const resolved = (router: Router, slug: string, referrer: string) =>

@@ -67,7 +67,10 @@ const FIRST_SCREEN_PRICES = new Map<string, string>([
  * request sent now would share the bandwidth the app's code needs.
  */
 export function firstScreenRequests(path: string): Request[] {
-  const route = firstScreenRoute(path)
+  return requestsOf(firstScreenRoute(path))
+}
+
+function requestsOf(route: FirstScreenRoute | undefined): Request[] {
   if (route?.name === 'post') {
     const post = postsPath('slug', route.params.slug)
     return post ? [[post]] : []
@@ -79,7 +82,12 @@ export function firstScreenRequests(path: string): Request[] {
   return [[feedPath, { page: 1, perPage: FEED_PAGE_SIZE }], ...(prices ? [[prices] as Request] : [])]
 }
 
-/** Sends the first screen's requests now, while the app's code is still on its way. */
-export function sendFirstScreenRequests(path: string): void {
-  for (const [requestPath, params] of firstScreenRequests(path)) sendEarly(requestPath, params)
+/**
+ * Sends the first screen's requests now, while the app's code is still on its
+ * way; gives the screen that `path` opens (undefined where none was matched).
+ */
+export function sendFirstScreenRequests(path: string): FirstScreenRoute | undefined {
+  const route = firstScreenRoute(path)
+  for (const [requestPath, params] of requestsOf(route)) sendEarly(requestPath, params)
+  return route
 }

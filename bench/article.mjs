@@ -209,8 +209,13 @@ async function soakRun(browser, origin, articles) {
     await openFeed(page)
     // Every kind of article once, so lazily loaded code and the embed libraries are in before the baseline.
     for (let i = 0; i < cards; i++) await visit(i)
+    // Settled as the second count will be: carousels near the card start once the feed is back.
+    await quiet()
     const before = await snapshot(page, cdp)
-    for (let i = 0; i < articles; i++) await visit(i)
+    // Ends on the card the warm-up ended on: both counts then see the feed at the same
+    // place, where the carousels drawn near it hold their own listeners while they stand.
+    const offset = (cards - (articles % cards)) % cards
+    for (let i = 0; i < articles; i++) await visit(i + offset)
     await quiet()
     const after = await snapshot(page, cdp)
     const grown = Object.entries(after.listeners)

@@ -26,11 +26,20 @@ const webAddress = fc
   )
   .map(([scheme, colon, labels, tld, port, rest]) => `${scheme}${colon}${labels.join('.')}.${tld}${port}${rest}`)
 
+// Paths and look-alikes: a second slash or backslash names a host, which may not parse.
+const pathLike = fc
+  .tuple(
+    fc.constantFrom('/', '//', '/\\', '\\', '/./', '/../'),
+    fc.string({ unit: fc.constantFrom('/', '\\', '[', ']', ':', '@', '?', '#', 'a', '%', ' ', '\u0001', '\u00e9', '.') }),
+  )
+  .map(([start, rest]) => `${start}${rest}`)
+
 describe('mediaAddress', () => {
   it.each([
     ['https://www.glenvarra.ie/media/img/a-1/640x360.jpg', 'https://www.glenvarra.ie/media/img/a-1/640x360.jpg'],
     ['  http://cdn.example.com/x.png?w=1#f ', 'http://cdn.example.com/x.png?w=1#f'],
     ['/media/img/a.svg', '/media/img/a.svg'],
+    ['//[', ''],
     ['javascript:alert(1)', ''],
     ['java\tscript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
@@ -43,7 +52,7 @@ describe('mediaAddress', () => {
 
   it('keeps exactly the addresses that the URL parser reads as http(s)', () => {
     fc.assert(
-      fc.property(fc.oneof(webAddress, fc.string()), (value) => {
+      fc.property(fc.oneof(webAddress, pathLike, fc.string()), (value) => {
         expect(mediaAddress(value)).toBe(asTheParserReadsIt(value))
       }),
     )

@@ -32,6 +32,9 @@ export function idOf(value: unknown): number {
 }
 
 const PLAIN_WEB_ADDRESS = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,63}(?::\d{1,4})?(?:[/?#][\x21-\x7e]*)?$/i
+// A path on the page's own host: no scheme can follow a leading "/", and
+// without a second slash there is no host to fail on.
+const PLAIN_PATH = /^\/(?![/\\])[\x21-\x7e]*$/
 
 /**
  * An address from outside (a picture, an episode) as the page may load or link
@@ -41,9 +44,9 @@ const PLAIN_WEB_ADDRESS = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,63}(
 export function mediaAddress(value: unknown): string {
   const address = textOf(value).trim()
   if (address === '') return ''
-  // The common case, read without the URL parser (a feed checks hundreds):
-  // an http(s) address on a named host, in printable ASCII.
-  if (PLAIN_WEB_ADDRESS.test(address)) return address
+  // The common cases, read without the URL parser (a feed checks hundreds):
+  // an http(s) address on a named host or a path, in printable ASCII.
+  if (PLAIN_WEB_ADDRESS.test(address) || PLAIN_PATH.test(address)) return address
   try {
     // Read as the browser reads it, control characters and all.
     const { protocol } = new URL(address, 'https://relative.invalid/')

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
-import { formatDistance, isValid } from 'date-fns'
+import { isValid } from 'date-fns'
+import { formatAge } from './postAge'
 import { formatPostDate } from './postDate'
 import { addressEntries, idOf, isRecord, mediaAddress, textEntries, textOf, type JsonRecord } from './json'
 import { youtubeEmbedUrl } from './youtube'
@@ -146,7 +147,7 @@ export class Post {
 
   /** The post's age in words, e.g. "about 2 hours ago"; "" without a valid date. */
   get timeAgo(): string {
-    return isValid(this.date) ? `${formatDistance(this.date, new Date())} ago` : ''
+    return isValid(this.date) ? `${formatAge(this.date, new Date())} ago` : ''
   }
 
   /** e.g. "Nov 14, 2023 10:13pm" in local time; "" without a valid date. */

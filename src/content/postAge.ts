@@ -28,16 +28,15 @@ const isLastDayOfMonth = (date: Date) => date.getDate() === new Date(date.getFul
 
 /** Whole calendar months from `earlier` to `later` (not before it), a month not yet full left out. */
 function fullMonthsBetween(later: Date, earlier: Date): number {
-  const sign = later.getTime() > earlier.getTime() ? 1 : 0
-  const months = Math.abs((later.getFullYear() - earlier.getFullYear()) * 12 + later.getMonth() - earlier.getMonth())
+  const months = (later.getFullYear() - earlier.getFullYear()) * 12 + later.getMonth() - earlier.getMonth()
   if (months < 1) return 0
-  const working = new Date(later.getTime())
-  if (working.getMonth() === 1 && working.getDate() > 27) working.setDate(30)
-  working.setMonth(working.getMonth() - sign * months)
-  const diff = working.getTime() - earlier.getTime()
-  let lastMonthNotFull = (diff > 0 ? 1 : diff < 0 ? -1 : 0) === -sign
-  if (isLastDayOfMonth(later) && months === 1 && sign === 1) lastMonthNotFull = false
-  return sign * (months - Number(lastMonthNotFull))
+  const back = new Date(later.getTime())
+  if (back.getMonth() === 1 && back.getDate() > 27) back.setDate(30)
+  back.setMonth(back.getMonth() - months)
+  // Going back whole months lands before the earlier date: the last month is not full, except
+  // from a month's last day one month on (Jan 31 to Feb 28 is a month).
+  const lastMonthNotFull = back.getTime() < earlier.getTime() && !(months === 1 && isLastDayOfMonth(later))
+  return months - Number(lastMonthNotFull)
 }
 
 /**

@@ -7,20 +7,30 @@ import {
   postsPath,
 } from '@/content/endpoints'
 import { feedRequestFor } from './handlers/feedRoutes'
+import { ROUTE_PATHS } from './routePaths'
 
 export interface FirstScreenRoute {
   name: string
   params: Record<string, string>
 }
 
-const STATIC_ROUTES = new Map<string, string>([
-  ['', 'latest'],
-  ['latest-farming-news', 'latest'],
-  ['farming-news/top-stories', 'top'],
-  ['farming-videos', 'video'],
-  ['farming-podcasts', 'podcast'],
-  ['farming-news/tag/the-ploughwick-podcasts', 'podcast'],
-])
+// The screens whose content can be asked for early, static addresses first as in
+// the route table; "/" and the podcast tag are redirects to their feed.
+const SCREENS: ReadonlyArray<[path: string, name: string]> = [
+  ['/', 'latest'],
+  [ROUTE_PATHS.latest, 'latest'],
+  [ROUTE_PATHS.top, 'top'],
+  [ROUTE_PATHS.video, 'video'],
+  [ROUTE_PATHS.podcast, 'podcast'],
+  [ROUTE_PATHS.podcastTag, 'podcast'],
+  [ROUTE_PATHS.category, 'category'],
+  [ROUTE_PATHS.post, 'post'],
+]
+
+const segmentsOf = (path: string) => {
+  const trimmed = path.replace(/^\/+/, '').replace(/\/$/, '')
+  return trimmed === '' ? [] : trimmed.split('/')
+}
 
 function decoded(segment: string): string | undefined {
   try {
@@ -30,6 +40,23 @@ function decoded(segment: string): string | undefined {
   }
 }
 
+/** The parameters when the address's segments fit the pattern's: static ones in any case, parameters not empty. */
+function paramsOf(pattern: string, segments: readonly string[]): Record<string, string> | undefined {
+  const parts = segmentsOf(pattern)
+  if (parts.length !== segments.length) return undefined
+  const params: Record<string, string> = {}
+  for (const [i, part] of parts.entries()) {
+    if (!part.startsWith(':')) {
+      if (part !== segments[i].toLowerCase()) return undefined
+      continue
+    }
+    const value = decoded(segments[i])
+    if (!value) return undefined
+    params[part.slice(1)] = value
+  }
+  return params
+}
+
 /**
  * The screen that an address opens, for the screens whose content can be asked
  * for before the router exists: the feeds and the article. Matches as the
@@ -37,17 +64,10 @@ function decoded(segment: string): string | undefined {
  * is undefined, and then nothing is sent early.
  */
 export function firstScreenRoute(path: string): FirstScreenRoute | undefined {
-  const trimmed = path.replace(/^\/+/, '').replace(/\/$/, '')
-  const name = STATIC_ROUTES.get(trimmed.toLowerCase())
-  if (name) return { name, params: {} }
-  const segments = trimmed.split('/')
-  if (segments.length === 3 && segments[0].toLowerCase() === 'farming-news' && segments[1].toLowerCase() === 'category') {
-    const category = decoded(segments[2])
-    return category ? { name: 'category', params: { category } } : undefined
-  }
-  if (segments.length === 2 && segments[0].toLowerCase() === 'farming-news') {
-    const slug = decoded(segments[1])
-    return slug ? { name: 'post', params: { slug } } : undefined
+  const segments = segmentsOf(path)
+  for (const [pattern, name] of SCREENS) {
+    const params = paramsOf(pattern, segments)
+    if (params) return { name, params }
   }
   return undefined
 }

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { loadSanitizer } from '@/content/sanitizeHtml'
 import PostsPage from '@/feed/PostsPage.vue'
+import { ROUTE_PATHS } from './routePaths'
 
 // The feed screen draws at once; every other screen loads on first visit,
 // together with the purifier, so that its markup goes in whole from the start.
@@ -16,9 +17,9 @@ const CrewmoorPage = () => withSanitizer(import('@/partners/CrewmoorPage.vue'))
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: { name: 'latest' } },
-  { path: '/search', name: 'search', component: SearchResultsPage },
+  { path: ROUTE_PATHS.search, name: 'search', component: SearchResultsPage },
   {
-    path: '/latest-farming-news',
+    path: ROUTE_PATHS.latest,
     name: 'latest',
     component: PostsPage,
     props: {
@@ -30,16 +31,16 @@ export const routes: RouteRecordRaw[] = [
       includeOverrides: true,
     },
   },
-  { path: '/farming-news/:slug', name: 'post', component: PostPage, props: { collection: 'latest' } },
-  { path: '/farming-news/tag/the-ploughwick-podcasts', redirect: '/farming-podcasts' },
+  { path: ROUTE_PATHS.post, name: 'post', component: PostPage, props: { collection: 'latest' } },
+  { path: ROUTE_PATHS.podcastTag, redirect: ROUTE_PATHS.podcast },
   {
-    path: '/farming-news/top-stories',
+    path: ROUTE_PATHS.top,
     name: 'top',
     component: PostsPage,
     props: { collection: 'top', infinite: false, includeTitle: false },
   },
   {
-    path: '/farming-news/category/:category',
+    path: ROUTE_PATHS.category,
     name: 'category',
     component: PostsPage,
     props: (route) => ({
@@ -48,14 +49,14 @@ export const routes: RouteRecordRaw[] = [
       includeNatives: route.params.category !== 'featured',
     }),
   },
-  { path: '/farming-videos', name: 'video', component: PostsPage, props: { collection: 'category', category: 'video' } },
+  { path: ROUTE_PATHS.video, name: 'video', component: PostsPage, props: { collection: 'category', category: 'video' } },
   {
-    path: '/farming-podcasts',
+    path: ROUTE_PATHS.podcast,
     name: 'podcast',
     component: PostsPage,
     props: { collection: 'category', category: 'podcast', showExcerpts: false },
   },
-  { path: '/balewick', name: 'balewick', component: BalewickPage },
-  { path: '/crewmoor', name: 'crewmoor', component: CrewmoorPage },
+  { path: ROUTE_PATHS.balewick, name: 'balewick', component: BalewickPage },
+  { path: ROUTE_PATHS.crewmoor, name: 'crewmoor', component: CrewmoorPage },
   { path: '/:pathMatch(.*)*', name: '404', redirect: '/' },
 ]

@@ -23,10 +23,21 @@ export async function pullDown(page: Page): Promise<void> {
   })
 }
 
-/** A search from the side menu's search box. */
+/**
+ * Waits until the screen has faded in: the app sets a new screen's scroll
+ * position only then, so a scroll made earlier would be undone.
+ */
+export async function screenShown(page: Page, screen: string): Promise<void> {
+  const root = page.locator(`.glen-main > ${screen}`)
+  await expect(root).toBeVisible()
+  await expect(root).not.toHaveClass(/-(enter|leave)-/)
+}
+
+/** A search from the side menu's search box, with the results screen shown. */
 export async function searchFromMenu(page: Page, terms: string): Promise<void> {
   await page.locator('.glen-nav-bar__button--menu').click()
   await page.locator('.glen-search__input').fill(terms)
   await page.locator('.glen-search__button').click()
   await expect(page).toHaveURL(new RegExp(`/search\\?s=${encodeURIComponent(terms)}$`))
+  await screenShown(page, '.glen-search-results')
 }

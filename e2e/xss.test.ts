@@ -270,7 +270,7 @@ test('addresses: script addresses in pictures, logos, podcasts and videos never 
 test('a script address as the hero picture runs nothing when tapped, also when the lightbox could not load', async ({ page, request }) => {
   const { posts } = (await (await request.get('/api/posts/latest?page=3&perPage=25')).json()) as ListBody
   const opened = posts.find((post) => post.type !== 'video') as JsonPost
-  await page.route('**/assets/lightGallery-*', (route) => route.abort('connectionreset'))
+  await page.route('**/assets/lightbox-*', (route) => route.abort('connectionreset'))
   await rewriteJson(page, /\/api\/posts\/[^/?]+$/, (body) => {
     for (const post of (body as ListBody).posts) post.images = { 'landscape-sm': '/media/img/x/320x180.svg', 'landscape-md': hostileAddress(0) }
     return body

@@ -2,7 +2,7 @@
 // screen, in real answers of the demo server changed on their way.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
-import { armSentinels, blockOutside, markupOffences, rewriteJson, xssHits } from './support/hostile'
+import { armSentinels, blockOutside, expectNoAttack, markupOffences, rewriteJson, xssHits } from './support/hostile'
 import { scrollToEnd, searchFromMenu } from './support/reader'
 import { PAYLOADS, hostileAddress, payload, payloadRun } from './support/payloads'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
@@ -19,14 +19,6 @@ const WIDE = { width: 1024, height: 900 }
 /** The page number of a list request (1 when absent). */
 const pageOf = (url: URL) => Number(url.searchParams.get('page') ?? 1)
 
-/** Nothing ran, and nothing that could run is left in the page. */
-async function expectNoAttack(page: Page) {
-  await page.waitForLoadState('networkidle')
-  // Error and load handlers of pictures fire a moment after the request ends.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
-  expect(await xssHits(page), 'payloads that ran').toEqual([])
-  expect(await markupOffences(page), 'what the markup left behind').toEqual([])
-}
 
 /** Shows `pages` pages of the feed (or all of its `total` posts). */
 async function shownFeedPages(page: Page, pages: number, total = Infinity) {
@@ -95,7 +87,8 @@ test(`the latest feed: ${PAYLOADS.length} payloads in titles, title overrides, o
   })
   await page.goto('/latest-farming-news')
   await shownFeedPages(page, Math.ceil(PAYLOADS.length / 25))
-  await expect(page.locator('.glen-post-card__excerpt').first()).toBeVisible()
+  // Excerpts take inline markup only: one of a picture or a script alone shows nothing.
+  await expect(page.locator('.glen-post-card__excerpt').first()).toBeAttached()
   await expectNoAttack(page)
 })
 

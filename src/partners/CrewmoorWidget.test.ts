@@ -81,7 +81,7 @@ describe('CrewmoorWidget', () => {
     const markup = 'Herd &amp; dairy <em>manager</em><img src=x onerror="alert(1)">'
     const wrapper = mountWidget(answerWith([jobJson(1, { title: markup })]))
     await flushPromises()
-    expect(sanitizeHtml).toHaveBeenCalledWith(markup)
+    expect(sanitizeHtml).toHaveBeenCalledWith(markup, 'inline')
     const title = wrapper.get('h2.crewmoor-list-item__title')
     expect(title.text()).toBe('Herd & dairy manager')
     expect(title.find('img').exists()).toBe(false)

@@ -10,7 +10,8 @@ function asTheParserReadsIt(value: string): string {
   if (address === '') return ''
   try {
     const url = new URL(address, BASE)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return ''
+    return url.href.replace(/["'<>`\s]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)
   } catch {
     return ''
   }
@@ -31,7 +32,7 @@ const webAddress = fc
 // Paths and look-alikes: a second slash or backslash names a host, which may not parse.
 const pathLike = fc
   .tuple(
-    fc.constantFrom('/', '//', '/\\', '\\', '/./', '/../'),
+    fc.constantFrom('/', '//', '/\\', '\\', '/./', '/../', '/media/', '/a/%2e%2E/', 'img/'),
     fc.string({ unit: fc.constantFrom('/', '\\', '[', ']', ':', '@', '?', '#', 'a', '%', ' ', '\u0001', '\u00e9', '.') }),
   )
   .map(([start, rest]) => `${start}${rest}`)
@@ -43,6 +44,9 @@ describe('webAddress', () => {
     ['HTTPS://CDN.example.com:443/x.png', 'https://cdn.example.com/x.png'],
     ['/media/img/a.svg', 'https://api.example/media/img/a.svg'],
     ['img/a.svg', 'https://api.example/wp-json/img/a.svg'],
+    ['https://cdn.example.com/a/../b.jpg', 'https://cdn.example.com/b.jpg'],
+    ['/media/%2e%2E/x.svg', 'https://api.example/x.svg'],
+    ['https://xn--a.example/x.jpg', ''],
     ['//cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['https://cdn.example/a.jpg"onload="top.__xssHit(1)', 'https://cdn.example/a.jpg%22onload=%22top.__xssHit(1)'],
     ["https://cdn.example/a.jpg?x='><img src=x onerror=1>`", 'https://cdn.example/a.jpg?x=%27%3E%3Cimg%20src=x%20onerror=1%3E%60'],
@@ -62,14 +66,12 @@ describe('webAddress', () => {
     expect(normalised('/media/img/a.svg')).toBe(new URL('/media/img/a.svg', window.location.href).href)
   })
 
-  it('keeps what the URL parser reads as http(s), with nothing that ends an attribute', () => {
+  it('gives what the URL parser reads as http(s), with nothing that ends an attribute', () => {
     fc.assert(
       fc.property(fc.oneof(webAddress, pathLike, fc.string()), (value) => {
         const kept = normalised(value, BASE)
         expect(kept).not.toMatch(/["'<>`\s]/)
-        expect(kept === '' ? '' : decodeURI(kept.replace(/%(?![0-9A-F]{2})/g, '%25'))).toBe(
-          asTheParserReadsIt(value) === '' ? '' : decodeURI(asTheParserReadsIt(value).replace(/%(?![0-9A-F]{2})/g, '%25')),
-        )
+        expect(kept).toBe(asTheParserReadsIt(value))
       }),
     )
   })

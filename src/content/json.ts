@@ -36,6 +36,15 @@ export function idOf(value: unknown): number {
 const UNSAFE_IN_ATTRIBUTE = /["'<>`\s]/g
 const HAS_UNSAFE = /["'<>`\s]/
 
+// Characters that the URL parser keeps as they are in a path, query and fragment.
+const KEPT = "[A-Za-z0-9\\-._~!$&()*+,;=:@%/?#]"
+/** Lower-case http(s) on a named host without a port, then a path: written as the parser would write it. */
+const PLAIN_ABSOLUTE = new RegExp(`^https?://(?!.*xn--)[a-z0-9-]+(?:\\.[a-z0-9-]+)*\\.[a-z]{2,63}/${KEPT}*$`)
+/** A path on the base's own host (no second slash, which would name a host). */
+const PLAIN_PATH = new RegExp(`^/(?![/\\\\])${KEPT}*$`)
+/** A "." or ".." segment, also percent-encoded, or a stray "%", which the parser rewrites. */
+const DOT_SEGMENT = /\/\.|%2e|%(?![0-9A-Fa-f]{2})/i
+
 /** The content API's base as an absolute address: relative addresses in its data are read against it. */
 let contentBase: URL | undefined
 function contentApiBase(): URL {
@@ -53,6 +62,9 @@ function contentApiBase(): URL {
 export function webAddress(value: unknown, base: string | URL = contentApiBase()): string {
   const address = textOf(value).trim()
   if (address === '') return ''
+  // The common cases, which the URL parser would give back unchanged (a feed reads hundreds).
+  if (PLAIN_ABSOLUTE.test(address) && !DOT_SEGMENT.test(address)) return address
+  if (PLAIN_PATH.test(address) && !DOT_SEGMENT.test(address)) return `${(typeof base === 'string' ? new URL(base) : base).origin}${address}`
   let url: URL
   try {
     url = new URL(address, base)

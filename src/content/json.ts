@@ -45,10 +45,15 @@ const PLAIN_PATH = new RegExp(`^/(?![/\\\\])${KEPT}*$`)
 /** A "." or ".." segment, also percent-encoded, or a stray "%", which the parser rewrites. */
 const DOT_SEGMENT = /\/\.|%2e|%(?![0-9A-Fa-f]{2})/i
 
-/** The content API's base as an absolute address: relative addresses in its data are read against it. */
+/** A service's address from the settings as an absolute base: a relative one (the demo's) is on the page's origin. */
+export function serviceBase(address: string): URL {
+  return new URL(address || '/', globalThis.location?.href ?? 'https://localhost/')
+}
+
+/** The content API's base: relative addresses in its data are read against it. */
 let contentBase: URL | undefined
 function contentApiBase(): URL {
-  contentBase ??= new URL(`${settings.contentApiUrl}/`, globalThis.location?.href ?? 'https://localhost/')
+  contentBase ??= serviceBase(`${settings.contentApiUrl}/`)
   return contentBase
 }
 

@@ -1,10 +1,9 @@
-import { webAddress } from '@/content/json'
-import { settings } from '@/shell/settings'
-
 /**
  * Tracked outbound addresses for the partner sites. Plain functions: the partner
  * stores hold the campaign fields and call these.
  */
+import { serviceBase, webAddress } from '@/content/json'
+import { settings } from '@/shell/settings'
 
 /** Our campaign source on every partner link. */
 export const APP_UTM_SOURCE = 'glenvarra-app'
@@ -93,7 +92,7 @@ export function partnerAddress(value: unknown): string {
 /** The classifieds service's base: relative picture addresses in its answers are read against it. */
 let searchBase: URL | undefined
 function classifiedsBase(): URL {
-  searchBase ??= new URL(settings.balewickSearchUrl || '/', globalThis.location?.href ?? 'https://localhost/')
+  searchBase ??= serviceBase(settings.balewickSearchUrl)
   return searchBase
 }
 

@@ -87,8 +87,11 @@ async function openAndZoom(page: Page, link: Locator): Promise<Locator> {
   await link.click()
   const lightbox = page.locator(LIGHTBOX)
   await expect(lightbox).toHaveClass(/pswp--zoom-allowed/)
-  await lightbox.locator('.pswp__button--zoom').click()
-  await expect(lightbox).toHaveClass(/pswp--zoomed-in/)
+  // A zoom asked for while the lightbox still opens is not taken: ask again until it is.
+  await expect(async () => {
+    if (!/pswp--zoomed-in/.test((await lightbox.getAttribute('class')) ?? '')) await lightbox.locator('.pswp__button--zoom').click()
+    await expect(lightbox).toHaveClass(/pswp--zoomed-in/, { timeout: 1000 })
+  }).toPass()
   return lightbox
 }
 

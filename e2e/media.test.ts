@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { instagramEmbed, issuuEmbed, tweetEmbed } from '../server/corpus/embeds.mjs'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
+import { holdRequests } from './support/hostile'
 
 const STAND_INS = ['twitter-widgets', 'instagram-embed', 'issuu-embed']
 
@@ -100,6 +101,38 @@ async function lightboxListeners(cdp: CDPSession, scripts: Map<string, string>):
   }
   return found
 }
+
+/** The n-th article of the stream (sponsored posts are not before the 4th place). */
+const article = (page: Page, n: number) => page.locator('.glen-post-page :is(.glen-post, .glen-post--featured)').nth(n)
+
+test.describe('embeds of appended articles', () => {
+  const CASES = [
+    // A search for the word brings the two tweet posts one after the other.
+    { name: 'a tweet', feed: '/search?s=derogation', opened: SHOWCASE_SLUGS.twitter, embed: 'blockquote.twitter-tweet', drawn: /twitter-tweet-rendered/ },
+    { name: 'an Instagram post', feed: '/', opened: SHOWCASE_SLUGS.instagram, embed: 'blockquote.instagram-media', drawn: /instagram-media-rendered/ },
+  ]
+  for (const { name, feed, opened, embed, drawn } of CASES) {
+    test(`${name} in the next article is drawn by the library already in the page`, async ({ page }) => {
+      await page.goto(feed)
+      await card(page, opened).click()
+      await expect(article(page, 0).locator(embed).first()).toHaveClass(drawn)
+      await page.locator('.glen-post-page__next').click()
+      await expect(article(page, 1).locator(embed).first()).toHaveClass(drawn)
+    })
+  }
+
+  test('a tweet appended while the script is still on its way is drawn when the script runs', async ({ page }) => {
+    const held = await holdRequests(page, '**/stand-ins/twitter-widgets.js')
+    await page.goto('/search?s=derogation')
+    await card(page, SHOWCASE_SLUGS.twitter).click()
+    await expect.poll(() => held.waiting()).toBe(1)
+    await page.locator('.glen-post-page__next').click()
+    await expect(article(page, 1).locator('blockquote.twitter-tweet')).toBeAttached()
+    await held.release()
+    await expect(article(page, 0).locator('blockquote.twitter-tweet').first()).toHaveClass(/twitter-tweet-rendered/)
+    await expect(article(page, 1).locator('blockquote.twitter-tweet')).toHaveClass(/twitter-tweet-rendered/)
+  })
+})
 
 test.describe('article media', () => {
   test('an episode plays on after its article closes; the article shows it running again', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { instagramEmbed, issuuEmbed, tweetEmbed } from '../server/corpus/embeds.mjs'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
-import { holdRequests } from './support/hostile'
+import { holdRequests, rewriteJson } from './support/hostile'
 
 const STAND_INS = ['twitter-widgets', 'instagram-embed', 'issuu-embed']
 
@@ -154,6 +154,58 @@ test.describe('article media', () => {
     const starts = (await page.evaluate(() => (window as unknown as { dataLayer: Record<string, unknown>[] }).dataLayer))
       .filter((entry) => entry.event === 'podcast_interaction' && entry.action === 'start')
     expect(starts).toHaveLength(1)
+  })
+
+  test('a playing episode keeps playing while the next podcast post is appended; the other player switches only when tapped', async ({ page }) => {
+    await page.goto('/farming-podcasts')
+    await card(page, 'the-ploughwick-podcast-episode-48').click()
+    const [first, second] = [0, 1].map((n) => article(page, n).locator('.glen-podcast-player'))
+    const clock = (player: typeof first) => player.locator('.glen-podcast-player__time').first()
+    await first.locator('.glen-podcast-player__play').click()
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(first)).not.toHaveText('00:00')
+
+    await page.locator('.glen-post-page__next').click()
+    // Each player shows its own episode: the article's own title.
+    await expect(second.locator('.glen-podcast-player__title')).toHaveText((await article(page, 1).locator('h1').textContent()) ?? '')
+    await expect(second.locator('.glen-podcast-player__play')).toHaveAccessibleName('Play')
+    await expect(first.locator('.glen-podcast-player__title')).toContainText('Episode 48')
+    const before = await clock(first).textContent()
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(first)).not.toHaveText(before ?? '')
+
+    await second.locator('.glen-podcast-player__play').click()
+    await expect(second.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(second)).not.toHaveText('00:00')
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Play')
+    await second.locator('.glen-podcast-player__play').click()
+  })
+
+  test('an episode that could not be loaded can be tried again from its player', async ({ page }) => {
+    let failing = true
+    await page.route('**/media/audio/ploughwick-episode-48.wav', (route) => (failing ? route.abort() : route.fallback()))
+    await page.goto('/farming-podcasts')
+    await card(page, 'the-ploughwick-podcast-episode-48').click()
+    const player = article(page, 0).locator('.glen-podcast-player')
+    await expect(player).toContainText('This episode could not be loaded')
+    failing = false
+    await player.getByRole('button', { name: 'Try again' }).click()
+    await player.getByRole('button', { name: 'Play' }).click()
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
+    await expect(player.locator('.glen-podcast-player__time').first()).not.toHaveText('00:00')
+    await player.getByRole('button', { name: 'Pause' }).click()
+  })
+
+  test('a podcast post without a playable address draws no player', async ({ page, request }) => {
+    const { posts } = (await (await request.get('/api/posts?category=podcast&page=1&perPage=1')).json()) as { posts: { slug: string }[] }
+    const slug = posts[0].slug
+    await rewriteJson(page, `**/api/posts/${slug}`, (body) => {
+      for (const post of (body as { posts: { podcast?: object }[] }).posts) post.podcast = { ...post.podcast, url: '' }
+      return body
+    })
+    await page.goto(`/farming-news/${slug}`)
+    await expect(article(page, 0).locator('.glen-post__content')).toBeVisible()
+    await expect(article(page, 0).locator('.glen-podcast-player')).toHaveCount(0)
   })
 
   test('a gallery opens and closes in the lightbox, and leaving the article leaves no lightbox behind', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
-import { rewriteJson } from './support/hostile'
+import { blockOutside, rewriteJson } from './support/hostile'
 
 interface JsonPost {
   id: number
@@ -230,6 +230,30 @@ test.describe('article content', () => {
     expect(video!.width / video!.height).toBeCloseTo(16 / 9, 1)
     // The table scrolls inside its own box; the page does not scroll sideways.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+  })
+})
+
+test.describe('links in article bodies', () => {
+  test("a link to one of the site's stories opens it in the app; other links open outside it", async ({ page, context }) => {
+    await blockOutside(page)
+    await page.goto(`/farming-news/${SHOWCASE_SLUGS.twitter}`)
+    const body = page.locator('.glen-post__content').first()
+    const story = body.locator('a[href*="/farming-news/"]').first()
+    const target = new URL((await story.getAttribute('href'))!)
+    const title = (await story.textContent())!.trim()
+    await page.evaluate(() => ((window as unknown as { sameApp: boolean }).sameApp = true))
+
+    // Outside: a window of its own, the app stays where it is.
+    const opened = context.waitForEvent('page', { timeout: 5000 })
+    await body.locator('a[href^="https://twitter.com/"]').first().click()
+    expect(new URL((await opened).url()).host).toBe('twitter.com')
+    await expect(page).toHaveURL(new RegExp(`/farming-news/${SHOWCASE_SLUGS.twitter}$`))
+
+    await story.click()
+    await expect(page).toHaveURL(new RegExp(`${target.pathname}$`))
+    await expect(page.locator(`${ENTRIES} h1`).first()).toHaveText(await plainTitle(page, title))
+    // Opened by the app's router: the page was not loaded again.
+    expect(await page.evaluate(() => (window as unknown as { sameApp?: boolean }).sameApp)).toBe(true)
   })
 })
 

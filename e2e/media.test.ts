@@ -199,8 +199,11 @@ test.describe('article media', () => {
   test('a podcast post without a playable address draws no player', async ({ page, request }) => {
     const { posts } = (await (await request.get('/api/posts?category=podcast&page=1&perPage=1')).json()) as { posts: { slug: string }[] }
     const slug = posts[0].slug
-    await rewriteJson(page, `**/api/posts/${slug}`, (body) => {
-      for (const post of (body as { posts: { podcast?: object }[] }).posts) post.podcast = { ...post.podcast, url: '' }
+    // Its own answer and the chain's copy of it alike.
+    await rewriteJson(page, new RegExp(`/api/posts/(${slug}$|latest\\?)`), (body) => {
+      for (const post of (body as { posts: { slug: string; podcast?: object }[] }).posts) {
+        if (post.slug === slug) post.podcast = { ...post.podcast, url: '' }
+      }
       return body
     })
     await page.goto(`/farming-news/${slug}`)

@@ -285,6 +285,8 @@ test.describe('article failures', () => {
     await notice.getByRole('button', { name: 'Try again' }).click()
     await expect(notice).toHaveCount(0)
     await expect(page.locator(`${ENTRIES} h1`)).toHaveText([await plainTitle(page, opened.title)])
+    // The button went with the notice: the reader goes on at the story.
+    await expect(page.locator(`${ENTRIES} h1`).first()).toBeFocused()
     await expect.poll(async () => (await events(page, 'post_view')).map((entry) => Number(entry.post_id))).toContain(opened.id)
   })
 

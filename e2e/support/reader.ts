@@ -9,18 +9,20 @@ export async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-/** A finger pulling the feed down by 200 px and letting go, with the page at its top. */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * A finger pulling the feed down, with the page at its top, and letting go: from
+ * 150 px through each of `moves` (by default 200 px down); released at the last.
+ */
+export async function pullDown(page: Page, moves: number[] = [250, 350]): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0))
-  await page.locator('.glen-posts-page').evaluate((el) => {
+  await page.locator('.glen-posts-page').evaluate((el, moves) => {
     const at = (y: number) => new Touch({ identifier: 1, target: el, screenX: 100, screenY: y, clientX: 100, clientY: y })
     const send = (type: string, y: number, down = true) =>
       el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
     send('touchstart', 150)
-    send('touchmove', 250)
-    send('touchmove', 350)
-    send('touchend', 350, false)
-  })
+    for (const y of moves) send('touchmove', y)
+    send('touchend', moves.at(-1) ?? 150, false)
+  }, moves)
 }
 
 /**

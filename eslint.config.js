@@ -30,6 +30,14 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The floor every folder may use: it imports nothing of ours.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*'], message: 'src/platform/ imports nothing of ours.' }] }],
+    },
+  },
+  {
     files: ['server/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

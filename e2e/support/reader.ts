@@ -43,3 +43,53 @@ export async function searchFromMenu(page: Page, terms: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/search\\?s=${encodeURIComponent(terms)}$`))
   await screenShown(page, '.glen-search-results')
 }
+
+type PluginFactory = () => Promise<unknown>
+type RegisterPlugin = (name: string, implementations?: Record<string, unknown>) => unknown
+
+/**
+ * Put in the page before its scripts (page.addInitScript), for `pressAndroidBack`.
+ * Capacitor's core builds on a `window.Capacitor` that it finds and registers the
+ * plugins through the `registerPlugin` it assigns there; the setter in its place
+ * keeps every web instance of the App plugin on `window.__appPlugins` (core makes
+ * one per call that finds none loaded yet, so the app's listeners may sit on
+ * several). Self-contained: the browser gets this function's text only.
+ */
+export function installAppPluginProbe(): void {
+  const host = window as unknown as Record<string, unknown>
+  const instances: unknown[] = []
+  host.__appPlugins = instances
+  const capacitor: Record<string, unknown> = {}
+  let register: RegisterPlugin | undefined
+  Object.defineProperty(capacitor, 'registerPlugin', {
+    configurable: true,
+    enumerable: true,
+    get: () => register,
+    set(original: RegisterPlugin) {
+      register = (name, implementations = {}) => {
+        const web = implementations.web
+        if (name !== 'App' || typeof web !== 'function') return original(name, implementations)
+        const keep = async () => {
+          const instance = await (web as PluginFactory)()
+          instances.push(instance)
+          return instance
+        }
+        return original(name, { ...implementations, web: keep })
+      }
+    },
+  })
+  host.Capacitor = capacitor
+}
+
+/**
+ * Android's back button, as the Capacitor App plugin reports it to the app's
+ * listeners (needs `installAppPluginProbe`). `canGoBack` is what the web view's
+ * own history says.
+ */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type AppPlugin = { notifyListeners(event: string, data: unknown): void }
+    const instances = (window as unknown as { __appPlugins: AppPlugin[] }).__appPlugins
+    for (const app of instances) app.notifyListeners('backButton', { canGoBack: window.history.length > 1 })
+  })
+}

@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import hostPage from '../../index.html?raw'
 import { fitViewportToPlatform, PHONE_VIEWPORT } from './viewport'
 
 /** The host page's own viewport, as index.html ships it. */
 const hostViewport = () => {
-  const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html')
+  const page = new DOMParser().parseFromString(hostPage, 'text/html')
   return page.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''
 }
 const viewport = () => document.querySelector('meta[name="viewport"]')?.getAttribute('content')

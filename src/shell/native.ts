@@ -44,8 +44,16 @@ export async function shareContent(options: ShareOptions): Promise<string | unde
   return result?.activityType || undefined
 }
 
-/** Opens an address outside the app: the system browser, or a new window on the web. */
+/**
+ * Opens an address outside the app: the system browser, or on the web a new
+ * window that gets neither a handle on this page nor its address (the browser
+ * plugin's web version would leave `window.opener` set).
+ */
 export async function openExternal(url: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return
+  }
   await Browser.open({ url, windowName: '_blank' })
 }
 

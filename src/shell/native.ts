@@ -94,6 +94,18 @@ export async function reportLiveUpdateReady(): Promise<void> {
   await LiveUpdate.ready()
 }
 
+/**
+ * Asks the plugin for the channel's latest bundle. It downloads the bundle and
+ * sets it for the next start only when its signature verifies against the key
+ * in capacitor.config.ts, and rejects otherwise. Resolves to the id of the
+ * bundle set for the next start, null when there is nothing newer.
+ */
+export async function syncLiveUpdate(channel: string): Promise<string | null> {
+  const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
+  const { nextBundleId } = await LiveUpdate.sync({ channel })
+  return nextBundleId
+}
+
 /** The user's preferred text zoom, 1 being 100%. */
 export async function getPreferredTextZoom(): Promise<number> {
   const { TextZoom } = await import('@capacitor/text-zoom')

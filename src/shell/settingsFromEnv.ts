@@ -68,6 +68,8 @@ export function readSettings(env: Env) {
     gtmOrigins: origins('VITE_GTM_ORIGINS'),
     /** Origins of the video players whose frames articles may show. */
     videoFrameOrigins: origins('VITE_VIDEO_FRAME_ORIGINS'),
+    /** The live-update channel whose signed bundles the phone apps take; none when empty. */
+    liveUpdateChannel: text('VITE_LIVE_UPDATE_CHANNEL'),
   })
 }
 

@@ -7,6 +7,7 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe'
 import 'photoswipe/style.css'
 import './lightbox.css'
+import { onBackDismiss } from '@/platform/backDismiss'
 import { galleryItem, galleryItems, LIGHTBOX_MARK, type GalleryItem } from './galleryItems'
 import { addCaptionAndStrip, footRoom } from './lightboxStrip'
 
@@ -160,7 +161,11 @@ async function openAt(entry: Entry, link: HTMLAnchorElement): Promise<void> {
   addCaptionAndStrip(pswp, items)
   correctSizes(pswp)
   closeAfterOpening(pswp)
+  // Android's back button closes the open lightbox before it leaves the article.
+  const releaseBack = onBackDismiss(() => pswp.close())
+  pswp.on('close', releaseBack)
   pswp.on('destroy', () => {
+    releaseBack()
     if (entry.open === pswp) entry.open = undefined
   })
   entry.open = pswp

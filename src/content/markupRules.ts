@@ -5,7 +5,6 @@
  */
 import { settings } from '@/shell/settings'
 import { webAddress } from './json'
-import { YOUTUBE_PLAYER_HOSTS } from './youtube'
 
 export type MarkupProfile = 'inline' | 'body'
 
@@ -54,30 +53,40 @@ export const FRAME_ATTRIBUTES = {
   referrerpolicy: 'strict-origin-when-cross-origin',
 }
 
-/** The host of an absolute address from the settings; relative ones (the demo's stand-ins) name none. */
-function hostOf(address: string): string | undefined {
+/** The origin of an absolute address from the settings; relative ones (the demo's stand-ins) name none. */
+function originOf(address: string): string | undefined {
   try {
-    return new URL(address).host.toLowerCase() || undefined
+    const { origin } = new URL(address)
+    return origin === 'null' ? undefined : origin
   } catch {
     return undefined
   }
 }
 
-let frameHosts: Set<string> | undefined
+let frameOrigins: string[] | undefined
 
-/** Hosts whose frames a body may hold: the news site, YouTube's players and the embed services. */
-export function allowedFrameHosts(): ReadonlySet<string> {
-  frameHosts ??= new Set(
-    [settings.siteOrigin, settings.twitterEmbedUrl, settings.issuuEmbedUrl, settings.instagramEmbedUrl]
-      .map(hostOf)
-      .filter((host): host is string => host !== undefined)
-      .concat(YOUTUBE_PLAYER_HOSTS),
-  )
-  return frameHosts
+/**
+ * Origins whose frames a body may hold, as the page's security policy lists
+ * them: the news site, the video players and the embed services. A first
+ * label "*" stands for any subdomain.
+ */
+export function allowedFrameOrigins(): readonly string[] {
+  frameOrigins ??= [settings.siteOrigin, ...settings.videoFrameOrigins, settings.twitterEmbedUrl, settings.issuuEmbedUrl, settings.instagramEmbedUrl]
+    .map((address) => (address.includes('*') ? address.toLowerCase() : originOf(address)))
+    .filter((origin): origin is string => origin !== undefined)
+  return frameOrigins
+}
+
+function isAllowedFrameOrigin(url: URL): boolean {
+  return allowedFrameOrigins().some((allowed) => {
+    if (!allowed.includes('://*.')) return allowed === url.origin
+    const [scheme, host] = allowed.split('://*.')
+    return `${url.protocol}` === `${scheme}:` && url.host.endsWith(`.${host}`)
+  })
 }
 
 /**
- * A frame's address as a body may keep it: absolute https on a listed host,
+ * A frame's address as a body may keep it: absolute https from a listed origin,
  * without an "autoplay" entry in its query; anything else gives "".
  */
 export function frameAddress(value: unknown): string {
@@ -88,7 +97,7 @@ export function frameAddress(value: unknown): string {
   } catch {
     return ''
   }
-  if (url.protocol !== 'https:' || !allowedFrameHosts().has(url.host.toLowerCase())) return ''
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '' || !isAllowedFrameOrigin(url)) return ''
   url.searchParams.delete('autoplay')
   return webAddress(url.href)
 }

@@ -1,9 +1,6 @@
 /** The public YouTube service: its embedded player lives under this origin. */
 export const YOUTUBE_ORIGIN = 'https://www.youtube.com'
 
-/** Hosts of YouTube's embedded player, with and without cookies, whose frames bodies may hold. */
-export const YOUTUBE_PLAYER_HOSTS = ['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com', 'youtube-nocookie.com']
-
 const ID = '[A-Za-z0-9_-]'
 
 /*

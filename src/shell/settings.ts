@@ -50,6 +50,8 @@ export const settings = Object.freeze({
   twitterEmbedUrl: text('VITE_TWITTER_EMBED_URL'),
   issuuEmbedUrl: text('VITE_ISSUU_EMBED_URL'),
   instagramEmbedUrl: text('VITE_INSTAGRAM_EMBED_URL'),
+  /** Demo and development builds only: switches for trying features out (such as forgetting the consent answer). */
+  demoSwitches: env.DEV || env.MODE === 'demo',
   /** The app's version, logged at start-up and shown in the side menu. */
   appVersion: version,
 })

@@ -11,6 +11,8 @@ function fakeOneSignal() {
   return {
     listeners,
     initialize: vi.fn(),
+    setConsentRequired: vi.fn(),
+    setConsentGiven: vi.fn(),
     Notifications: {
       addEventListener: vi.fn((name: string, listener: Listener) => (listeners[name] ??= []).push(listener)),
       requestPermission: vi.fn().mockResolvedValue(true),
@@ -38,7 +40,10 @@ async function tap(additionalData: unknown) {
   await flushPromises()
 }
 
+const consent = () => import('@/platform/consent')
+
 beforeEach(() => {
+  localStorage.clear()
   // Dropped failures are noted on the console; the tests check what happens instead.
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
@@ -58,6 +63,35 @@ describe('push notifications', () => {
     document.dispatchEvent(new Event('deviceready'))
     expect(oneSignal.initialize).toHaveBeenCalledWith(settings.oneSignalAppId)
     expect(oneSignal.Notifications.addEventListener.mock.calls.map(([name]) => name)).toEqual(['click', 'foregroundWillDisplay'])
+  })
+
+  it('tells the push service that consent is required before it starts, and asks for the permission only once the notice is answered', async () => {
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    expect(oneSignal.setConsentRequired).toHaveBeenCalledWith(true)
+    expect(oneSignal.setConsentRequired.mock.invocationCallOrder[0]).toBeLessThan(oneSignal.initialize.mock.invocationCallOrder[0])
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+    expect(oneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
+
+    const { answerConsent } = await consent()
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: true })
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
+
+    // A change of mind reaches the push service, and asks nothing again.
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for the permission at once on a start after the notice was answered', async () => {
+    const { storedConsentRecord } = await consent()
+    const { key, value } = storedConsentRecord({ adStorage: true, personalisedAds: true, analytics: true })
+    localStorage.setItem(key, value)
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
   })
 
@@ -127,6 +161,7 @@ describe('push notifications', () => {
     oneSignal.Notifications.requestPermission.mockRejectedValue(new Error('denied'))
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
+    ;(await consent()).answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
     await flushPromises()
     expect(oneSignal.initialize).toHaveBeenCalled()
   })

@@ -1,10 +1,14 @@
 import { consentAnswered, consentChoices, forgetConsent, onConsentChange } from '@/platform/consent'
+import { startConsentPlatform } from '@/platform/tcfConsent'
 import { pushConsentDefault, pushConsentUpdate } from '@/analytics/consentMode'
 import { queueAdPrivacy } from '@/ads/adPrivacy'
 import { settings } from './settings'
 
 /** The demo's query parameter that forgets the stored choices, so the notice shows again. */
 export const RESET_CONSENT_PARAM = 'reset-consent'
+
+// Tags wait this long for an outside consent platform's first answer.
+const PLATFORM_WAIT_MS = 500
 
 function resetOnRequest(): void {
   if (!settings.demoSwitches) return
@@ -23,8 +27,9 @@ function resetOnRequest(): void {
  */
 export function startConsentSignals(): void {
   resetOnRequest()
-  pushConsentDefault()
-  if (consentAnswered()) pushConsentUpdate(consentChoices())
+  pushConsentDefault(settings.cmpUrl ? PLATFORM_WAIT_MS : 0)
+  if (settings.cmpUrl) startConsentPlatform(settings.cmpUrl)
+  else if (consentAnswered()) pushConsentUpdate(consentChoices())
   onConsentChange((choices) => {
     pushConsentUpdate(choices)
     queueAdPrivacy(choices)

@@ -1,10 +1,21 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { startWithConsentAnswered } from './consent'
 
 /**
  * Every browser test fails on an uncaught error or a console error in the page,
- * so a screen that breaks quietly is still caught.
+ * so a screen that breaks quietly is still caught. Pages start with the consent
+ * notice answered (every purpose refused), as on a later start, unless a test
+ * asks for a first start with `test.use({ firstStart: true })`.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; firstStart: boolean; consentAnswered: void }>({
+  firstStart: [false, { option: true }],
+  consentAnswered: [
+    async ({ page, firstStart }, use) => {
+      if (!firstStart) await startWithConsentAnswered(page)
+      await use()
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 6 and later with a current web view: older ones lack what the build targets (vite.config.ts).
+    minWebViewVersion: 85,
   },
   plugins: {
     // The root view hides the splash screen once it is mounted.

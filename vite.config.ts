@@ -20,7 +20,8 @@ export default defineConfig({
     proxy: Object.fromEntries(demoPaths.map((path) => [path, demoServer])),
   },
   build: {
-    target: 'es2020',
+    // The oldest web views the app runs in (README, "Minimum platforms"; package.json "browserslist").
+    target: ['safari14', 'chrome85'],
     sourcemap: false,
   },
   // https://vitest.dev/config/

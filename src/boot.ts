@@ -3,6 +3,8 @@
 // other of the app's code runs.
 import '@/shell/consentStart'
 import '@/ads/adPageSetup'
+// Before any library runs: what the oldest web views lack.
+import '@/platform/polyfills'
 import { sendFirstScreenRequests } from '@/shell/firstScreenRequests'
 import { preloadScreen } from '@/shell/screenFiles'
 

@@ -41,7 +41,8 @@ export function installFakePush() {
       initialize: record('initialize'),
       setConsentRequired: record('setConsentRequired'),
       setConsentGiven: record('setConsentGiven'),
-      Notifications: { addEventListener: () => {}, requestPermission: record('requestPermission') },
+      // The reader has not decided yet (not recorded: only what the app tells the service).
+      Notifications: { addEventListener: () => {}, canRequestPermission: () => Promise.resolve(true), requestPermission: record('requestPermission') },
     },
   }
 }

@@ -4,7 +4,7 @@
  * On the web platform each plugin's web implementation answers.
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { App, type AppState, type URLOpenListenerEvent } from '@capacitor/app'
+import { App, type AppState, type BackButtonListenerEvent, type URLOpenListenerEvent } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
@@ -55,6 +55,16 @@ export function onAppStateChange(listener: (state: AppState) => void): Promise<P
 
 export function onAppUrlOpen(listener: (event: URLOpenListenerEvent) => void): Promise<PluginListenerHandle> {
   return App.addListener('appUrlOpen', listener)
+}
+
+/** Android's back button; while listened to, the system's own back step is off. */
+export function onBackButton(listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle> {
+  return App.addListener('backButton', listener)
+}
+
+/** Leaves the app (Android; the back button's last step). */
+export async function exitApp(): Promise<void> {
+  await App.exitApp()
 }
 
 // Device set-up at start-up. The callers skip the native-only ones on the web,

@@ -15,6 +15,8 @@ const native = vi.hoisted(() => ({
   requestAppReview: vi.fn(),
   onAppStateChange: vi.fn(),
   onAppUrlOpen: vi.fn(),
+  onBackButton: vi.fn(),
+  exitApp: vi.fn(),
   openExternal: vi.fn(),
 }))
 const stores = vi.hoisted(() => ({

@@ -16,6 +16,7 @@ function fakeOneSignal() {
     Notifications: {
       addEventListener: vi.fn((name: string, listener: Listener) => (listeners[name] ??= []).push(listener)),
       requestPermission: vi.fn().mockResolvedValue(true),
+      canRequestPermission: vi.fn().mockResolvedValue(true),
     },
   }
 }
@@ -41,6 +42,12 @@ async function tap(additionalData: unknown) {
 }
 
 const consent = () => import('@/platform/consent')
+
+/** The consent notice was answered on an earlier start: the record is on the device. */
+async function answeredOnEarlierStart(choices = { adStorage: false, personalisedAds: false, analytics: false }) {
+  const { key, value } = (await consent()).storedConsentRecord(choices)
+  localStorage.setItem(key, value)
+}
 
 beforeEach(() => {
   localStorage.clear()
@@ -75,24 +82,49 @@ describe('push notifications', () => {
 
     const { answerConsent } = await consent()
     answerConsent({ adStorage: false, personalisedAds: false, analytics: true })
+    await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
 
     // A change of mind reaches the push service, and asks nothing again.
     answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
   })
 
   it('asks for the permission at once on a start after the notice was answered', async () => {
-    const { storedConsentRecord } = await consent()
-    const { key, value } = storedConsentRecord({ adStorage: true, personalisedAds: true, analytics: true })
-    localStorage.setItem(key, value)
+    await answeredOnEarlierStart({ adStorage: true, personalisedAds: true, analytics: true })
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
+  })
+
+  it.each([
+    ['has not decided yet', true, [[true]]],
+    ['has already allowed or declined', false, []],
+  ])('asks a reader who %s for the permission only then', async (_case, undecided, requests) => {
+    oneSignal.Notifications.canRequestPermission.mockResolvedValue(undecided)
+    await answeredOnEarlierStart()
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.Notifications.requestPermission.mock.calls).toEqual(requests)
+  })
+
+  it.each([
+    ['the check', 'canRequestPermission'],
+    ['the request', 'requestPermission'],
+  ] as const)('absorbs a failure of %s', async (_case, method) => {
+    oneSignal.Notifications[method].mockRejectedValue(new Error('bridge gone'))
+    await answeredOnEarlierStart()
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.initialize).toHaveBeenCalled()
   })
 
   it('finds the plugin under the name that its Cordova module takes', async () => {
@@ -155,15 +187,6 @@ describe('push notifications', () => {
     const event = { getNotification: () => ({}) }
     oneSignal.listeners.foregroundWillDisplay[0](event)
     expect(log).toHaveBeenCalledWith('Foreground notification received', event)
-  })
-
-  it('absorbs a refused permission request', async () => {
-    oneSignal.Notifications.requestPermission.mockRejectedValue(new Error('denied'))
-    await mountRoot()
-    document.dispatchEvent(new Event('deviceready'))
-    ;(await consent()).answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
-    await flushPromises()
-    expect(oneSignal.initialize).toHaveBeenCalled()
   })
 
   it('stops listening for the device when the root view unmounts', async () => {

@@ -5,7 +5,7 @@ import { useEventListener } from '@/feed/useEventListener'
 import { settings } from '@/shell/settings'
 import { absorb } from '@/shell/startup/absorb'
 import { openAppPath } from './appPath'
-import { findOneSignal } from './oneSignal'
+import { findOneSignal, requestPermissionIfUndecided } from './oneSignal'
 
 let pushReady = false
 
@@ -37,7 +37,7 @@ function setUpPush(router: Router): void {
     console.log('Foreground notification received', event)
   })
   // Never on top of the consent notice: once it is answered, or at once on a later start.
-  whenConsentAnswered(() => absorb(() => oneSignal.Notifications.requestPermission(true)))
+  whenConsentAnswered(() => absorb(() => requestPermissionIfUndecided(oneSignal)))
 }
 
 function slugOf(event: NotificationClickEvent): string {

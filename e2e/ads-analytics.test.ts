@@ -49,12 +49,13 @@ test.describe('ad tag', () => {
     await page.goto('/')
     await expect(feedPost(page)).toBeVisible()
     const calls = (await gptCalls(page)) ?? []
-    expect(calls.slice(0, 6)).toEqual([
+    expect(calls.slice(0, 7)).toEqual([
       ['pubads.setPrivacySettings', { limitedAds: true, nonPersonalizedAds: true }],
       ['pubads.setTargeting', 'network', 'IE'],
       ['pubads.setTargeting', 'Branding', 'elevate'],
       ['pubads.enableSingleRequest'],
       ['pubads.disableInitialLoad'],
+      ['setConfig', { safeFrame: { forceSafeFrame: true } }],
       ['enableServices'],
     ])
   })

@@ -36,9 +36,17 @@ export function describeViolations(violations: Violation[]): string[] {
   )
 }
 
+/**
+ * Puts axe-core into the page. It runs as the test's own script (the page's
+ * policy lets no inline script run, so it cannot go in as a script element).
+ */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+}
+
 /** Runs axe-core over the whole page and fails with a readable list of the violations. */
 export async function expectNoAxeViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  await loadAxe(page)
   const settings = { exclude: options.exclude ?? [], tags: AXE_TAGS, disabled: options.disableRules ?? [] }
   const violations: Violation[] = await page.evaluate(async ({ exclude, tags, disabled }) => {
     const axe = (window as unknown as { axe: { run: (c: ContextObject, o: RunOptions) => Promise<{ violations: Violation[] }> } }).axe

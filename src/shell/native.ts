@@ -44,8 +44,16 @@ export async function shareContent(options: ShareOptions): Promise<string | unde
   return result?.activityType || undefined
 }
 
-/** Opens an address outside the app: the system browser, or a new window on the web. */
+/**
+ * Opens an address outside the app: the system browser, or on the web a new
+ * window that gets neither a handle on this page nor its address (the browser
+ * plugin's web version would leave `window.opener` set).
+ */
 export async function openExternal(url: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return
+  }
   await Browser.open({ url, windowName: '_blank' })
 }
 
@@ -94,6 +102,18 @@ export async function setStatusBarDark(): Promise<void> {
 export async function reportLiveUpdateReady(): Promise<void> {
   const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
   await LiveUpdate.ready()
+}
+
+/**
+ * Asks the plugin for the channel's latest bundle. It downloads the bundle and
+ * sets it for the next start only when its signature verifies against the key
+ * in capacitor.config.ts, and rejects otherwise. Resolves to the id of the
+ * bundle set for the next start, null when there is nothing newer.
+ */
+export async function syncLiveUpdate(channel: string): Promise<string | null> {
+  const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
+  const { nextBundleId } = await LiveUpdate.sync({ channel })
+  return nextBundleId
 }
 
 /** The user's preferred text zoom, 1 being 100%. */

@@ -10,6 +10,7 @@ const native = vi.hoisted(() => ({
   setStatusBarColor: vi.fn(),
   setStatusBarDark: vi.fn(),
   reportLiveUpdateReady: vi.fn(),
+  syncLiveUpdate: vi.fn(),
   getPreferredTextZoom: vi.fn(),
   setTextZoom: vi.fn(),
   requestAppReview: vi.fn(),

@@ -43,7 +43,7 @@ export default defineConfigWithVueTs(
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*'], message: 'src/platform/ imports nothing of ours.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./(?!\\.\\./package\\.json$))', message: 'src/platform/ imports nothing of ours.' }] }],
     },
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readSettings } from '../src/shell/settingsFromEnv.ts'
+import { readSettings } from '../src/platform/settingsFromEnv.ts'
 import { contentSecurityPolicy } from './contentSecurityPolicy.ts'
 
 /** The demo's settings: every service on the app's own origin. */

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { readSettings, type EnvSettings } from '../src/shell/settingsFromEnv.ts'
+import { readSettings, type EnvSettings } from '../src/platform/settingsFromEnv.ts'
 
 const SELF = "'self'"
 const NONE = "'none'"

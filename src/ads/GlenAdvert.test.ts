@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import GlenAdvert from './GlenAdvert.vue'
 import { useGptStore } from './gptStore'
 import { loadFakeAdTag, removeFakeAdTag, type AdTagCall } from './fakeAdTag'

@@ -1,4 +1,4 @@
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 export type AdUnitKey =
   | 'feedAdSlot4'

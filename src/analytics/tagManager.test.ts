@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import { installTagManager } from './tagManager'
 
 const Screen = () => h('div')

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { RouteLocationNormalized, Router, NavigationFailure } from 'vue-router'
 import { createGtm } from '@gtm-support/vue-gtm'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import { dataLayerBackend } from './dataLayer'
 
 export const PAGE_VIEW_EVENT = 'content-view'

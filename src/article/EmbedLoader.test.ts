@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { EmbedLoader, useEmbedLoader, type EmbedFlags } from './EmbedLoader'
 
-vi.mock('@/shell/settings', () => ({
+vi.mock('@/platform/settings', () => ({
   settings: {
     twitterEmbedUrl: 'https://embeds.test/widgets.js',
     issuuEmbedUrl: 'https://embeds.test/issuu.js',

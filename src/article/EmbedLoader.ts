@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { Post } from '@/content/Post'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 /** What the loader reads of a post. */
 export type EmbedFlags = Pick<Post, 'hasTwitterEmbed' | 'hasIssuuEmbed' | 'hasInstagramEmbed'>

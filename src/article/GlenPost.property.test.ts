@@ -25,9 +25,9 @@ import { AdvertStub } from './articleTestSupport'
 import GlenPost from './GlenPost.vue'
 import GlenPodcastPlayer from './GlenPodcastPlayer.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
-vi.mock('@/shell/native', () => ({ shareContent: vi.fn(async () => undefined), getDevicePlatform: vi.fn(async () => 'web') }))
+vi.mock('@/platform/native', () => ({ shareContent: vi.fn(async () => undefined), getDevicePlatform: vi.fn(async () => 'web') }))
 
 let pinia: Pinia
 let router: Router

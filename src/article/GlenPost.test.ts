@@ -14,9 +14,9 @@ const { logEvent, shareContent, getDevicePlatform } = vi.hoisted(() => ({
   shareContent: vi.fn(),
   getDevicePlatform: vi.fn(),
 }))
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
-vi.mock('@/shell/native', () => ({ shareContent, getDevicePlatform }))
+vi.mock('@/platform/native', () => ({ shareContent, getDevicePlatform }))
 vi.mock('./GlenPodcastPlayer.vue', () => ({
   default: defineComponent({
     props: { url: { type: String, default: '' }, cover: { type: String, default: '' }, title: { type: String, default: '' } },

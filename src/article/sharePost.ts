@@ -1,7 +1,7 @@
 import { useAnalytics } from '@/analytics/analytics'
 import type { Post } from '@/content/Post'
 import { htmlToText } from '@/content/htmlText'
-import { getDevicePlatform, shareContent } from '@/shell/native'
+import { getDevicePlatform, shareContent } from '@/platform/native'
 
 const SHARE_DIALOG_TITLE = 'Share this story'
 

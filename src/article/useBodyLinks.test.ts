@@ -5,8 +5,8 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { useBodyLinks } from './useBodyLinks'
 
 const native = vi.hoisted(() => ({ openExternal: vi.fn(async () => undefined) }))
-vi.mock('@/shell/native', () => native)
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie' } }))
+vi.mock('@/platform/native', () => native)
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie' } }))
 
 const BODY = `
   <p><a id="story" href="https://www.glenvarra.ie/farming-news/a-story/">a story</a>

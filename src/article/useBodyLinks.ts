@@ -1,8 +1,8 @@
 import { useRouter } from 'vue-router'
 import { siteLinkAction } from '@/content/deepLinkAction'
 import { useEventListener } from '@/feed/useEventListener'
-import { openExternal } from '@/shell/native'
-import { settings } from '@/shell/settings'
+import { openExternal } from '@/platform/native'
+import { settings } from '@/platform/settings'
 
 // The lightbox opens these links itself.
 const LIGHTBOX_ITEMS = '.wp-block-gallery, .wp-block-image'

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { deepObject, hostileAnything, hostileJson, LOOK_ALIKE_ORIGINS, RUNS, SITE_ORIGIN } from '@/content/testing/jsonArbitraries'
 import { reportedFrameHeight, useFrameHeight } from './useFrameHeight'
 
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie' } }))
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie' } }))
 
 /** Heights a frame of the site may report. */
 const sane = fc.oneof(fc.integer({ min: 0, max: 20_000 }), fc.double({ min: 0, max: 20_000, noNaN: true }))

@@ -1,7 +1,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isRecord } from '@/content/json'
 import { useEventListener } from '@/feed/useEventListener'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 type FrameMessage = Pick<MessageEvent, 'origin' | 'data'>
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ContentService, encodePathSegment, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
 import { deferredReply, failingReplies, jsonReply, stubFetch } from './fetchStub'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,4 +1,4 @@
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue>

@@ -28,7 +28,7 @@ import {
 } from './testing/jsonArbitraries'
 import { answerEvery } from './testing/storeHarness'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 type Json = Record<string, unknown>
 const records = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : [])

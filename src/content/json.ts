@@ -1,5 +1,5 @@
 /** Shape checks for payloads of the content API, used where they enter. */
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 export type JsonRecord = Record<string, unknown>
 

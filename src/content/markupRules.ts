@@ -3,7 +3,7 @@
  * and job titles and excerpts are inline text; bodies are HTML with frames
  * from listed hosts only. Plain data, read by the purifier (purifier.ts).
  */
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import { webAddress } from './json'
 
 export type MarkupProfile = 'inline' | 'body'

@@ -4,7 +4,7 @@ import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { Post } from './Post'
 import { useNativesStore } from './nativesStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 const native = (id: number) => ({ id, title: `Sponsored ${id}`, featured_logo: 'https://img/logo.png' })
 

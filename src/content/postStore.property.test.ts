@@ -26,7 +26,7 @@ import {
 } from './testing/jsonArbitraries'
 import { answerEvery, settle } from './testing/storeHarness'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 type Store = ReturnType<typeof usePostStore>
 type Json = Record<string, unknown>

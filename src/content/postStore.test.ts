@@ -5,7 +5,7 @@ import { badReplies, deferredReply, jsonReply, stubFetch, type Reply } from './f
 import { Post } from './Post'
 import { usePostStore } from './postStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 const post = (id: number | string, type = 'article') => ({ id, type, slug: `post-${id}`, title: `Post ${id}` })
 const page = (...ids: number[]) => ({ posts: ids.map((id) => post(id)), meta: { results: 100 } })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { usePriceStore } from './priceStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 const steers = { title: 'Steers', slug: 'steers', direction: 'up', layout: 'wide', values: [{ prefix: '€', value: '5.10', unit: '/kg' }] }
 const milkPost = { id: '321', slug: 'milk-price-tracker-may', title: 'Milk price tracker', images: { 'box-sm': 'https://img/m.jpg' } }

@@ -4,7 +4,7 @@ import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { Post } from './Post'
 import { useSeriesStore } from './seriesStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 const meta = (title: string) => ({ title, colour: 'green', image: 'https://img/s.jpg', start_date: 1700000000, end_date: 1800000000 })
 const series = (title: string, ids?: number[]) => ({ meta: meta(title), ...(ids && { posts: ids.map((id) => ({ id, title: `P${id}` })) }) })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { useSettingsStore } from './settingsStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
 const livestream = { starts_at: '2024-05-01T10:00:00Z', ends_at: '2024-05-01T12:00:00Z', stream_id: 'abcdefghijk', autoplay: true }
 

@@ -25,8 +25,8 @@ import GlenSeries from './GlenSeries.vue'
 
 vi.mock('./swiper', () => import('./fakeSwiper'))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => undefined) }))
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', siteOrigin: 'https://www.glenvarra.ie' } }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => undefined) }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', siteOrigin: 'https://www.glenvarra.ie' } }))
 
 const beefItem = fc.record(
   {

@@ -19,8 +19,8 @@ const price = vi.hoisted(() => ({ current: {} as Record<string, unknown> }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 vi.mock('@/content/postStore', () => ({ usePostStore: () => ({ saveNextPosts }) }))
 vi.mock('@/content/priceStore', () => ({ usePriceStore: () => price.current }))
-vi.mock('@/shell/native', () => ({ openExternal }))
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://news.example' } }))
+vi.mock('@/platform/native', () => ({ openExternal }))
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://news.example' } }))
 
 const post = (id: number) =>
   ({ id, slug: `story-${id}`, title: `Story ${id} &amp; more`, images: { 'box-sm': `https://cdn.test/img/${id}-sm.jpg` } }) as unknown as Post

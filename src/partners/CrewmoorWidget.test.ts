@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { sanitizeHtml } from '@/content/sanitizeHtml'
-import { openExternal } from '@/shell/native'
-import { settings } from '@/shell/settings'
+import { openExternal } from '@/platform/native'
+import { settings } from '@/platform/settings'
 import CrewmoorWidget from './CrewmoorWidget.vue'
 import { httpsOrigin } from './trackedLink'
 import { answerWith, failWith, neverAnswer } from './partnerTestSupport'
 
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 // The sanitiser's own rules are its own tests' business; here it must be the way in.
 vi.mock('@/content/sanitizeHtml', () => ({
   loadSanitizer: async () => {},

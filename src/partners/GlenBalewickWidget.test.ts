@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { openExternal } from '@/shell/native'
-import { settings } from '@/shell/settings'
+import { openExternal } from '@/platform/native'
+import { settings } from '@/platform/settings'
 import GlenBalewickWidget from './GlenBalewickWidget.vue'
 import { createCubeCarousel, type CubeCarouselOptions } from './cubeCarousel'
 import { httpsOrigin } from './trackedLink'
 import { answerWith, failWith, neverAnswer } from './partnerTestSupport'
 
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 vi.mock('./cubeCarousel', () => ({ createCubeCarousel: vi.fn() }))
 
 const site = httpsOrigin(settings.balewickHost)

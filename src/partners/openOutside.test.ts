@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openExternal } from '@/shell/native'
+import { openExternal } from '@/platform/native'
 import { openOutside } from './openOutside'
 
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -1,4 +1,4 @@
-import { openExternal } from '@/shell/native'
+import { openExternal } from '@/platform/native'
 import { isWebAddress } from './trackedLink'
 
 /**

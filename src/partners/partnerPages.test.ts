@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { openExternal } from '@/shell/native'
-import { settings } from '@/shell/settings'
+import { openExternal } from '@/platform/native'
+import { settings } from '@/platform/settings'
 import BalewickPage from './BalewickPage.vue'
 import CrewmoorPage from './CrewmoorPage.vue'
 import { httpsOrigin } from './trackedLink'
@@ -11,7 +11,7 @@ import { neverAnswer } from './partnerTestSupport'
 
 const refreshAds = vi.fn()
 
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 vi.mock('@/ads/gptStore', () => ({ useGptStore: () => ({ refreshAds }) }))
 vi.mock('@/ads/GlenAdvert.vue', () => ({
   default: defineComponent({

@@ -1,4 +1,4 @@
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import { APP_UTM_SOURCE, httpsOrigin, withQuery } from './trackedLink'
 
 /** The classifieds site, always over https. */

@@ -8,7 +8,7 @@ import CrewmoorWidget from './CrewmoorWidget.vue'
 import GlenBalewickWidget from './GlenBalewickWidget.vue'
 import { isWebAddress } from './trackedLink'
 
-vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => {}) }))
+vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 vi.mock('./cubeCarousel', () => ({ createCubeCarousel: vi.fn() }))
 
 let pinia: Pinia

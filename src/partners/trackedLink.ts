@@ -3,7 +3,7 @@
  * stores hold the campaign fields and call these.
  */
 import { serviceBase, webAddress } from '@/content/json'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 
 /** Our campaign source on every partner link. */
 export const APP_UTM_SOURCE = 'glenvarra-app'

@@ -14,7 +14,7 @@ vi.mock('./scrollIntoView', () => ({
     return false
   }),
 }))
-vi.mock('./native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
+vi.mock('@/platform/native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
 
 beforeEach(() => {
   setActivePinia(createPinia())

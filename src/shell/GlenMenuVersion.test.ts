@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import GlenMenuVersion from './GlenMenuVersion.vue'
-import { settings } from './settings'
+import { settings } from '@/platform/settings'
 
 const native = vi.hoisted(() => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
-vi.mock('./native', () => native)
+vi.mock('@/platform/native', () => native)
 
 let alert: Mock<(message?: string) => void>
 const versionLine = `Glenvarra ${settings.appVersion}`

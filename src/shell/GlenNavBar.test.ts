@@ -7,7 +7,7 @@ import { createTestRouter } from './headerTestRouter'
 
 const logEvent = vi.hoisted(() => vi.fn())
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
-vi.mock('./native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
+vi.mock('@/platform/native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
 
 let wrapper: VueWrapper
 let router: Router

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { answerConsent, consentAnswered, type ConsentChoices } from '@/platform/consent'
-import { settings } from './settings'
+import { settings } from '@/platform/settings'
 
 /**
  * Whether the consent notice is shown, and how. It shows at start until the

@@ -2,7 +2,7 @@ import { consentAnswered, consentChoices, forgetConsent, onConsentChange } from 
 import { startConsentPlatform } from '@/platform/tcfConsent'
 import { pushConsentDefault, pushConsentUpdate } from '@/analytics/consentMode'
 import { queueAdPrivacy } from '@/ads/adPrivacy'
-import { settings } from './settings'
+import { settings } from '@/platform/settings'
 
 /** The demo's query parameter that forgets the stored choices, so the notice shows again. */
 export const RESET_CONSENT_PARAM = 'reset-consent'

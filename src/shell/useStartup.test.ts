@@ -27,7 +27,7 @@ const stores = vi.hoisted(() => ({
   logEvent: vi.fn(),
   contentService: { get: vi.fn() },
 }))
-vi.mock('@/shell/native', () => native)
+vi.mock('@/platform/native', () => native)
 vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: stores.loadSettings }) }))
 vi.mock('@/content/priceStore', () => ({
   usePriceStore: () => ({ loadBeefPrices: stores.loadBeefPrices, loadMilkPrices: stores.loadMilkPrices }),

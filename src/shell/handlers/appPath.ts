@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
 import { textOf } from '@/content/json'
-import { absorb } from '@/shell/startup/absorb'
+import { absorb } from '@/platform/absorb'
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i
 // "//host" and "/\host" are read by browsers as another site.

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { URLOpenListenerEvent } from '@capacitor/app'
+import type { URLOpenListenerEvent } from '@/platform/native'
 import { APP_SCREENS, RUNS, SITE_ORIGIN, trickyLink } from '@/content/testing/jsonArbitraries'
 import { deepLinkAction } from '@/content/deepLinkAction'
 import { createTestRouter } from './testRouter'
 
 const native = vi.hoisted(() => ({ onAppUrlOpen: vi.fn(), openExternal: vi.fn() }))
-vi.mock('@/shell/native', () => native)
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', siteTld: '.ie' } }))
+vi.mock('@/platform/native', () => native)
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', siteTld: '.ie' } }))
 
 type UrlListener = (event: URLOpenListenerEvent) => void
 

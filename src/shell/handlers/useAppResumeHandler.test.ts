@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { AppState } from '@capacitor/app'
+import type { AppState } from '@/platform/native'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createTestRouter } from './testRouter'
 
@@ -12,7 +12,7 @@ const fakes = vi.hoisted(() => ({
   logEvent: vi.fn(),
   router: undefined as Router | undefined,
 }))
-vi.mock('@/shell/native', () => ({ onAppStateChange: fakes.onAppStateChange }))
+vi.mock('@/platform/native', () => ({ onAppStateChange: fakes.onAppStateChange }))
 vi.mock('@/content/postStore', () => ({ usePostStore: () => ({ loadPosts: fakes.loadPosts }) }))
 vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: fakes.loadSettings }) }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: fakes.logEvent }) }))

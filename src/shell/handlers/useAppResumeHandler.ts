@@ -1,14 +1,13 @@
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
-import type { AppState } from '@capacitor/app'
 import { usePostStore } from '@/content/postStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { uniqueRouteName } from '@/content/routeKeys'
 import { useAnalytics } from '@/analytics/analytics'
-import { onAppStateChange } from '@/shell/native'
-import { absorb } from '@/shell/startup/absorb'
+import { onAppStateChange, type AppState } from '@/platform/native'
+import { absorb } from '@/platform/absorb'
 import { feedRequestFor } from './feedRoutes'
-import { runListener } from './runListener'
+import { runListener } from '@/platform/runListener'
 
 /** The feed screen's page size. */
 const FEED_PAGE_SIZE = 25

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { BackButtonListenerEvent } from '@capacitor/app'
+import type { BackButtonListenerEvent } from '@/platform/native'
 import { createTestRouter } from './testRouter'
 
 const native = vi.hoisted(() => ({
   onBackButton: vi.fn(),
   exitApp: vi.fn(),
 }))
-vi.mock('@/shell/native', () => native)
+vi.mock('@/platform/native', () => native)
 
 async function mountHandler(times = 1) {
   const { useBackButtonHandler } = await import('./useBackButtonHandler')

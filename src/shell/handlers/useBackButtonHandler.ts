@@ -1,10 +1,9 @@
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
-import type { BackButtonListenerEvent } from '@capacitor/app'
 import { dismissLast } from '@/platform/backDismiss'
-import { exitApp, onBackButton } from '@/shell/native'
-import { absorb } from '@/shell/startup/absorb'
-import { runListener } from './runListener'
+import { exitApp, onBackButton, type BackButtonListenerEvent } from '@/platform/native'
+import { absorb } from '@/platform/absorb'
+import { runListener } from '@/platform/runListener'
 
 const backListener = runListener()
 

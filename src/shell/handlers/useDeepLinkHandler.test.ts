@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { URLOpenListenerEvent } from '@capacitor/app'
+import type { URLOpenListenerEvent } from '@/platform/native'
 import { createTestRouter } from './testRouter'
 
 const native = vi.hoisted(() => ({
   onAppUrlOpen: vi.fn(),
   openExternal: vi.fn(),
 }))
-vi.mock('@/shell/native', () => native)
+vi.mock('@/platform/native', () => native)
 
 type UrlListener = (event: URLOpenListenerEvent) => void
 

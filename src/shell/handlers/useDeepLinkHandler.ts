@@ -1,12 +1,11 @@
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
-import type { URLOpenListenerEvent } from '@capacitor/app'
-import { onAppUrlOpen, openExternal } from '@/shell/native'
-import { settings } from '@/shell/settings'
-import { absorb } from '@/shell/startup/absorb'
+import { onAppUrlOpen, openExternal, type URLOpenListenerEvent } from '@/platform/native'
+import { settings } from '@/platform/settings'
+import { absorb } from '@/platform/absorb'
 import { openAppPath } from './appPath'
 import { deepLinkAction } from '@/content/deepLinkAction'
-import { runListener } from './runListener'
+import { runListener } from '@/platform/runListener'
 
 const urlListener = runListener()
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { settings } from '@/shell/settings'
+import { settings } from '@/platform/settings'
 import { createTestRouter } from './testRouter'
 
 type Listener = (event: unknown) => void

@@ -2,10 +2,10 @@ import { useRouter, type Router } from 'vue-router'
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin'
 import { consentChoices, onConsentChange, whenConsentAnswered } from '@/platform/consent'
 import { useEventListener } from '@/feed/useEventListener'
-import { settings } from '@/shell/settings'
-import { absorb } from '@/shell/startup/absorb'
+import { settings } from '@/platform/settings'
+import { absorb } from '@/platform/absorb'
 import { openAppPath } from './appPath'
-import { findOneSignal, requestPermissionIfUndecided } from './oneSignal'
+import { findOneSignal, requestPermissionIfUndecided } from '@/platform/oneSignal'
 
 let pushReady = false
 

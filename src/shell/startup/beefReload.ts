@@ -1,4 +1,4 @@
-import { absorb } from './absorb'
+import { absorb } from '@/platform/absorb'
 
 export const BEEF_RELOAD_MS = 3_600_000
 

@@ -11,7 +11,7 @@ const native = vi.hoisted(() => ({
   getPreferredTextZoom: vi.fn(),
   setTextZoom: vi.fn(),
 }))
-vi.mock('@/shell/native', () => native)
+vi.mock('@/platform/native', () => native)
 
 beforeEach(() => {
   // Dropped failures are noted on the console; the tests check what happens instead.

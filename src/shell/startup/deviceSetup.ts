@@ -1,6 +1,6 @@
-import { getDevicePlatform, getPreferredTextZoom, setStatusBarColor, setStatusBarDark, setTextZoom } from '@/shell/native'
-import { settings } from '@/shell/settings'
-import { absorb } from './absorb'
+import { getDevicePlatform, getPreferredTextZoom, setStatusBarColor, setStatusBarDark, setTextZoom } from '@/platform/native'
+import { settings } from '@/platform/settings'
+import { absorb } from '@/platform/absorb'
 import { startLiveUpdate } from './liveUpdate'
 
 export const ANDROID_STATUS_BAR_COLOR = '#3a9948'

@@ -1,4 +1,4 @@
-import { reportLiveUpdateReady, syncLiveUpdate } from '@/shell/native'
+import { reportLiveUpdateReady, syncLiveUpdate } from '@/platform/native'
 
 /**
  * Tells the live-update plugin that this bundle started (so it is kept), then

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const native = vi.hoisted(() => ({ currentPlatform: vi.fn(), requestAppReview: vi.fn() }))
-vi.mock('@/shell/native', () => native)
+vi.mock('@/platform/native', () => native)
 
 /** Starts the app with `earlier` launches already counted. */
 async function launch(platform: string, earlier: number) {

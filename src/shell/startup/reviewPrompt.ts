@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
-import { currentPlatform, requestAppReview } from '@/shell/native'
-import { absorb } from './absorb'
+import { currentPlatform, requestAppReview } from '@/platform/native'
+import { absorb } from '@/platform/absorb'
 import { launchCount } from './launchCount'
 
 /** Readers are asked for a rating once, on this launch, when they know the app. */

@@ -10,7 +10,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Share, type ShareOptions } from '@capacitor/share'
 
-export type { PluginListenerHandle }
+export type { AppState, BackButtonListenerEvent, PluginListenerHandle, URLOpenListenerEvent }
 
 /** "android", "ios" or "web". */
 export function currentPlatform(): string {

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@/shell/native'
+import type { PluginListenerHandle } from './native'
 
 export interface RunListener {
   /** Adds the listener unless this one is already attached. */

@@ -7,7 +7,7 @@ import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
 // app and its demo content share one origin.
-const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
+const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices', '/demo']
 
 export default defineConfig({
   plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' })],

@@ -122,9 +122,9 @@ describe('requests', () => {
 
 describe('readOptions', () => {
   it.each([
-    [[], {}, { port: 4300, appDir: undefined, live: false }],
-    [[], { DEMO_PORT: '4400', DEMO_LIVE: '1' }, { port: 4400, appDir: undefined, live: true }],
-    [['--port', '4311', '--app', 'dist-x'], { DEMO_PORT: '4400' }, { port: 4311, appDir: 'dist-x', live: false }],
+    [[], {}, { port: 4300, appDir: undefined, live: false, network: 'normal' }],
+    [[], { DEMO_PORT: '4400', DEMO_LIVE: '1', DEMO_NETWORK: 'flaky' }, { port: 4400, appDir: undefined, live: true, network: 'flaky' }],
+    [['--port', '4311', '--app', 'dist-x', '--network', 'slow:500'], { DEMO_PORT: '4400', DEMO_NETWORK: 'down' }, { port: 4311, appDir: 'dist-x', live: false, network: 'slow:500' }],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(readOptions(argv, env)).toEqual(expected)
   })
@@ -132,6 +132,10 @@ describe('readOptions', () => {
   it('refuses a port that is not one', () => {
     expect(() => readOptions(['--port', 'abc'], {})).toThrow(/Bad port/)
     expect(() => readOptions(['--port', '70000'], {})).toThrow(/Bad port/)
+  })
+
+  it('refuses a network condition it does not know', () => {
+    expect(() => readOptions([], { DEMO_NETWORK: 'patchy' })).toThrow(/Bad network condition/)
   })
 })
 

@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
+import { connectEarly } from './scripts/connectEarly.ts'
 
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
@@ -10,7 +11,7 @@ const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices', '/demo']
 
 export default defineConfig({
-  plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' })],
+  plugins: [vue(), connectEarly(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

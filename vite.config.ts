@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts'
 import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 import { connectEarly } from './scripts/connectEarly.ts'
 import { webAppShell } from './scripts/webAppShell.ts'
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     connectEarly(),
     preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' }),
+    contentSecurityPolicyMeta(),
     // The demo server's own paths are no screens of the app: the worker leaves their pages alone.
     webAppShell(demoPaths),
   ],
@@ -28,7 +30,8 @@ export default defineConfig({
     proxy: Object.fromEntries(demoPaths.map((path) => [path, demoServer])),
   },
   build: {
-    target: 'es2020',
+    // The oldest web views the app runs in (README, "Minimum platforms"; package.json "browserslist").
+    target: ['safari14', 'chrome85'],
     sourcemap: false,
   },
   // https://vitest.dev/config/

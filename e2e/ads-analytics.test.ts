@@ -46,12 +46,13 @@ const PAGE_SET_UP: GptCall[] = [
   ['pubads.setTargeting', 'Branding', 'elevate'],
   ['pubads.enableSingleRequest'],
   ['pubads.disableInitialLoad'],
+  ['setConfig', { safeFrame: { forceSafeFrame: true } }],
   ['enableServices'],
 ]
 
 /** The page set-up ran first, and every slot was defined, then displayed, then refreshed once. */
 function expectOrdered(calls: GptCall[]): void {
-  expect(calls.slice(0, 5)).toEqual(PAGE_SET_UP)
+  expect(calls.slice(0, PAGE_SET_UP.length)).toEqual(PAGE_SET_UP)
   const defined = calls.flatMap(([name, ...args], i) => (name === 'defineSlot' ? [{ id: String(args[2]), at: i }] : []))
   expect(defined.length).toBeGreaterThan(0)
   for (const { id, at } of defined) {
@@ -85,7 +86,7 @@ test.describe('ad tag', () => {
     await page.goto('/')
     await expect(feedPost(page)).toBeVisible()
     const calls = (await gptCalls(page)) ?? []
-    expect(calls.slice(0, 5)).toEqual(PAGE_SET_UP)
+    expect(calls.slice(0, PAGE_SET_UP.length)).toEqual(PAGE_SET_UP)
   })
 
   test('a tag that arrives before the app runs the same commands in the same order', async ({ page }) => {

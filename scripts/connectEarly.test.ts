@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { readSettings } from '../src/shell/settingsFromEnv'
 import { earlyConnectionTags } from './connectEarly'
 
 const shown = (env: Record<string, string | undefined>) =>
-  earlyConnectionTags(env).map(({ attrs }) => `${String(attrs?.rel)} ${String(attrs?.href)}${attrs?.crossorigin ? ' anonymous' : ''}`)
+  earlyConnectionTags(readSettings(env)).map(({ attrs }) => `${String(attrs?.rel)} ${String(attrs?.href)}${attrs?.crossorigin ? ' anonymous' : ''}`)
 
 describe('early connections', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { readSettings, type EnvSettings } from '../src/shell/settingsFromEnv.ts'
 
 /** Origin of an absolute http(s) address; undefined for a relative one (the app's own origin) or anything else. */
 function originOf(address: string | undefined): string | undefined {
@@ -15,11 +16,11 @@ function originOf(address: string | undefined): string | undefined {
  * downloads: the content API (fetched in CORS mode, so its connection is
  * opened anonymously) and the picture host (plain images use the credentialed
  * one, so an origin serving both gets two). dns-prefetch covers browsers
- * without preconnect. Reads the same `VITE_*` settings as src/shell/settings.ts.
+ * without preconnect.
  */
-export function earlyConnectionTags(env: Record<string, string | undefined>): HtmlTagDescriptor[] {
-  const api = originOf(env.VITE_CONTENT_API_URL)
-  const pictures = originOf(env.VITE_PICTURE_ORIGIN)
+export function earlyConnectionTags(settings: Pick<EnvSettings, 'contentApiUrl' | 'pictureOrigin'>): HtmlTagDescriptor[] {
+  const api = originOf(settings.contentApiUrl)
+  const pictures = originOf(settings.pictureOrigin)
   const link = (rel: string, href: string, anonymous = false): HtmlTagDescriptor => ({
     tag: 'link',
     attrs: anonymous ? { rel, href, crossorigin: true } : { rel, href },
@@ -30,14 +31,14 @@ export function earlyConnectionTags(env: Record<string, string | undefined>): Ht
   return [...preconnects, ...origins.map((origin) => link('dns-prefetch', origin))]
 }
 
-/** Writes the early connections of the build's settings into index.html. */
+/** Writes the early connections of the build's settings (the app's own `VITE_*` variables) into index.html. */
 export function connectEarly(): Plugin {
-  let env: Record<string, string | undefined> = {}
+  let tags: HtmlTagDescriptor[] = []
   return {
     name: 'glen-connect-early',
     configResolved(config) {
-      env = config.env
+      tags = earlyConnectionTags(readSettings(config.env))
     },
-    transformIndexHtml: () => earlyConnectionTags(env),
+    transformIndexHtml: () => tags,
   }
 }

@@ -132,14 +132,15 @@ describe('loading', () => {
     expect(cards()).toBe(25)
   })
 
-  it('a failed first page keeps the placeholders and the button hidden; the next tap or scroll asks for it again', async () => {
+  it('a failed first page keeps the placeholders and the button hidden, still asks for page 2, and is asked again by the next scroll', async () => {
     api.fail('tillage', 1)
+    api.fail('tillage', 2)
     await openFeed('/farming-news/category/tillage')
     expect(placeholders()).toBe(25)
     expect(buttonShows()).toBe(false)
-    expect(pagesRequested()).toEqual([1])
+    expect(pagesRequested()).toEqual([1, 2])
     await scrollToEnd()
-    expect(pagesRequested()).toEqual([1, 1, 2])
+    expect(pagesRequested()).toEqual([1, 2, 1, 2])
     expect(cards()).toBe(25)
   })
 

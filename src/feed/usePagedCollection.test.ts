@@ -105,15 +105,16 @@ describe('usePagedCollection', () => {
     expect(api.requests().at(-1)).toBe('beef#4')
   })
 
-  it('retry asks every failed page again; a failed first page is followed by the second once it is in', async () => {
+  it('retry asks every failed page again, the first one included', async () => {
     api.fail('beef', 1)
+    api.fail('beef', 2)
     await open()
-    expect(api.requests()).toEqual(['beef#1'])
-    expect([paged.state.value, titles()]).toEqual(['error', []])
+    expect(api.requests()).toEqual(['beef#1', 'beef#2'])
+    expect([paged.state.value, paged.pendingPage.value, titles()]).toEqual(['error', 1, []])
     paged.retry()
     await flushPromises()
-    expect(api.requests()).toEqual(['beef#1', 'beef#1', 'beef#2'])
-    expect(titles()).toEqual(expected('beef', 25))
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#1', 'beef#2'])
+    expect([paged.state.value, titles()]).toEqual(['done', expected('beef', 25)])
   })
 
   it('while page 1 is on its way, no step moves the page on or asks for page 2', async () => {

@@ -152,10 +152,11 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
       .then((wasFiled) => {
         if (mine !== run || !mounted) return
         pages.value[number] = wasFiled ? 'done' : 'error'
-        if (!wasFiled) return
-        filed.set(key, requestIdentity)
-        // The second page only once the first is in: both are never on their way together.
-        if (number === 1) load(page.value + 1)
+        if (number !== 1) return
+        // Page 1 is what another request may have left under the key.
+        if (wasFiled) filed.set(key, requestIdentity)
+        // The second page only once the first has answered: both are never on their way together.
+        load(page.value + 1)
       })
   }
 
@@ -182,8 +183,6 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     for (let number = 1; number <= page.value + 1; number++) {
       if (pages.value[number] !== 'error') continue
       load(number)
-      // The pages after the first follow it once it is in.
-      if (number === 1) return
     }
   }
 

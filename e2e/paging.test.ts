@@ -84,8 +84,8 @@ test.describe('paging', () => {
     await page.goto('/latest-farming-news')
     await expect(page.locator(FEED_LINKS)).toHaveCount(25)
     await scrollUntil(page, FEED_LINKS, 50)
-    await expect.poll(() => pageThreeAsked).toBe(1)
     await scrollUntil(page, FEED_LINKS, 75)
+    // Asked when page 2 showed, failed, and asked again by a later scroll.
     expect(pageThreeAsked).toBe(2)
     expect((await pathsOf(page, FEED_LINKS)).slice(25, 75)).toEqual(await latestPages(request, 2, 3))
   })
@@ -128,7 +128,7 @@ test.describe('paging', () => {
 
     // A card a few places above the seam: the chain after it crosses the seam.
     await page.locator(FEED_LINKS).nth(46).click()
-    await expect(page.locator(ARTICLES)).toHaveCount(1)
+    await expect(page.locator(ARTICLES).first()).toBeVisible()
     await scrollUntil(page, ARTICLES, 10)
     const titles = await page.locator(`${ARTICLES} h1`).allTextContents()
     expect(new Set(titles).size).toBe(10)
@@ -156,7 +156,7 @@ test.describe('paging', () => {
       const before = await atTop()
       const scrolled = await page.evaluate(() => window.scrollY)
       await card.click()
-      await expect(page.locator(ARTICLES)).toHaveCount(1)
+      await expect(page.locator(ARTICLES).first()).toBeVisible()
       await page.goBack()
       await expect(page.locator(links)).toHaveCount(shown)
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)

@@ -108,6 +108,14 @@ const SCREENS: Screen[] = [
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
+    name: 'article that is not available',
+    owner: 'src/article (PostPage) with src/feed (GlenRetryNotice)',
+    built: true,
+    open: openAt('/farming-news/a-story-that-was-taken-down', (page) =>
+      expect(page.locator('.glen-post-page__missing')).toContainText('This story is not available'),
+    ),
+  },
+  {
     name: 'search results',
     owner: 'src/search (SearchResultsPage) with src/feed (GlenPostList)',
     built: true,

@@ -5,6 +5,7 @@ import { useAnalytics } from '@/analytics/analytics'
 import { hideSplashScreen } from './native'
 import { settings } from './settings'
 import { useAppResumeHandler } from './handlers/useAppResumeHandler'
+import { useBackButtonHandler } from './handlers/useBackButtonHandler'
 import { useDeepLinkHandler } from './handlers/useDeepLinkHandler'
 import { usePushHandler } from './handlers/usePushHandler'
 import { absorb } from './startup/absorb'
@@ -24,6 +25,7 @@ export function useStartup(): void {
   usePushHandler()
   useAppResumeHandler()
   useDeepLinkHandler()
+  useBackButtonHandler()
 
   const remote = useSettingsStore()
   const prices = usePriceStore()

@@ -50,7 +50,8 @@ describe('infiniteScrollTrigger', () => {
   it.each([
     [[true], 1],
     [[false, true], 1],
-    [[true, false], 0],
+    [[true, false], 1],
+    [[true, true], 1],
     [[false], 0],
     [[], 0],
   ])('reports %o call the action %i times', (visible, calls) => {

@@ -17,7 +17,7 @@ function elementOf(target: TriggerTarget): Element | undefined {
 
 /**
  * Calls `action` each time the element of `target` comes into view (any part
- * of it: threshold 0). The observer reports only changes, so an element that
+ * of it: threshold 0; once per report, however many entries it holds). The observer reports only changes, so an element that
  * stays in view while the page grows under it would never call again: each
  * change of `growth` (after it is drawn) asks the observer anew, and the action
  * runs while the element is still in view. Disconnected on unmount.
@@ -45,8 +45,8 @@ export function infiniteScrollTrigger(
   onMounted(() => {
     observer = new IntersectionObserver(
       (entries) => {
-        // The latest word on the element decides.
-        if (entries[entries.length - 1]?.isIntersecting) action()
+        // In view for a moment counts: the cards just reached may take their height and push it out in the same frame.
+        if (entries.some((entry) => entry.isIntersecting)) action()
       },
       { threshold: 0 },
     )

@@ -45,8 +45,8 @@ export interface PagedCollection {
   meta: ComputedRef<FeedMeta>
   /**
    * The next step, for the trigger and the button (a tap passes its event): a
-   * failed page is asked again first; otherwise, once the shown pages are in,
-   * one more page shows and the one after it is asked for.
+   * failed page is asked again first; otherwise, once page 1 is in, one more
+   * page shows (when it has arrived) and the one after it is asked for.
    */
   loadNext(tap?: unknown): void
   /** Asks every failed page up to the reserve again. */
@@ -171,8 +171,8 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     const failed = firstFailed(tapped || shown < AUTO_PAGE_LIMIT ? shown + 1 : shown)
     if (failed !== undefined) return load(failed)
     if (!tapped && shown >= AUTO_PAGE_LIMIT) return
-    // The shown pages are still on their way (the first page of a new search, say).
-    for (let number = 1; number <= shown; number++) if (pages.value[number] !== 'done') return
+    // Page 1 still on its way (a new search's, say): page 2 is asked for only once it has answered.
+    if (pages.value[1] !== 'done') return
     const reserve = pages.value[shown + 1]
     if (reserve !== 'loading' && reserve !== 'done') return load(shown + 1)
     page.value = shown + 1

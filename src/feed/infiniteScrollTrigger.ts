@@ -4,7 +4,7 @@ import { onBeforeUnmount, onMounted, watch, type ComponentPublicInstance, type R
 export type TriggerTarget = Element | ComponentPublicInstance | null | undefined
 
 export interface InfiniteScrollTrigger {
-  /** Asks the observer again; the action runs if the element is in view now. */
+  /** Asks the observer again when the element was last seen in view; the action runs if it still is. */
   recheck(): void
 }
 
@@ -17,10 +17,11 @@ function elementOf(target: TriggerTarget): Element | undefined {
 
 /**
  * Calls `action` each time the element of `target` comes into view (any part
- * of it: threshold 0; once per report, however many entries it holds). The observer reports only changes, so an element that
- * stays in view while the page grows under it would never call again: each
- * change of `growth` (after it is drawn) asks the observer anew, and the action
- * runs while the element is still in view. Disconnected on unmount.
+ * of it: threshold 0; once per report, however many entries it holds). The
+ * observer reports only changes, so an element that stays in view while the
+ * page grows under it would never call again: each change of `growth` (after
+ * it is drawn) asks the observer anew while the element was last seen in view,
+ * and the action runs if it still is. Disconnected on unmount.
  */
 export function infiniteScrollTrigger(
   target: Readonly<Ref<TriggerTarget>>,
@@ -29,6 +30,8 @@ export function infiniteScrollTrigger(
 ): InfiniteScrollTrigger {
   let observer: IntersectionObserver | undefined
   let watched: Element | undefined
+  /** Where the latest report left the element. */
+  let inView = false
 
   function observe(el: Element | undefined): void {
     if (!observer) return
@@ -39,12 +42,14 @@ export function infiniteScrollTrigger(
   }
 
   function recheck(): void {
-    observe(watched)
+    // Out of view, the observer reports by itself when it comes in; asking again could only lose that report.
+    if (inView) observe(watched)
   }
 
   onMounted(() => {
     observer = new IntersectionObserver(
       (entries) => {
+        inView = entries[entries.length - 1]?.isIntersecting ?? inView
         // In view for a moment counts: the cards just reached may take their height and push it out in the same frame.
         if (entries.some((entry) => entry.isIntersecting)) action()
       },
@@ -66,6 +71,7 @@ export function infiniteScrollTrigger(
     observer?.disconnect()
     observer = undefined
     watched = undefined
+    inView = false
   })
 
   return { recheck }

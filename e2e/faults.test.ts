@@ -146,7 +146,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: '.glen-search-results-page .glen-post-list__post a',
     recover: (page) => searchFromMenu(page, 'sheep'),
     again: (page) => searchFromMenu(page, 'weather'),
-    keeps: true,
+    // A new search never shows the last one's results, also when its own requests fail.
+    keeps: false,
     wrong: NOT_A_LIST,
   },
   {

@@ -174,9 +174,15 @@ test('search: payloads as the search terms and in result titles', async ({ page 
   const cards = page.locator('.glen-search-results-page .glen-post-list__post')
   await expect(cards).toHaveCount(25)
   for (const count of [50, 75, 100, 125]) {
-    await scrollToEnd(page)
-    await expect(cards).toHaveCount(count)
+    // The reader scrolls on while the cards just reached take their height.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return cards.count()
+      })
+      .toBeGreaterThanOrEqual(count)
   }
+  await expect(cards).toHaveCount(125)
   await expectNoAttack(page)
 })
 

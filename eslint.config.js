@@ -3,6 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import compat from 'eslint-plugin-compat'
+import { layerRules } from './eslint.layers.js'
 
 export default defineConfigWithVueTs(
   {
@@ -38,14 +39,7 @@ export default defineConfigWithVueTs(
     ignores: ['src/**/*.test.ts', 'src/content/testing/**', 'src/content/happyDomFixes.ts', 'src/content/fetchStub.ts'],
     settings: { lintAllEsApis: true },
   },
-  {
-    // The floor every folder may use: it imports nothing of ours.
-    files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./(?!\\.\\./package\\.json$))', message: 'src/platform/ imports nothing of ours.' }] }],
-    },
-  },
+  ...layerRules,
   {
     // The reader's consent is read and written only through src/platform/consent.ts.
     files: ['src/**/*.{ts,vue}'],

@@ -1,0 +1,130 @@
+// Which folder may use which, and which module alone may reach each outside service.
+import { builtinRules } from 'eslint/use-at-your-own-risk'
+
+const APP = 'src/**/*.{ts,vue}'
+const TESTS = 'src/**/*.test.ts'
+const SCREENS = ['feed', 'article', 'search', 'partners']
+// Fakes and set-up files that still sit beside the code they stand in for.
+const TEST_SUPPORT = ['src/ads/fakeAdTag.ts', 'src/content/happyDomFixes.ts']
+
+/** An import of one of `folders` of ours, by alias or by relative path. */
+function importOf(folders) {
+  return `^(@/|(\\.\\./)+)(${folders.join('|')})(/|\\.|$)`
+}
+
+function forbidImports(folders, message) {
+  return ['error', { patterns: [{ regex: importOf(folders), message }] }]
+}
+
+/** A global touched as `name.x`, `window.name` or `window['name']`; type names like `googletag.Slot` pass. */
+function forbidGlobals(names, message) {
+  const pattern = `/^(${names.join('|')})$/`
+  return [
+    'error',
+    { selector: `MemberExpression > Identifier[name=${pattern}]`, message },
+    { selector: `MemberExpression > Literal[value=${pattern}]`, message },
+  ]
+}
+
+// no-restricted-syntax and no-restricted-properties take one option list per file; each
+// service gets its own copy of the rule so that its owner's exemption stays its own.
+const services = {
+  rules: {
+    'ad-tag': builtinRules.get('no-restricted-syntax'),
+    'tag-manager': builtinRules.get('no-restricted-syntax'),
+    'embed-services': builtinRules.get('no-restricted-syntax'),
+    'raw-markup': builtinRules.get('no-restricted-properties'),
+  },
+}
+
+export const layerRules = [
+  {
+    // Lower layers know no screen and not the shell that ties the screens together.
+    files: ['src/content/**', 'src/analytics/**', 'src/ads/**'],
+    rules: {
+      'no-restricted-imports': forbidImports([...SCREENS, 'shell', 'main', 'boot'], 'content, analytics and ads import no screen folder and not src/shell/.'),
+    },
+  },
+  {
+    // The floor every folder may use: it imports nothing of ours (the package manifest is not code).
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|\\.\\./(?!\\.\\./package\\.json$))', message: 'src/platform/ imports nothing of ours.' }] },
+      ],
+    },
+  },
+  {
+    // The feed holds the shared screen pieces; it opens the other screens by route.
+    files: ['src/feed/**'],
+    // Tests may mount a screen under the real routes.
+    ignores: [TESTS],
+    rules: {
+      'no-restricted-imports': forbidImports(['article', 'search', 'partners', 'shell'], 'src/feed/ imports no other screen and not src/shell/.'),
+    },
+  },
+  ...['article', 'search', 'partners'].map((screen) => ({
+    files: [`src/${screen}/**`],
+    ignores: [TESTS],
+    rules: {
+      'no-restricted-imports': forbidImports(
+        [...SCREENS.filter((other) => other !== screen && other !== 'feed'), 'shell'],
+        `src/${screen}/ uses the shared pieces in src/feed/, no other screen and not src/shell/.`,
+      ),
+    },
+  })),
+  {
+    // Each native plugin is reached through src/platform/ alone; its types may travel.
+    files: [APP],
+    ignores: ['src/platform/**', TESTS],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capawesome/*', 'onesignal-cordova-plugin'],
+              allowTypeImports: true,
+              message: 'Native plugins are reached through src/platform/ (native.ts, oneSignal.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { files: [APP], plugins: { services } },
+  {
+    files: [APP],
+    ignores: ['src/ads/googletag.ts', TESTS, ...TEST_SUPPORT],
+    rules: { 'services/ad-tag': forbidGlobals(['googletag'], 'The ad tag is reached through src/ads/googletag.ts.') },
+  },
+  {
+    files: [APP],
+    ignores: ['src/analytics/dataLayer.ts', TESTS],
+    rules: {
+      'services/tag-manager': forbidGlobals(['dataLayer', 'google_tag_manager'], 'The tag manager is reached through src/analytics/dataLayer.ts.'),
+    },
+  },
+  {
+    files: [APP],
+    ignores: ['src/article/EmbedLoader.ts', TESTS],
+    rules: {
+      'services/embed-services': forbidGlobals(['twttr', 'instgrm', 'IssuuReaders'], 'The embed libraries are reached through src/article/EmbedLoader.ts.'),
+    },
+  },
+  {
+    // Outside markup goes in only through v-safe-html, which sanitises it.
+    files: [APP],
+    ignores: ['src/content/vSafeHtml.ts', TESTS, ...TEST_SUPPORT],
+    rules: {
+      'services/raw-markup': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
+          property,
+          message: 'Markup is written only by the v-safe-html directive (src/content/vSafeHtml.ts).',
+        })),
+      ],
+    },
+  },
+]

@@ -36,7 +36,7 @@ export default defineConfigWithVueTs(
     // iOS 14's web view, Android's from Chromium 85). https://github.com/amilajack/eslint-plugin-compat
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/content/testing/**', 'src/content/happyDomFixes.ts', 'src/content/fetchStub.ts'],
+    ignores: ['src/**/*.test.ts'],
     settings: { lintAllEsApis: true },
   },
   ...layerRules,

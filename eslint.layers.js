@@ -4,8 +4,6 @@ import { builtinRules } from 'eslint/use-at-your-own-risk'
 const APP = 'src/**/*.{ts,vue}'
 const TESTS = 'src/**/*.test.ts'
 const SCREENS = ['feed', 'article', 'search', 'partners']
-// Fakes and set-up files that still sit beside the code they stand in for.
-const TEST_SUPPORT = ['src/ads/fakeAdTag.ts', 'src/content/happyDomFixes.ts']
 
 /** An import of one of `folders` of ours, by alias or by relative path. */
 function importOf(folders) {
@@ -96,7 +94,7 @@ export const layerRules = [
   { files: [APP], plugins: { services } },
   {
     files: [APP],
-    ignores: ['src/ads/googletag.ts', TESTS, ...TEST_SUPPORT],
+    ignores: ['src/ads/googletag.ts', TESTS],
     rules: { 'services/ad-tag': forbidGlobals(['googletag'], 'The ad tag is reached through src/ads/googletag.ts.') },
   },
   {
@@ -116,7 +114,7 @@ export const layerRules = [
   {
     // Outside markup goes in only through v-safe-html, which sanitises it.
     files: [APP],
-    ignores: ['src/content/vSafeHtml.ts', TESTS, ...TEST_SUPPORT],
+    ignores: ['src/content/vSafeHtml.ts', TESTS],
     rules: {
       'services/raw-markup': [
         'error',

@@ -22,7 +22,7 @@ export default defineConfig({
     webAppShell(demoPaths),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@test': fileURLToPath(new URL('./test', import.meta.url)) },
   },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
@@ -38,7 +38,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/content/happyDomFixes.ts', 'src/content/testing/fastCheckSeed.ts', 'src/content/testing/purifierLoaded.ts'],
+    setupFiles: ['test/setup/happyDomFixes.ts', 'test/setup/fastCheckSeed.ts', 'test/setup/purifierLoaded.ts'],
     restoreMocks: true,
   },
 })

@@ -5,6 +5,24 @@ import { SHOWCASE_SLUGS } from './showcase.mjs'
 import { DAY } from './time.mjs'
 import { TEST_NOW } from '../testServer'
 
+/** What these checks read of a demo record: the corpus is plain JavaScript. */
+interface DemoPost {
+  id: number
+  slug: string
+  title: string
+  created_at: number
+  type: string
+  categories: string[]
+  featured_logo?: unknown
+  is_curated?: boolean
+  overrides?: unknown
+  excerpt: string
+  overline: { title: string; slug: string }
+  author_name: string
+  author_image_url: string
+  images: Record<string, unknown>
+}
+
 const corpus = buildCorpus({ nowMs: TEST_NOW })
 const MENU_CATEGORIES = ['dairy', 'beef', 'tillage', 'sheep', 'machinery', 'n-ireland', 'agri-business', 'country-living-2',
   'grass', 'buildings', 'schemes', 'forestry', 'pigpoultry', 'property', 'comment', 'featured', 'video', 'podcast']
@@ -27,17 +45,17 @@ describe('demo corpus', () => {
     expect(JSON.stringify(later.latest)).toBe(JSON.stringify(corpus.latest))
     expect(later.listings).toEqual(corpus.listings)
     const nextDay = buildCorpus({ nowMs: TEST_NOW + DAY * 1000 })
-    expect(nextDay.latest.map((post) => post.slug)).toEqual(corpus.latest.map((post) => post.slug))
+    expect(nextDay.latest.map((post: DemoPost) => post.slug)).toEqual(corpus.latest.map((post: DemoPost) => post.slug))
     expect(nextDay.latest[0].created_at - corpus.latest[0].created_at).toBe(DAY)
   })
 
   it('holds 300+ posts with unique ids and slugs, newest first, all in the past', () => {
     const all = [...corpus.latest, ...corpus.sponsored]
     expect(corpus.latest.length).toBeGreaterThanOrEqual(300)
-    expect(new Set(all.map((post) => post.id)).size).toBe(all.length)
-    expect(new Set(all.map((post) => post.slug)).size).toBe(all.length)
-    expect(new Set(all.map((post) => post.title)).size).toBe(all.length)
-    const times = corpus.latest.map((post) => post.created_at)
+    expect(new Set(all.map((post: DemoPost) => post.id)).size).toBe(all.length)
+    expect(new Set(all.map((post: DemoPost) => post.slug)).size).toBe(all.length)
+    expect(new Set(all.map((post: DemoPost) => post.title)).size).toBe(all.length)
+    const times = corpus.latest.map((post: DemoPost) => post.created_at)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(Math.max(...times)).toBeLessThan(corpus.dayStart)
   })
@@ -51,17 +69,17 @@ describe('demo corpus', () => {
   it('starts the latest feed with a video, then an article', () => {
     expect(corpus.latest[0]).toMatchObject({ type: 'video', slug: SHOWCASE_SLUGS.video })
     expect(corpus.latest[1].type).not.toBe('video')
-    expect(corpus.latest.slice(1, 16).every((post) => post.type !== 'video')).toBe(true)
+    expect(corpus.latest.slice(1, 16).every((post: DemoPost) => post.type !== 'video')).toBe(true)
   })
 
   it('keeps sponsored posts out of the latest feed and in "featured"', () => {
-    expect(corpus.latest.some((post) => post.categories.includes('featured'))).toBe(false)
-    expect(corpus.sponsored.every((post) => post.categories.includes('featured') && post.featured_logo)).toBe(true)
+    expect(corpus.latest.some((post: DemoPost) => post.categories.includes('featured'))).toBe(false)
+    expect(corpus.sponsored.every((post: DemoPost) => post.categories.includes('featured') && post.featured_logo)).toBe(true)
     expect(Object.keys(corpus.natives)).toEqual(['0', '1', '2'])
   })
 
   it('gives videos and podcasts what the app reads', () => {
-    const videos = corpus.latest.filter((post) => post.type === 'video')
+    const videos = corpus.latest.filter((post: DemoPost) => post.type === 'video')
     expect(videos.length).toBeGreaterThanOrEqual(15)
     for (const video of videos) {
       expect(video.video_embed_url).toMatch(/^https:\/\/(www\.|m\.)?(youtube\.com\/watch\?v=|youtu\.be\/)[\w-]{11}(&t=\w+)?$/)
@@ -90,12 +108,12 @@ describe('demo corpus', () => {
 
   it('mixes the editorial variety the cards need', () => {
     const firstPage = corpus.latest.slice(0, 25)
-    expect(firstPage.filter((post) => post.is_curated).length).toBeGreaterThanOrEqual(2)
-    expect(firstPage.filter((post) => post.overrides).length).toBeGreaterThanOrEqual(3)
-    expect(corpus.latest.some((post) => post.excerpt === '')).toBe(true)
-    expect(corpus.latest.some((post) => post.excerpt !== '')).toBe(true)
-    expect(corpus.latest.some((post) => /&#8217;|&amp;|&#8211;/.test(post.title))).toBe(true)
-    expect(corpus.latest.every((post) => post.overline.title && post.overline.slug && post.author_name && post.author_image_url)).toBe(true)
+    expect(firstPage.filter((post: DemoPost) => post.is_curated).length).toBeGreaterThanOrEqual(2)
+    expect(firstPage.filter((post: DemoPost) => post.overrides).length).toBeGreaterThanOrEqual(3)
+    expect(corpus.latest.some((post: DemoPost) => post.excerpt === '')).toBe(true)
+    expect(corpus.latest.some((post: DemoPost) => post.excerpt !== '')).toBe(true)
+    expect(corpus.latest.some((post: DemoPost) => /&#8217;|&amp;|&#8211;/.test(post.title))).toBe(true)
+    expect(corpus.latest.every((post: DemoPost) => post.overline.title && post.overline.slug && post.author_name && post.author_image_url)).toBe(true)
   })
 
   it('points only at local media and the embed services', () => {
@@ -119,12 +137,12 @@ describe('demo corpus', () => {
       expect(posts.length).toBeLessThanOrEqual(6)
       expect(meta).toMatchObject({ title: expect.any(String), image: expect.stringMatching(/^\/media\/img\//) })
     }
-    expect(corpus.series.get('podcast')!.flatMap((series) => series.posts).every((post) => post.type === 'podcast')).toBe(true)
+    expect(corpus.series.get('podcast')!.flatMap((series: { posts: DemoPost[] }) => series.posts).every((post: DemoPost) => post.type === 'podcast')).toBe(true)
   })
 
   it('has six milk price tracker posts and this week\'s factory prices', () => {
     expect(corpus.milkPrices).toHaveLength(6)
-    expect(corpus.milkPrices.every((post) => post.images['box-sm'])).toBe(true)
+    expect(corpus.milkPrices.every((post: DemoPost) => post.images['box-sm'])).toBe(true)
     expect(corpus.factoryPrices.date).toBe('20 December 2026')
     for (const price of corpus.factoryPrices.prices) {
       expect(price).toMatchObject({ title: expect.any(String), slug: expect.any(String), direction: expect.stringMatching(/^(up|down|level)$/), layout: expect.any(String) })

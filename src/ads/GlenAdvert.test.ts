@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { settings } from '@/platform/settings'
 import GlenAdvert from './GlenAdvert.vue'
 import { useGptStore } from './gptStore'
-import { loadFakeAdTag, removeFakeAdTag, type AdTagCall } from './fakeAdTag'
+import { loadFakeAdTag, removeFakeAdTag, type AdTagCall } from '@test/ads/fakeAdTag'
 
 type Props = InstanceType<typeof GlenAdvert>['$props']
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { answerConsent, resetConsentForTests } from '@/platform/consent'
-import { loadFakeAdTag, removeFakeAdTag } from './fakeAdTag'
+import { loadFakeAdTag, removeFakeAdTag } from '@test/ads/fakeAdTag'
 import { setUpAdPage } from './adPageSetup'
 import { adPrivacySettings, queueAdPrivacy } from './adPrivacy'
 

@@ -5,7 +5,7 @@ import { isProxy } from 'vue'
 import GlenAdvert from './GlenAdvert.vue'
 import { useGptStore } from './gptStore'
 import { setUpAdPage } from './adPageSetup'
-import { loadFakeAdTag, removeFakeAdTag, type AdTagCall, type FakeAdTagOptions } from './fakeAdTag'
+import { loadFakeAdTag, removeFakeAdTag, type AdTagCall, type FakeAdTagOptions } from '@test/ads/fakeAdTag'
 
 // A tag that has run the page-level set-up, its record cleared after that.
 function readyTag(options: FakeAdTagOptions = {}) {

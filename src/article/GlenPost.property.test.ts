@@ -18,10 +18,10 @@ import {
   replyWith,
   SITE_ORIGIN,
   type ReplySpec,
-} from '@/content/testing/jsonArbitraries'
-import { answerEvery } from '@/content/testing/storeHarness'
-import { finishProbe, probeRender } from '@/content/testing/renderProbe'
-import { AdvertStub } from './articleTestSupport'
+} from '@test/content/jsonArbitraries'
+import { answerEvery } from '@test/content/storeHarness'
+import { finishProbe, probeRender } from '@test/content/renderProbe'
+import { AdvertStub } from '@test/article/articleTestSupport'
 import GlenPost from './GlenPost.vue'
 import GlenPodcastPlayer from './GlenPodcastPlayer.vue'
 

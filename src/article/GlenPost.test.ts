@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useNativesStore } from '@/content/nativesStore'
 import type { Post } from '@/content/Post'
 import GlenPost from './GlenPost.vue'
-import { mountOnRoute, post } from './articleTestSupport'
+import { mountOnRoute, post } from '@test/article/articleTestSupport'
 
 const SITE = 'https://www.glenvarra.ie'
 

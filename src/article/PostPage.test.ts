@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { deferredReply, droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/fetchStub'
+import { deferredReply, droppedConnection, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
 import type { JsonPost, Post } from '@/content/Post'
 import { NEXT_POSTS_KEY, usePostStore } from '@/content/postStore'
 import PostPage from './PostPage.vue'
-import { jsonPost, mountOnRoute, post } from './articleTestSupport'
+import { jsonPost, mountOnRoute, post } from '@test/article/articleTestSupport'
 
 // Every step of the page that the tests follow, in the order taken.
 const { steps, loadEmbeds, initGalleries, refreshAds, logEvent, logPostView } = vi.hoisted(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent, h, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { deepObject, hostileAnything, hostileJson, LOOK_ALIKE_ORIGINS, RUNS, SITE_ORIGIN } from '@/content/testing/jsonArbitraries'
+import { deepObject, hostileAnything, hostileJson, LOOK_ALIKE_ORIGINS, RUNS, SITE_ORIGIN } from '@test/content/jsonArbitraries'
 import { reportedFrameHeight, useFrameHeight } from './useFrameHeight'
 
 vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie' } }))

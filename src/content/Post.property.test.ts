@@ -12,7 +12,7 @@ import {
   PROTOTYPE_KEYS_JSON,
   prototypeUntouched,
   RUNS,
-} from './testing/jsonArbitraries'
+} from '@test/content/jsonArbitraries'
 
 const TEXT_FIELDS = ['title', 'type', 'slug', 'url', 'excerpt', 'content', 'label', 'heroCaption', 'featuredLogo', 'featuredUrl'] as const
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ContentService, encodePathSegment, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
-import { deferredReply, failingReplies, jsonReply, stubFetch } from './fetchStub'
+import { deferredReply, failingReplies, jsonReply, stubFetch } from '@test/content/fetchStub'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 

@@ -25,8 +25,8 @@ import {
   RUNS,
   snapshotText,
   type ReplySpec,
-} from './testing/jsonArbitraries'
-import { answerEvery } from './testing/storeHarness'
+} from '@test/content/jsonArbitraries'
+import { answerEvery } from '@test/content/storeHarness'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 

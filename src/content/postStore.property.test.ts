@@ -23,8 +23,8 @@ import {
   RUNS,
   snapshotText,
   type ReplySpec,
-} from './testing/jsonArbitraries'
-import { answerEvery, settle } from './testing/storeHarness'
+} from '@test/content/jsonArbitraries'
+import { answerEvery, settle } from '@test/content/storeHarness'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { badReplies, deferredReply, jsonReply, stubFetch, type Reply } from './fetchStub'
+import { badReplies, deferredReply, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
 import { Post } from './Post'
 import { usePostStore } from './postStore'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { badReplies, jsonReply, stubFetch } from './fetchStub'
+import { badReplies, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { usePriceStore } from './priceStore'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { badReplies, jsonReply, stubFetch } from './fetchStub'
+import { badReplies, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { useSettingsStore } from './settingsStore'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, nextTick, ref } from 'vue'
 import GlenCarousel from './GlenCarousel.vue'
-import { createSwiper, swipers, type FakeSwiper } from './fakeSwiper'
+import { createSwiper, swipers, type FakeSwiper } from '@test/feed/fakeSwiper'
 
-vi.mock('./swiper', () => import('./fakeSwiper'))
+vi.mock('./swiper', () => import('@test/feed/fakeSwiper'))
 
 const slides = ref(['a', 'b', 'c'])
 let wrapper: VueWrapper

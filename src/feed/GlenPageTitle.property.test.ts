@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePostStore } from '@/content/postStore'
-import { deepObject, hostileJson, hostileText, PROTOTYPE_KEYS_JSON, RENDER_RUNS, replyWith } from '@/content/testing/jsonArbitraries'
-import { answerEvery } from '@/content/testing/storeHarness'
-import { finishProbe, probeRender } from '@/content/testing/renderProbe'
+import { deepObject, hostileJson, hostileText, PROTOTYPE_KEYS_JSON, RENDER_RUNS, replyWith } from '@test/content/jsonArbitraries'
+import { answerEvery } from '@test/content/storeHarness'
+import { finishProbe, probeRender } from '@test/content/renderProbe'
 import GlenPageTitle from './GlenPageTitle.vue'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))

@@ -3,8 +3,8 @@ import fc from 'fast-check'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { Post } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
-import { deepList, hostileJsonPost, NASTY_TEXTS, PROTOTYPE_KEYS_JSON, RENDER_RUNS } from '@/content/testing/jsonArbitraries'
-import { finishProbe, probeRender } from '@/content/testing/renderProbe'
+import { deepList, hostileJsonPost, NASTY_TEXTS, PROTOTYPE_KEYS_JSON, RENDER_RUNS } from '@test/content/jsonArbitraries'
+import { finishProbe, probeRender } from '@test/content/renderProbe'
 import GlenPostCard from './GlenPostCard.vue'
 
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))

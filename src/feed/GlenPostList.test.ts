@@ -11,15 +11,15 @@ import { useNativesStore } from '@/content/nativesStore'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import type { SeriesRecord } from './feedLayout'
 import GlenPostList from './GlenPostList.vue'
-import { advertMounts } from './fakeFurniture'
+import { advertMounts } from '@test/feed/fakeFurniture'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 
-vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('./fakeFurniture')).FakeAdvert }))
-vi.mock('./GlenSeries.vue', async () => ({ default: (await import('./fakeFurniture')).FakeSeries }))
-vi.mock('./GlenBeefPrices.vue', async () => ({ default: (await import('./fakeFurniture')).FakeBeefPrices }))
-vi.mock('./GlenMilkPrices.vue', async () => ({ default: (await import('./fakeFurniture')).FakeMilkPrices }))
+vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeAdvert }))
+vi.mock('./GlenSeries.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeSeries }))
+vi.mock('./GlenBeefPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeBeefPrices }))
+vi.mock('./GlenMilkPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeMilkPrices }))
 
 const Screen = { render: () => null }
 const makePost = (id: number) =>

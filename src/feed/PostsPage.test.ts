@@ -5,12 +5,12 @@ import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormal
 import { createPinia, setActivePinia } from 'pinia'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { usePostStore } from '@/content/postStore'
-import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
+import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import { routes } from '@/shell/routes'
 import PostsPage from './PostsPage.vue'
 import GlenPullToRefresh from './GlenPullToRefresh.vue'
-import { FakeObserver } from './fakeObserver'
+import { FakeObserver } from '@test/feed/fakeObserver'
 
 type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
@@ -38,7 +38,7 @@ vi.mock('@/content/priceStore', () => ({
 const settingsStore = vi.hoisted(() => ({ current: { settings: {} as Record<string, unknown> } }))
 vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => settingsStore.current }))
 vi.mock('@/ads/gptStore', () => ({ useGptStore: () => ({ refreshAds: () => void fakes.calls.refreshAds++ }) }))
-vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('./fakeFurniture')).FakeAdvert }))
+vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeAdvert }))
 
 const analytics = vi.hoisted(() => ({ logEvent: vi.fn(), logCategoryView: vi.fn() }))
 vi.mock('@/analytics/analytics', async () => {

@@ -16,14 +16,14 @@ import {
   RENDER_RUNS,
   replyWith,
   type ReplySpec,
-} from '@/content/testing/jsonArbitraries'
-import { answerEvery } from '@/content/testing/storeHarness'
-import { finishProbe, probeRender } from '@/content/testing/renderProbe'
+} from '@test/content/jsonArbitraries'
+import { answerEvery } from '@test/content/storeHarness'
+import { finishProbe, probeRender } from '@test/content/renderProbe'
 import GlenBeefPrices from './GlenBeefPrices.vue'
 import GlenMilkPrices from './GlenMilkPrices.vue'
 import GlenSeries from './GlenSeries.vue'
 
-vi.mock('./swiper', () => import('./fakeSwiper'))
+vi.mock('./swiper', () => import('@test/feed/fakeSwiper'))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => undefined) }))
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', siteOrigin: 'https://www.glenvarra.ie' } }))

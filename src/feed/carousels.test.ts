@@ -8,9 +8,9 @@ import type { Post } from '@/content/Post'
 import GlenSeries from './GlenSeries.vue'
 import GlenMilkPrices from './GlenMilkPrices.vue'
 import GlenBeefPrices from './GlenBeefPrices.vue'
-import { swipers } from './fakeSwiper'
+import { swipers } from '@test/feed/fakeSwiper'
 
-vi.mock('./swiper', () => import('./fakeSwiper'))
+vi.mock('./swiper', () => import('@test/feed/fakeSwiper'))
 
 const logEvent = vi.hoisted(() => vi.fn())
 const saveNextPosts = vi.hoisted(() => vi.fn())

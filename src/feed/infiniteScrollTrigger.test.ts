@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, useTemplateRef } from 'vue'
 import { infiniteScrollTrigger, type InfiniteScrollTrigger } from './infiniteScrollTrigger'
-import { FakeObserver } from './fakeObserver'
+import { FakeObserver } from '@test/feed/fakeObserver'
 
 const action = vi.fn()
 const growth = ref(0)

@@ -4,8 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { usePostStore } from '@/content/postStore'
-import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
-import { FakeObserver } from './fakeObserver'
+import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
+import { FakeObserver } from '@test/feed/fakeObserver'
 import { refreshPagedCollection, usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { whenNearViewport } from './whenNearViewport'
-import { FakeObserver } from './fakeObserver'
+import { FakeObserver } from '@test/feed/fakeObserver'
 
 const action = vi.fn()
 const Owner = defineComponent({

@@ -6,7 +6,7 @@ import { openExternal } from '@/platform/native'
 import { settings } from '@/platform/settings'
 import CrewmoorWidget from './CrewmoorWidget.vue'
 import { httpsOrigin } from './trackedLink'
-import { answerWith, failWith, neverAnswer } from './partnerTestSupport'
+import { answerWith, failWith, neverAnswer } from '@test/partners/partnerTestSupport'
 
 vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 // The sanitiser's own rules are its own tests' business; here it must be the way in.

@@ -6,7 +6,7 @@ import { settings } from '@/platform/settings'
 import GlenBalewickWidget from './GlenBalewickWidget.vue'
 import { createCubeCarousel, type CubeCarouselOptions } from './cubeCarousel'
 import { httpsOrigin } from './trackedLink'
-import { answerWith, failWith, neverAnswer } from './partnerTestSupport'
+import { answerWith, failWith, neverAnswer } from '@test/partners/partnerTestSupport'
 
 vi.mock('@/platform/native', () => ({ openExternal: vi.fn(async () => {}) }))
 vi.mock('./cubeCarousel', () => ({ createCubeCarousel: vi.fn() }))

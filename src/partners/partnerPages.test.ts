@@ -7,7 +7,7 @@ import { settings } from '@/platform/settings'
 import BalewickPage from './BalewickPage.vue'
 import CrewmoorPage from './CrewmoorPage.vue'
 import { httpsOrigin } from './trackedLink'
-import { neverAnswer } from './partnerTestSupport'
+import { neverAnswer } from '@test/partners/partnerTestSupport'
 
 const refreshAds = vi.fn()
 

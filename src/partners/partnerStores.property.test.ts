@@ -18,8 +18,8 @@ import {
   replyWith,
   RUNS,
   type ReplySpec,
-} from '@/content/testing/jsonArbitraries'
-import { answerEvery } from '@/content/testing/storeHarness'
+} from '@test/content/jsonArbitraries'
+import { answerEvery } from '@test/content/storeHarness'
 import { ageText, categoryName, listingLink, locationText, priceText, toListing, type BalewickListing } from './balewickListing'
 import { useBalewickStore } from './balewickStore'
 import { useCrewmoorStore } from './crewmoorStore'

@@ -7,8 +7,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { usePostStore } from '@/content/postStore'
 import { useGptStore } from '@/ads/gptStore'
-import { droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/fetchStub'
-import { FakeObserver } from '@/feed/fakeObserver'
+import { droppedConnection, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
+import { FakeObserver } from '@test/feed/fakeObserver'
 import SearchResultsPage from './SearchResultsPage.vue'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', adNetworkCode: 1 } }))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import GlenMenu from './GlenMenu.vue'
-import { createTestRouter } from './headerTestRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 import { useConsentNoticeStore } from './consentNoticeStore'
 
 const calls = vi.hoisted(() => [] as string[])

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { createPinia } from 'pinia'
 import GlenNavBar from './GlenNavBar.vue'
-import { createTestRouter } from './headerTestRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const logEvent = vi.hoisted(() => vi.fn())
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))

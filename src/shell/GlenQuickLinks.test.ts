@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import GlenQuickLinks from './GlenQuickLinks.vue'
-import { createTestRouter } from './headerTestRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const calls = vi.hoisted(() => [] as string[])
 const logEvent = vi.hoisted(() => vi.fn())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { jsonReply, stubFetch } from '@/content/fetchStub'
+import { jsonReply, stubFetch } from '@test/content/fetchStub'
 import { BEEF_PRICES_PATH, FEED_PAGE_SIZE, MILK_PRICES_PATH } from '@/content/endpoints'
 import { useNativesStore } from '@/content/nativesStore'
 import { usePostStore } from '@/content/postStore'
@@ -8,7 +8,7 @@ import { usePriceStore } from '@/content/priceStore'
 import { useSeriesStore } from '@/content/seriesStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { feedRequestFor } from './handlers/feedRoutes'
-import { createTestRouter } from './handlers/testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 import { firstScreenRequests, firstScreenRoute, sendFirstScreenRequests } from './firstScreenRequests'
 
 beforeEach(() => {

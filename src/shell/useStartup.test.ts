@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestRouter } from './handlers/testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const native = vi.hoisted(() => ({
   currentPlatform: vi.fn(),

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { APP_SCREENS, hostileAnything, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@/content/testing/jsonArbitraries'
+import { APP_SCREENS, hostileAnything, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@test/content/jsonArbitraries'
 import { appPathOf, openAppPath } from './appPath'
-import { createTestRouter } from './testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -3,9 +3,9 @@ import fc from 'fast-check'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { URLOpenListenerEvent } from '@/platform/native'
-import { APP_SCREENS, RUNS, SITE_ORIGIN, trickyLink } from '@/content/testing/jsonArbitraries'
+import { APP_SCREENS, RUNS, SITE_ORIGIN, trickyLink } from '@test/content/jsonArbitraries'
 import { deepLinkAction } from '@/content/deepLinkAction'
-import { createTestRouter } from './testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const native = vi.hoisted(() => ({ onAppUrlOpen: vi.fn(), openExternal: vi.fn() }))
 vi.mock('@/platform/native', () => native)

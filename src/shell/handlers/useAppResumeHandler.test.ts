@@ -5,8 +5,8 @@ import type { AppState } from '@/platform/native'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { usePostStore } from '@/content/postStore'
-import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
-import { createTestRouter } from './testRouter'
+import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const fakes = vi.hoisted(() => ({
   onAppStateChange: vi.fn(),

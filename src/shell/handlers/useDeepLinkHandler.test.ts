@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { URLOpenListenerEvent } from '@/platform/native'
-import { createTestRouter } from './testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 const native = vi.hoisted(() => ({
   onAppUrlOpen: vi.fn(),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { settings } from '@/platform/settings'
-import { createTestRouter } from './testRouter'
+import { createTestRouter } from '@test/shell/testRouter'
 
 type Listener = (event: unknown) => void
 

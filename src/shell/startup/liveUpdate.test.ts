@@ -7,7 +7,7 @@ import {
   createLiveUpdateStandIn,
   importPublicKey,
   type ChannelBundle,
-} from '@/shell/testing/liveUpdateStandIn'
+} from '@test/shell/liveUpdateStandIn'
 
 const plugin = vi.hoisted(() => ({ current: undefined as unknown }))
 vi.mock('@capawesome/capacitor-live-update', () => ({

@@ -3,7 +3,7 @@
  * `fetch`: numbered posts per feed, with requests that can be held, failed or
  * answered after newer posts were published.
  */
-import { droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/fetchStub'
+import { droppedConnection, jsonReply, stubFetch, type Reply } from './fetchStub'
 
 interface Feed {
   total: number

@@ -3,7 +3,7 @@
  * and lets a test play the events Swiper would send.
  */
 import { vi } from 'vitest'
-import type { SwiperOptions } from './swiper'
+import type { SwiperOptions } from '@/feed/swiper'
 
 type Handler = (...args: unknown[]) => void
 

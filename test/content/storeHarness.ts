@@ -1,5 +1,5 @@
 /** Test helpers: a `fetch` that answers with drawn replies, and a wait until every answer is applied. */
-import { stubFetch } from '../fetchStub'
+import { stubFetch } from './fetchStub'
 import { toResponse, type ReplySpec } from './jsonArbitraries'
 
 /** Answers every request with `reply` (a fresh response each time); returns the stub to read its calls. */

@@ -63,6 +63,7 @@ function items(): string[] {
     const item = el.classList.contains('glen-post-list__carousel') ? el.firstElementChild?.getAttribute('data-item') : el.getAttribute('data-item')
     if (item) return item
     if (el.classList.contains('glen-post-card--loading')) return 'placeholder'
+    if (el.classList.contains('glen-post-list__pending')) return `pending:${(el as HTMLElement).style.height}`
     const id = el.querySelector('a')?.getAttribute('href')?.match(/post-(\d+)|native-(\d+)/)
     if (el.classList.contains('glen-post-card--featured')) return `native:${id?.[2]}`
     const kind = el.classList.contains('glen-post-card--hero') ? 'hero' : el.classList.contains('glen-post-card--column') ? 'column' : 'row'
@@ -256,7 +257,8 @@ describe('drawing over frames', () => {
       props: { posts: postsOf(25), includeAdverts: false },
       global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
     })
-    expect(items()).toEqual(postsOf(firstView()).map((post) => `row:${post.id}`))
+    // The positions still to come hold their room (about a row card each).
+    expect(items()).toEqual([...postsOf(firstView()).map((post) => `row:${post.id}`), `pending:${(25 - firstView()) * 134}px`])
     await untilDrawn()
     expect(items()).toEqual(postsOf(25).map((post) => `row:${post.id}`))
   })
@@ -266,9 +268,11 @@ describe('drawing over frames', () => {
     const refresh = vi.spyOn(useGptStore(), 'refreshAds')
     await wrapper.setProps({ posts: postsOf(50) })
     expect(count('row')).toBe(25)
+    expect(items().at(-1)).toBe(`pending:${25 * 134}px`)
     expect(refresh).not.toHaveBeenCalled()
     await untilDrawn()
     expect(items().filter((item) => item.startsWith('row'))).toEqual(postsOf(50).map((post) => `row:${post.id}`))
+    expect(count('pending')).toBe(0)
     expect(count('advert')).toBe(4)
     // The advert after 30 and after 40 are registered before the one refresh that fills them.
     expect(refresh).toHaveBeenCalledTimes(1)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
+import { consentSheet } from './support/consent'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 const SHOWCASE_GALLERY = SHOWCASE_SLUGS.gallery
@@ -15,6 +16,8 @@ interface Screen {
   /** Brings the page to the state under test. */
   open: (page: Page) => Promise<void>
   axe?: AxeCheckOptions
+  /** A reader's first start: the consent notice shows. */
+  firstStart?: boolean
 }
 
 /**
@@ -108,6 +111,14 @@ const SCREENS: Screen[] = [
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
+    name: 'article that is not available',
+    owner: 'src/article (PostPage) with src/feed (GlenRetryNotice)',
+    built: true,
+    open: openAt('/farming-news/a-story-that-was-taken-down', (page) =>
+      expect(page.locator('.glen-post-page__missing')).toContainText('This story is not available'),
+    ),
+  },
+  {
     name: 'search results',
     owner: 'src/search (SearchResultsPage) with src/feed (GlenPostList)',
     built: true,
@@ -127,6 +138,27 @@ const SCREENS: Screen[] = [
     }),
     // The feed behind the menu has its own checks above; this one is about the menu.
     axe: { exclude: ['.glen-main'] },
+  },
+  {
+    name: 'consent notice on a first start',
+    owner: 'src/shell (GlenConsentSheet)',
+    built: true,
+    firstStart: true,
+    open: openAt('/latest-farming-news', async (page) => {
+      await firstFeedPage(page)
+      await expect(consentSheet(page)).toBeVisible()
+    }),
+  },
+  {
+    name: 'consent notice with its switches',
+    owner: 'src/shell (GlenConsentSheet)',
+    built: true,
+    firstStart: true,
+    open: openAt('/latest-farming-news', async (page) => {
+      await firstFeedPage(page)
+      await consentSheet(page).getByRole('button', { name: 'Choose' }).click()
+      await expect(consentSheet(page).getByRole('switch')).toHaveCount(3)
+    }),
   },
   {
     name: 'classifieds screen',
@@ -215,6 +247,7 @@ function recordLongAnimations() {
 for (const screen of SCREENS) {
   test.describe(`${screen.name} [${screen.owner}]`, () => {
     test.fixme(!screen.built, 'screen not built yet')
+    if (screen.firstStart) test.use({ firstStart: true })
 
     test('passes the axe WCAG 2.2 A/AA checks', async ({ page }) => {
       await screen.open(page)

@@ -17,8 +17,8 @@ const ARTICLES = '.glen-post-stream > article'
 const WIDE = { width: 1024, height: 900 }
 
 // Handlers and base addresses are refused as the app's parsers read the
-// payloads; frames of unknown hosts are refused where they stand.
-test.use({ expectedPolicyBlocks: ['script-src-attr', 'base-uri', 'frame-src'] })
+// payloads; frames of unknown hosts never reach the page.
+test.use({ expectedPolicyBlocks: ['script-src-attr', 'base-uri'] })
 
 /** The page number of a list request (1 when absent). */
 const pageOf = (url: URL) => Number(url.searchParams.get('page') ?? 1)
@@ -174,9 +174,15 @@ test('search: payloads as the search terms and in result titles', async ({ page 
   const cards = page.locator('.glen-search-results-page .glen-post-list__post')
   await expect(cards).toHaveCount(25)
   for (const count of [50, 75, 100, 125]) {
-    await scrollToEnd(page)
-    await expect(cards).toHaveCount(count)
+    // The reader scrolls on while the cards just reached take their height.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return cards.count()
+      })
+      .toBeGreaterThanOrEqual(count)
   }
+  await expect(cards).toHaveCount(125)
   await expectNoAttack(page)
 })
 

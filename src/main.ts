@@ -10,6 +10,7 @@ import { loadSanitizer } from '@/content/sanitizeHtml'
 import { afterPaint } from '@/platform/afterPaint'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
+import { registerServiceWorker } from '@/shell/serviceWorker'
 import '@/shell/styles/base.css'
 
 fitViewportToPlatform(currentPlatform())
@@ -27,3 +28,5 @@ app.mount('#app')
 // The first feed screen seldom holds markup: the purifier loads once that
 // screen has been drawn, not in its way (the other screens wait for it).
 afterPaint(() => void loadSanitizer(), 1000)
+
+registerServiceWorker()

@@ -127,10 +127,11 @@ async function expectLoadPosts(store: Store, { collection, request, key, reply }
   const postsBefore = { ...store.posts }
   const cacheBefore = { ...store._posts }
   const { mock } = answerEvery(reply)
-  await expect(store.loadPosts(collection as string, request as PostsRequest, key as string)).resolves.toBeUndefined()
+  const filed = await store.loadPosts(collection as string, request as PostsRequest, key as string)
   const sent = typeof collection === 'string' && COLLECTIONS.includes(collection) && isRouteKey(key)
   expect(mock).toHaveBeenCalledTimes(sent ? 1 : 0)
   const list = sent ? listOf(reply) : undefined
+  expect(filed).toBe(Boolean(list))
   if (!list) return expect(snap(store)).toEqual(before)
 
   const params = isRecord(request) ? request : {}
@@ -275,10 +276,11 @@ async function expectSaveNextPosts(store: Store, { position, items, whole, reply
   const idsOf = (some: unknown[]) => some.filter(isRecord).map((item) => new Post({ id: item.id }).id).filter((id) => id > 0)
   const ids = idsOf(list)
   const chain = store.posts[NEXT_POSTS_KEY].pages[1]
-  // The chain is the items after the position; a position that is not a whole number keeps some tail of them.
+  // The chain is the items after the position, each once; a position that is not a whole number keeps some tail of them.
+  const once = (some: number[]) => [...new Set(some)]
   const from = whole ? 0 : typeof position === 'number' && Number.isInteger(position) ? Math.max(0, position + 1) : undefined
-  if (from === undefined) expect(ids.slice(ids.length - chain.length)).toEqual(chain)
-  else expect(chain).toEqual(idsOf(list.slice(from)))
+  if (from === undefined) expect(ids.some((_, start) => once(ids.slice(start)).join() === chain.join()) || chain.length === 0).toBe(true)
+  else expect(chain).toEqual(once(idsOf(list.slice(from))))
 
   await settle()
   const missing = [...new Set(ids)].filter((id) => !Object.hasOwn(cacheBefore, id))

@@ -33,7 +33,7 @@ describe('loadPosts', () => {
   it('requests the page, caches the posts and files their ids under the key', async () => {
     const { urls } = answerAll(page(11, 12))
     const store = usePostStore()
-    await store.loadPosts('category', { category: 'dairy', page: 2, perPage: 25 }, 'category-dairy')
+    await expect(store.loadPosts('category', { category: 'dairy', page: 2, perPage: 25 }, 'category-dairy')).resolves.toBe(true)
     expect(urls()).toEqual(['/api/posts?category=dairy&page=2&perPage=25'])
     expect(store.posts['category-dairy']).toEqual({ pages: { 2: [11, 12] }, meta: { results: 100 } })
     expect(store._posts[11]).toBeInstanceOf(Post)
@@ -56,7 +56,7 @@ describe('loadPosts', () => {
   it.each(['', 'video', 'natives'])('the collection %j sends nothing and changes nothing', async (collection) => {
     const { mock } = answerAll(page(1))
     const store = usePostStore()
-    await expect(store.loadPosts(collection, { page: 1 }, 'key')).resolves.toBeUndefined()
+    await expect(store.loadPosts(collection, { page: 1 }, 'key')).resolves.toBe(false)
     expect(mock).not.toHaveBeenCalled()
     expect(store.posts).toEqual({})
   })
@@ -164,7 +164,7 @@ describe('loadPosts', () => {
       const before = snapshot(store)
       stubFetch(reply)
       let nextStepRan = false
-      await store.loadPosts('latest', { page: 1 }, 'latest').then(() => (nextStepRan = true))
+      await expect(store.loadPosts('latest', { page: 1 }, 'latest').finally(() => (nextStepRan = true))).resolves.toBe(false)
       await store.loadPost(1)
       await store.loadPost('post-1')
       expect(nextStepRan).toBe(true)
@@ -287,11 +287,11 @@ describe('saveNextPosts', () => {
     await vi.waitFor(() => expect(store.getPosts.next.map((p) => p.id)).toEqual([4, 5]))
   })
 
-  it('reads the id of raw JSON posts, which may be text', () => {
+  it('reads the id of raw JSON posts, which may be text, and each post once', () => {
     const { urls } = answerAll({ posts: [] })
     const store = usePostStore()
     store.saveNextPosts(0, [{ id: '10' }, { id: '11' }, null, { slug: 'no-id' }, { id: 11 }])
-    expect(store.posts.next).toEqual({ pages: { 1: [11, 11] } })
+    expect(store.posts.next).toEqual({ pages: { 1: [11] } })
     expect(urls()).toEqual(['/api/posts/10', '/api/posts/11'])
   })
 

@@ -63,17 +63,21 @@ export const usePostStore = defineStore('post', () => {
   const clearingsOf = (key: string) => clearings.get(key) ?? 0
   const markCleared = (key: string) => clearings.set(key, clearingsOf(key) + 1)
 
-  /** Requests one page of a collection and files its posts under the route key. */
-  async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<void> {
+  /**
+   * Requests one page of a collection and files its posts under the route key.
+   * Resolves true once the page is filed, false when nothing was (a failure, a
+   * body of the wrong shape, an answer for a feed cleared meanwhile).
+   */
+  async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<boolean> {
     const params: PostsRequest = isRecord(request) ? request : {}
     const path = postsPath(collection, endpointValue(params))
     const feedKey = storeKeyOf(key)
-    if (path === undefined || feedKey === undefined) return
+    if (path === undefined || feedKey === undefined) return false
     const page = wholeNumber(params.page) ?? 1
     const sentAfter = clearingsOf(feedKey)
     const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
-    if (clearingsOf(feedKey) !== sentAfter) return
-    if (!isRecord(body) || !Array.isArray(body.posts)) return
+    if (clearingsOf(feedKey) !== sentAfter) return false
+    if (!isRecord(body) || !Array.isArray(body.posts)) return false
 
     const list = postsFrom(body.posts)
     // The latest feed never opens on a video when it has an article to show.
@@ -85,6 +89,7 @@ export const usePostStore = defineStore('post', () => {
       pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
       meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
     }
+    return true
   }
 
   /** Cuts a feed back to its first page (and keeps its `meta`); answers still on their way for it are dropped. */
@@ -156,7 +161,8 @@ export const usePostStore = defineStore('post', () => {
     const list = Array.isArray(items) ? items : []
     const from = wholeList || !Number.isInteger(position) ? 0 : Math.max(0, position + 1)
     markCleared(NEXT_POSTS_KEY)
-    posts.value[NEXT_POSTS_KEY] = { pages: { 1: idsOf(list.slice(from)) } }
+    // A post listed twice (news published between two pages of a feed) is read once.
+    posts.value[NEXT_POSTS_KEY] = { pages: { 1: [...new Set(idsOf(list.slice(from)))] } }
     for (const id of new Set(idsOf(list))) {
       if (!_posts.value[id]) void loadPost(id)
     }

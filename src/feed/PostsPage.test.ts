@@ -1,59 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { untilDrawn } from '@/shell/testing/untilDrawn'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
 import { bindRouteKeys } from '@/content/routeKeys'
+import { usePostStore } from '@/content/postStore'
+import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import { routes } from '@/shell/routes'
 import PostsPage from './PostsPage.vue'
 import GlenPullToRefresh from './GlenPullToRefresh.vue'
+import { FakeObserver } from './fakeObserver'
 
 type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
-/** The content stores, as small fakes that serve `api.results` posts per feed. */
 const fakes = vi.hoisted(() => ({
-  api: { results: 352, fail: false, hold: false },
-  held: [] as Array<() => void>,
-  loadPosts: [] as unknown[],
-  calls: { loadSeries: [] as unknown[], loadNatives: 0, clearPosts: [] as string[], beef: 0, milk: 0, refreshAds: 0 },
+  calls: { loadSeries: [] as unknown[], loadNatives: 0, beef: 0, milk: 0, refreshAds: 0 },
 }))
 
-vi.mock('@/content/postStore', async () => {
-  const { reactive } = await import('vue')
-  const { Post } = await import('@/content/Post')
-  const feeds = reactive<Record<string, { posts: InstanceType<typeof Post>[]; meta?: Record<string, unknown> }>>({})
-  const store = reactive({
-    posts: feeds,
-    get getPosts() {
-      return Object.fromEntries(Object.entries(feeds).map(([key, feed]) => [key, feed.posts]))
-    },
-    loadPosts(collection: string, request: { page: number; perPage: number; category: string }, key: string) {
-      fakes.loadPosts.push([collection, request, key])
-      const apply = () => {
-        if (fakes.api.fail) return
-        const end = Math.min(request.page * request.perPage, fakes.api.results)
-        const have = feeds[key]?.posts.length ?? 0
-        const added = Array.from({ length: Math.max(0, end - have) }, (_, i) => {
-          const id = have + i + 1
-          return new Post({ id, slug: `${key}-${id}`, title: `Post ${id}`, overline: { title: 'Beef', slug: 'beef' } })
-        })
-        feeds[key] = { posts: [...(feeds[key]?.posts ?? []), ...added], meta: { results: fakes.api.results, title: 'Beef', colour: 'beef' } }
-      }
-      if (!fakes.api.hold) return Promise.resolve().then(apply)
-      return new Promise<void>((resolve) => fakes.held.push(() => (apply(), resolve())))
-    },
-    clearPosts(key: string) {
-      fakes.calls.clearPosts.push(key)
-      if (feeds[key]) feeds[key].posts = feeds[key].posts.slice(0, 25)
-    },
-    saveNextPosts: () => undefined,
-    reset() {
-      for (const key of Object.keys(feeds)) delete feeds[key]
-    },
-  })
-  return { usePostStore: () => store }
-})
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 vi.mock('@/content/seriesStore', () => ({
   useSeriesStore: () => ({
     series: {},
@@ -81,18 +47,17 @@ vi.mock('@/analytics/analytics', async () => {
   return { useAnalytics: () => ({ ...analytics, capitalize }) }
 })
 
-const trigger = vi.hoisted(() => ({ calls: [] as Array<[string, () => void]> }))
-vi.mock('./infiniteScrollTrigger', () => ({
-  infiniteScrollTrigger: (selector: string, action: () => void) => void trigger.calls.push([selector, action]),
-}))
-
+let api: PostsApi
 let router: Router
 let wrapper: VueWrapper
+let loadPosts: MockInstance
+let clearPosts: MockInstance
 
 async function openFeed(path: string) {
   router = createRouter({ history: createMemoryHistory(), routes })
   bindRouteKeys(router)
   await router.push(path)
+  window.history.replaceState(null, '')
   // As the root view does: a new screen for every path.
   const Host = defineComponent({
     render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode; route: RouteLocationNormalizedLoaded }) => h(Component, { key: route.path }) }),
@@ -105,7 +70,8 @@ const screen = () => wrapper.findComponent(PostsPage)
 const cards = () => wrapper.findAll('article.glen-post-list__post').length
 const placeholders = () => wrapper.findAll('.glen-post-card--loading').length
 const buttonShows = () => (wrapper.find('.glen-posts-page__next').element as HTMLElement).style.display !== 'none'
-const pagesRequested = () => (fakes.loadPosts as LoadCall[]).map(([, request]) => request.page)
+const loadCalls = () => loadPosts.mock.calls as LoadCall[]
+const pagesRequested = () => loadCalls().map(([, request]) => request.page)
 const categoryViews = () => analytics.logEvent.mock.calls.filter(([name]) => name === 'CategoryView').map(([, params]) => params.page)
 
 async function tapMore() {
@@ -113,8 +79,9 @@ async function tapMore() {
   await untilDrawn()
 }
 
+/** The load-more element comes into view, as scrolling to the end does. */
 async function scrollToEnd() {
-  trigger.calls[0][1]()
+  FakeObserver.last!.report([{ isIntersecting: true }])
   await untilDrawn()
 }
 
@@ -124,31 +91,36 @@ async function refresh() {
 }
 
 function resetCalls() {
-  fakes.loadPosts.length = 0
-  Object.assign(fakes.calls, { loadSeries: [], loadNatives: 0, clearPosts: [], beef: 0, milk: 0, refreshAds: 0 })
+  loadPosts.mockClear()
+  clearPosts.mockClear()
+  Object.assign(fakes.calls, { loadSeries: [], loadNatives: 0, beef: 0, milk: 0, refreshAds: 0 })
   analytics.logEvent.mockClear()
   analytics.logCategoryView.mockClear()
 }
 
-beforeEach(async () => {
-  const { usePostStore } = await import('@/content/postStore')
-  ;(usePostStore() as unknown as { reset(): void }).reset()
-  Object.assign(fakes.api, { results: 352, fail: false, hold: false })
-  fakes.held.length = 0
+beforeEach(() => {
+  setActivePinia(createPinia())
+  api = stubPostsApi()
+  const store = usePostStore()
+  loadPosts = vi.spyOn(store, 'loadPosts')
+  clearPosts = vi.spyOn(store, 'clearPosts')
   resetCalls()
-  trigger.calls.length = 0
+  FakeObserver.all = []
+  FakeObserver.inView = undefined
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
   settingsStore.current = reactive({ settings: {} })
 })
 afterEach(() => {
   wrapper?.unmount()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('loading', () => {
   it('asks for page 1, and for page 2 only once page 1 has completed, plus the series, natives and adverts', async () => {
-    fakes.api.hold = true
+    api.hold('latest', 1)
     await openFeed('/latest-farming-news')
-    expect(fakes.loadPosts).toEqual([['latest', { category: 'latest', page: 1, perPage: 25 }, 'latest']])
+    expect(loadCalls()).toEqual([['latest', { category: 'latest', page: 1, perPage: 25 }, 'latest']])
     expect(fakes.calls.loadSeries).toEqual([['latest', { category: 'latest' }, 'latest']])
     expect(fakes.calls.loadNatives).toBe(1)
     // Once at mount, once after the render that follows the requests, and once
@@ -156,22 +128,26 @@ describe('loading', () => {
     expect(fakes.calls.refreshAds).toBe(3)
     expect(placeholders()).toBe(25)
 
-    fakes.held.shift()?.()
+    api.release('latest', 1)
     await untilDrawn()
     expect(pagesRequested()).toEqual([1, 2])
     expect(cards()).toBe(25)
   })
 
-  it('a failed first page keeps the placeholders and the button hidden, and still asks for page 2', async () => {
-    fakes.api.fail = true
+  it('a failed first page keeps the placeholders and the button hidden, still asks for page 2, and is asked again by the next scroll', async () => {
+    api.fail('tillage', 1)
+    api.fail('tillage', 2)
     await openFeed('/farming-news/category/tillage')
     expect(placeholders()).toBe(25)
     expect(buttonShows()).toBe(false)
     expect(pagesRequested()).toEqual([1, 2])
+    await scrollToEnd()
+    expect(pagesRequested()).toEqual([1, 2, 1, 2])
+    expect(cards()).toBe(25)
   })
 
   it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {
-    fakes.api.results = 60
+    api = stubPostsApi({ beef: 60 })
     await openFeed('/farming-news/category/beef')
     expect([cards(), buttonShows()]).toEqual([25, true])
     await tapMore()
@@ -183,7 +159,7 @@ describe('loading', () => {
 
   it('the trigger adds pages 2 to 5, then only the button adds more', async () => {
     await openFeed('/latest-farming-news')
-    expect(trigger.calls.map(([selector]) => selector)).toEqual(['.glen-posts-page__next'])
+    expect([...FakeObserver.last!.targets]).toEqual([wrapper.find('.glen-posts-page__next').element])
     for (let i = 0; i < 6; i++) await scrollToEnd()
     expect(cards()).toBe(125)
     expect(categoryViews()).toEqual([1, 2, 3, 4, 5])
@@ -196,26 +172,26 @@ describe('loading', () => {
 
   it('the top stories have no trigger and no series, and page by the button', async () => {
     await openFeed('/farming-news/top-stories')
-    expect(trigger.calls).toEqual([])
+    expect(FakeObserver.all).toEqual([])
     expect(fakes.calls.loadSeries).toEqual([])
-    expect(fakes.loadPosts[0]).toEqual(['top', { category: '', page: 1, perPage: 25 }, 'top'])
+    expect(loadCalls()[0]).toEqual(['top', { category: '', page: 1, perPage: 25 }, 'top'])
     await tapMore()
     expect(cards()).toBe(50)
   })
 })
 
 describe('refresh', () => {
-  it('at page 3: back to page 1 with page 1 kept, the load sequence twice and the natives once', async () => {
+  it('at page 3: back to page 1 with page 1 kept, page 1 and 2 asked once, two views logged and the natives once', async () => {
     await openFeed('/latest-farming-news')
     await scrollToEnd()
     await scrollToEnd()
     resetCalls()
     await refresh()
-    expect(fakes.calls.clearPosts).toEqual(['latest'])
+    expect(clearPosts.mock.calls).toEqual([['latest']])
     expect(cards()).toBe(25)
     expect(categoryViews()).toEqual([1, 1])
     expect(fakes.calls.loadNatives).toBe(1)
-    expect(pagesRequested()).toEqual([1, 1, 2, 2])
+    expect(pagesRequested()).toEqual([1, 2])
   })
 
   it('at page 1: the load sequence once and no natives', async () => {
@@ -264,6 +240,7 @@ describe('category views', () => {
   })
 
   it('shows the feed title in its colour where the feed has one', async () => {
+    api = stubPostsApi({}, { beef: { title: 'Beef', colour: 'beef' } })
     await openFeed('/farming-news/category/beef')
     expect(wrapper.find('.glen-posts-page__title').classes()).toContain('glen-page-title--beef')
     expect(wrapper.find('.glen-posts-page__title').text()).toBe('Beef')
@@ -282,7 +259,7 @@ describe('feeds of the route table', () => {
     ['/farming-podcasts', ['category', 'podcast', 'podcast'], 'row'],
   ])('%s loads its own collection under its key', async (path, [collection, category, key], first) => {
     await openFeed(path)
-    expect(fakes.loadPosts[0]).toEqual([collection, { category, page: 1, perPage: 25 }, key])
+    expect(loadCalls()[0]).toEqual([collection, { category, page: 1, perPage: 25 }, key])
     expect(wrapper.find('.glen-post-list__post').classes()).toContain(`glen-post-card--${first}`)
     expect(wrapper.find('.glen-advert.glen-posts-page__sticky').attributes('data-item')).toMatch(
       `advert:stickyFooterPostsAdSlot:stickyFooterPostsAdSlot:${category}:`,

@@ -3,12 +3,26 @@ import { vi } from 'vitest'
 
 export class FakeObserver {
   static all: FakeObserver[] = []
-  readonly observe = vi.fn()
-  readonly disconnect = vi.fn()
+  /** When set, an element observed is reported soon after, as a browser does, in view or not by this. */
+  static inView: ((el: Element) => boolean) | undefined
+  /** The elements observed now. */
+  readonly targets = new Set<Element>()
+  readonly observe = vi.fn((el: Element) => {
+    this.targets.add(el)
+    const inView = FakeObserver.inView
+    if (inView) queueMicrotask(() => this.targets.has(el) && this.report([{ target: el, isIntersecting: inView(el) }]))
+  })
+  readonly unobserve = vi.fn((el: Element) => void this.targets.delete(el))
+  readonly disconnect = vi.fn(() => this.targets.clear())
   constructor(
     readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
     readonly options: IntersectionObserverInit,
   ) {
     FakeObserver.all.push(this)
+  }
+
+  /** The latest observer of the page. */
+  static get last(): FakeObserver | undefined {
+    return FakeObserver.all[FakeObserver.all.length - 1]
   }
 }

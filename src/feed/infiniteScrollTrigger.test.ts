@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
-import { infiniteScrollTrigger } from './infiniteScrollTrigger'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, useTemplateRef } from 'vue'
+import { infiniteScrollTrigger, type InfiniteScrollTrigger } from './infiniteScrollTrigger'
 import { FakeObserver } from './fakeObserver'
 
 const action = vi.fn()
+const growth = ref(0)
+let trigger: InfiniteScrollTrigger
 const Screen = defineComponent({
-  setup() {
-    infiniteScrollTrigger('.next', action)
-    return () => h('div', [h('button', { class: 'next', id: 'own' })])
+  props: { own: { type: Boolean, default: true } },
+  setup(props) {
+    trigger = infiniteScrollTrigger(useTemplateRef('next'), action, growth)
+    return () => h('div', [props.own ? h('button', { ref: 'next', class: 'next', id: 'own' }) : null])
   },
 })
 
@@ -16,6 +19,8 @@ let outside: HTMLElement
 
 beforeEach(() => {
   FakeObserver.all = []
+  FakeObserver.inView = undefined
+  growth.value = 0
   action.mockClear()
   vi.stubGlobal('IntersectionObserver', FakeObserver)
   outside = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'next', id: 'outside' }))
@@ -25,25 +30,28 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+const observedIds = (observer: FakeObserver) => [...observer.targets].map((el) => el.id)
+
 describe('infiniteScrollTrigger', () => {
-  it('observes, once the screen has drawn, every element of the page that matches then', async () => {
+  it('observes its own element only, with threshold 0, from the mount', async () => {
     const wrapper = mount(Screen, { attachTo: document.body })
+    await nextTick()
     const [observer] = FakeObserver.all
     expect(FakeObserver.all).toHaveLength(1)
     expect(observer.options).toEqual({ threshold: 0 })
-    expect(observer.observe).not.toHaveBeenCalled()
-    await nextTick()
-    expect(observer.observe.mock.calls.map(([el]) => (el as HTMLElement).id).sort()).toEqual(['outside', 'own'])
-    document.body.appendChild(Object.assign(document.createElement('div'), { className: 'next' }))
-    await nextTick()
-    expect(observer.observe).toHaveBeenCalledTimes(2)
+    expect(observedIds(observer)).toEqual(['own'])
+    await wrapper.setProps({ own: false })
+    expect(observedIds(observer)).toEqual([])
+    await wrapper.setProps({ own: true })
+    expect(observedIds(observer)).toEqual(['own'])
     wrapper.unmount()
   })
 
   it.each([
     [[true], 1],
+    [[false, true], 1],
     [[true, false], 1],
-    [[false, true], 0],
+    [[true, true], 1],
     [[false], 0],
     [[], 0],
   ])('reports %o call the action %i times', (visible, calls) => {
@@ -54,17 +62,29 @@ describe('infiniteScrollTrigger', () => {
     wrapper.unmount()
   })
 
-  it('disconnects when the screen is unmounted', async () => {
+  it('asks again after each change of its growth, and acts while the element is still in view', async () => {
+    let inView = true
+    FakeObserver.inView = () => inView
     const wrapper = mount(Screen, { attachTo: document.body })
-    await nextTick()
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(1)
+    growth.value += 1
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(2)
+    inView = false
+    growth.value += 1
+    await flushPromises()
+    trigger.recheck()
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(2)
     wrapper.unmount()
-    expect(FakeObserver.all[0].disconnect).toHaveBeenCalledOnce()
   })
 
-  it('observes nothing when the screen goes before it has drawn', async () => {
+  it('disconnects when the screen is unmounted, and a recheck after that does nothing', async () => {
     const wrapper = mount(Screen, { attachTo: document.body })
     wrapper.unmount()
-    await nextTick()
-    expect(FakeObserver.all[0].observe).not.toHaveBeenCalled()
+    expect(FakeObserver.all[0].disconnect).toHaveBeenCalledOnce()
+    trigger.recheck()
+    expect(FakeObserver.all[0].observe).toHaveBeenCalledTimes(1)
   })
 })

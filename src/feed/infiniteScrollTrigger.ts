@@ -1,33 +1,78 @@
-import { nextTick, onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type ComponentPublicInstance, type Ref, type WatchSource } from 'vue'
+
+/** What a template ref holds: an element, or a component whose root element is watched. */
+export type TriggerTarget = Element | ComponentPublicInstance | null | undefined
+
+export interface InfiniteScrollTrigger {
+  /** Asks the observer again when the element was last seen in view; the action runs if it still is. */
+  recheck(): void
+}
+
+function elementOf(target: TriggerTarget): Element | undefined {
+  if (!target) return undefined
+  if (target instanceof Element) return target
+  const root: unknown = target.$el
+  return root instanceof Element ? root : undefined
+}
 
 /**
- * Calls `action` each time the first element that the observer reports comes
- * into view. The elements are those matching `selector` once the screen has
- * drawn after mounting; later matches are not watched. One observer per owner.
+ * Calls `action` each time the element of `target` comes into view (any part
+ * of it: threshold 0; once per report, however many entries it holds). The
+ * observer reports only changes, so an element that stays in view while the
+ * page grows under it would never call again: each change of `growth` (after
+ * it is drawn) asks the observer anew while the element was last seen in view,
+ * and the action runs if it still is. Disconnected on unmount.
  */
-export function infiniteScrollTrigger(selector: string, action: () => void): void {
+export function infiniteScrollTrigger(
+  target: Readonly<Ref<TriggerTarget>>,
+  action: () => void,
+  growth?: WatchSource<unknown>,
+): InfiniteScrollTrigger {
   let observer: IntersectionObserver | undefined
+  let watched: Element | undefined
+  /** Where the latest report left the element. */
+  let inView = false
 
-  function disconnect() {
-    observer?.disconnect()
-    observer = undefined
+  function observe(el: Element | undefined): void {
+    if (!observer) return
+    if (watched) observer.unobserve(watched)
+    watched = el
+    // A target observed anew is reported at once with where it stands.
+    if (el) observer.observe(el)
+  }
+
+  function recheck(): void {
+    // Out of view, the observer reports by itself when it comes in; asking again could only lose that report.
+    if (inView) observe(watched)
   }
 
   onMounted(() => {
-    disconnect()
-    const own = new IntersectionObserver(
+    observer = new IntersectionObserver(
       (entries) => {
-        if (entries[0]?.isIntersecting) action()
+        inView = entries[entries.length - 1]?.isIntersecting ?? inView
+        // In view for a moment counts: the cards just reached may take their height and push it out in the same frame.
+        if (entries.some((entry) => entry.isIntersecting)) action()
       },
       { threshold: 0 },
     )
-    observer = own
-    void nextTick(() => {
-      // Unmounted, or replaced, before the screen drew.
-      if (observer !== own) return
-      document.querySelectorAll(selector).forEach((el) => own.observe(el))
-    })
+    observe(elementOf(target.value))
   })
 
-  onBeforeUnmount(disconnect)
+  watch(
+    () => elementOf(target.value),
+    (el) => {
+      if (el !== watched) observe(el)
+    },
+    { flush: 'post' },
+  )
+  if (growth) watch(growth, recheck, { flush: 'post' })
+
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    observer = undefined
+    watched = undefined
+    inView = false
+  })
+
+  return { recheck }
 }

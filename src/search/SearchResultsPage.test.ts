@@ -8,6 +8,7 @@ import { bindRouteKeys } from '@/content/routeKeys'
 import { usePostStore } from '@/content/postStore'
 import { useGptStore } from '@/ads/gptStore'
 import { droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/fetchStub'
+import { FakeObserver } from '@/feed/fakeObserver'
 import SearchResultsPage from './SearchResultsPage.vue'
 
 vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', adNetworkCode: 1 } }))
@@ -42,19 +43,6 @@ vi.mock('@/feed/GlenPostList.vue', () => ({
       ),
   }),
 }))
-
-/** Stands in for the viewport observer: the test says when the button scrolls into view. */
-class FakeObserver {
-  static last: FakeObserver | undefined
-  readonly observed: Element[] = []
-  constructor(readonly report: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {
-    FakeObserver.last = this
-  }
-  observe(el: Element) {
-    this.observed.push(el)
-  }
-  disconnect() {}
-}
 
 /** The content API's search over a table of terms and their numbers of results ("fail": every request fails). */
 function searchApi(results: Record<string, number | 'fail'>) {
@@ -156,7 +144,10 @@ async function tap() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  FakeObserver.all = []
+  FakeObserver.inView = undefined
   vi.stubGlobal('IntersectionObserver', FakeObserver)
+  window.history.replaceState(null, '')
   loads = { started: 0, finished: 0 }
   document.title = 'Glenvarra IE'
 })
@@ -226,14 +217,19 @@ describe('SearchResultsPage', () => {
     }
   })
 
-  it('says "No results found" until the first page arrives, then pages on with the button watched from the first drawing', async () => {
+  it('while the first page is on its way shows its placeholders, not "No results found"; then pages on with the button watched from the first drawing', async () => {
     const api = searchApi({ silage: 93 })
     api.hold('silage', 1)
     const { loadPosts } = await openSearch({ s: 'silage' })
     await flushPromises()
-    expect(noResults().text()).toBe('No results found')
+    expect(noResults().exists()).toBe(false)
+    expect(screen().get('.glen-post-list').attributes()).toMatchObject({ 'data-page': '1', 'data-per-page': '25' })
+    expect(shownTitles()).toEqual([])
     expect(buttonDisplayed()).toBe(false)
-    expect(FakeObserver.last!.observed).toEqual([button().element])
+    expect([...FakeObserver.last!.targets]).toEqual([button().element])
+    FakeObserver.last!.report([{ isIntersecting: true }])
+    button().get('button').element.click()
+    await flushPromises()
     expect(requested(loadPosts)).toEqual(['silage#1'])
     api.release('silage', 1)
     await settle()
@@ -270,8 +266,9 @@ describe('SearchResultsPage', () => {
     clearPosts.mockClear()
     api.hold('sheep', 1)
     await searchFor('sheep')
-    // Until the new page 1 arrives, the old one stays.
-    expect(shownTitles()).toEqual(Array.from({ length: 25 }, (_, i) => `silage ${i + 1}`))
+    // Until the new page 1 arrives, no result of the earlier search shows under the new title.
+    expect(shownTitles()).toEqual([])
+    expect(noResults().exists()).toBe(false)
     expect(screen().get('h1').text()).toBe('Search results for sheep')
     api.release('sheep', 1)
     await settle()
@@ -291,7 +288,7 @@ describe('SearchResultsPage', () => {
     await searchFor('silage')
     await settle()
     expect(loadPosts).not.toHaveBeenCalled()
-    expect(clearPosts).toHaveBeenCalledOnce()
+    expect(clearPosts).not.toHaveBeenCalled()
     expect(shownTitles()).toHaveLength(50)
   })
 

@@ -31,6 +31,8 @@ export function readSettings(env: Env) {
   return Object.freeze({
     /** Root of the news site's content API; relative paths are joined to it. */
     contentApiUrl: trimSlash(text('VITE_CONTENT_API_URL')),
+    /** Origin of the picture host that the content API's picture addresses point at; empty: the app's own. */
+    pictureOrigin: trimSlash(text('VITE_PICTURE_ORIGIN')),
     /** Origin of the news site, e.g. https://www.glenvarra.ie. */
     siteOrigin: trimSlash(text('VITE_SITE_ORIGIN')),
     /** The news site's top-level domain with its leading dot, e.g. ".ie". */

@@ -1,19 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { AppState } from '@capacitor/app'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { usePostStore } from '@/content/postStore'
+import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
 import { createTestRouter } from './testRouter'
 
 const fakes = vi.hoisted(() => ({
   onAppStateChange: vi.fn(),
-  loadPosts: vi.fn(),
   loadSettings: vi.fn(),
   logEvent: vi.fn(),
   router: undefined as Router | undefined,
 }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 vi.mock('@/shell/native', () => ({ onAppStateChange: fakes.onAppStateChange }))
-vi.mock('@/content/postStore', () => ({ usePostStore: () => ({ loadPosts: fakes.loadPosts }) }))
 vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: fakes.loadSettings }) }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: fakes.logEvent }) }))
 // The route key of the current route, as the feeds file their pages.
@@ -33,22 +35,38 @@ async function rootView(start: string | null) {
   return { router, mountRoot: () => mount(Root, { global: { plugins: [router] } }) }
 }
 
-async function resumeOn(start: string, state: AppState = { isActive: true }) {
+let api: PostsApi
+
+/** The app's state changes, as the native app plugin reports them. */
+async function onRoute(start: string) {
   const { mountRoot } = await rootView(start)
   mountRoot()
   const listener = fakes.onAppStateChange.mock.calls[0][0] as (state: AppState) => void
-  listener(state)
-  await flushPromises()
+  return async (state: AppState) => {
+    listener(state)
+    await flushPromises()
+  }
 }
+
+async function resumeOn(start: string, state: AppState = { isActive: true }) {
+  await (await onRoute(start))(state)
+}
+
+const reloads = () => [api.requests(), fakes.loadSettings.mock.calls.length]
 
 beforeEach(() => {
   // Dropped failures are noted on the console; the tests check what happens instead.
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
+  setActivePinia(createPinia())
+  api = stubPostsApi()
   fakes.onAppStateChange.mockReset().mockResolvedValue({ remove: vi.fn() })
-  fakes.loadPosts.mockReset().mockResolvedValue(undefined)
   fakes.loadSettings.mockReset().mockResolvedValue(undefined)
   fakes.logEvent.mockReset()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('app resume', () => {
@@ -58,10 +76,14 @@ describe('app resume', () => {
     ['/farming-videos', 'category', 'video', 'video'],
     ['/farming-podcasts', 'category', 'podcast', 'podcast'],
     ['/farming-news/category/dairy', 'category', 'dairy', 'category-dairy'],
-  ])('on %s reloads page 1 of %s %j under %s', async (path, collection, category, key) => {
+  ])('on %s refreshes %s %j under %s from page 1', async (path, collection, category, key) => {
+    const store = usePostStore()
+    store.posts[key] = { pages: { 1: [1], 2: [2], 3: [3] } }
+    const loadPosts = vi.spyOn(store, 'loadPosts')
     await resumeOn(path)
-    expect(fakes.loadPosts).toHaveBeenCalledTimes(1)
-    expect(fakes.loadPosts).toHaveBeenCalledWith(collection, { category, page: 1, perPage: 25 }, key)
+    expect(loadPosts.mock.calls).toEqual([[collection, { category, page: 1, perPage: 25 }, key]])
+    // As a pull-to-refresh: the later pages come again as the reader scrolls.
+    expect(Object.keys(store.posts[key].pages)).toEqual(['1'])
     expect(fakes.loadSettings).toHaveBeenCalledTimes(1)
     expect(fakes.logEvent.mock.calls).toEqual([['Process', { resume: 'App Resumed' }]])
   })
@@ -70,7 +92,7 @@ describe('app resume', () => {
     'on %s reloads only the settings and logs the resume',
     async (path) => {
       await resumeOn(path)
-      expect(fakes.loadPosts).not.toHaveBeenCalled()
+      expect(api.requests()).toEqual([])
       expect(fakes.loadSettings).toHaveBeenCalledTimes(1)
       expect(fakes.logEvent.mock.calls).toEqual([['Process', { resume: 'App Resumed' }]])
     },
@@ -78,7 +100,23 @@ describe('app resume', () => {
 
   it('does nothing when the app goes to the background', async () => {
     await resumeOn('/latest-farming-news', { isActive: false })
-    expect([fakes.loadPosts, fakes.loadSettings, fakes.logEvent].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0])
+    expect(reloads()).toEqual([[], 0])
+    expect(fakes.logEvent).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [1_000, [], 0],
+    [59_999, [], 0],
+    [60_000, ['latest#1'], 1],
+    [3_600_000, ['latest#1'], 1],
+  ])('back %i ms after going to the background reloads %j and the settings %i times', async (away, requests, settings) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const change = await onRoute('/latest-farming-news')
+    await change({ isActive: false })
+    vi.setSystemTime(Date.now() + away)
+    await change({ isActive: true })
+    expect(reloads()).toEqual([requests, settings])
+    expect(fakes.logEvent.mock.calls).toEqual([['Process', { resume: 'App Resumed' }]])
   })
 
   it('does nothing before the router has a named route', async () => {
@@ -90,7 +128,7 @@ describe('app resume', () => {
   })
 
   it('logs the resume when the feed and settings requests fail', async () => {
-    fakes.loadPosts.mockRejectedValue(new Error('offline'))
+    api.fail('latest', 1)
     fakes.loadSettings.mockImplementation(() => {
       throw new Error('offline')
     })

@@ -1,36 +1,48 @@
 import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import type { AppState } from '@capacitor/app'
-import { usePostStore } from '@/content/postStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { uniqueRouteName } from '@/content/routeKeys'
+import { refreshPagedCollection } from '@/feed/usePagedCollection'
 import { useAnalytics } from '@/analytics/analytics'
 import { onAppStateChange } from '@/shell/native'
 import { absorb } from '@/shell/startup/absorb'
 import { feedRequestFor } from './feedRoutes'
 import { runListener } from './runListener'
 
-/** The feed screen's page size. */
-const FEED_PAGE_SIZE = 25
+/**
+ * A dialog, the share sheet or a permission prompt also sends the app to the
+ * background for a moment; a return within this time reloads nothing.
+ */
+export const RESUME_RELOAD_AFTER_MS = 60_000
 
 const stateListener = runListener()
 
-/** Back in the foreground: page 1 of the shown feed and the remote settings are loaded again. */
+/**
+ * Back in the foreground after a while: the shown feed is refreshed as a pull
+ * does (page 1 again, later pages as the reader scrolls) and the remote settings
+ * are loaded again.
+ */
 export function useAppResumeHandler(): void {
   const router = useRouter()
-  const posts = usePostStore()
   const remote = useSettingsStore()
   const analytics = useAnalytics()
+  let leftAt: number | undefined
 
   function onStateChange(state: AppState): void {
-    const route = router.currentRoute.value
-    if (!state.isActive || !route.name) return
-    const feed = feedRequestFor(route)
-    if (feed) {
-      const params = { category: feed.category, page: 1, perPage: FEED_PAGE_SIZE }
-      absorb(() => posts.loadPosts(feed.collection, params, uniqueRouteName()))
+    if (!state.isActive) {
+      leftAt = Date.now()
+      return
     }
-    absorb(() => remote.loadSettings())
+    const route = router.currentRoute.value
+    if (!route.name) return
+    const away = leftAt === undefined ? Infinity : Date.now() - leftAt
+    leftAt = undefined
+    if (away >= RESUME_RELOAD_AFTER_MS) {
+      const feed = feedRequestFor(route)
+      if (feed) absorb(() => refreshPagedCollection(uniqueRouteName(), { collection: feed.collection, params: { category: feed.category } }))
+      absorb(() => remote.loadSettings())
+    }
     absorb(() => analytics.logEvent('Process', { resume: 'App Resumed' }))
   }
 

@@ -1,0 +1,244 @@
+// Paging as a reader meets it: failed pages, a new search on its way, news
+// published between two pages, coming back to a feed, a short article, and
+// coming back to the app.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { demoFetch, rewriteJson } from './support/hostile'
+import { scrollToEnd, searchFromMenu } from './support/reader'
+
+interface JsonPost {
+  id: number
+  slug: string
+  title: string
+  type: string
+  content?: string
+}
+
+const FEED_LINKS = '.glen-posts-page .glen-post-list > article.glen-post-card:not(.glen-post-card--featured) a.glen-post-card__link'
+const SEARCH_LINKS = '.glen-search-results-page .glen-post-list__post a.glen-post-card__link'
+const ARTICLES = '.glen-post-page article.glen-post'
+
+/** The article paths that the links show, in order (repeats kept). */
+const pathsOf = (page: Page, links: string) =>
+  page.locator(links).evaluateAll((all) => all.map((link) => new URL((link as HTMLAnchorElement).href).pathname))
+
+async function apiPaths(request: APIRequestContext, path: string): Promise<string[]> {
+  const response = await request.get(`/api/${path}`)
+  const body = (await response.json()) as { posts: JsonPost[] }
+  return body.posts.map((post) => `/farming-news/${post.slug}`)
+}
+
+/** Pages `from` to `to` of the latest feed as the content API sends them. */
+async function latestPages(request: APIRequestContext, from: number, to: number): Promise<string[]> {
+  const pages = await Promise.all(
+    Array.from({ length: to - from + 1 }, (_, i) => apiPaths(request, `posts/latest?page=${from + i}&perPage=25`)),
+  )
+  return pages.flat()
+}
+
+/** Scrolls to the end until the page holds at least `count` of `items` (a reader who keeps scrolling). */
+async function scrollUntil(page: Page, items: string, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page)
+        return page.locator(items).count()
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toBeGreaterThanOrEqual(count)
+}
+
+/**
+ * From `publish()` on, the latest feed's answers hold one new story at the top,
+ * and every other story one place further down, as after news is published.
+ */
+async function newsDesk(page: Page) {
+  let published = false
+  await page.route(/\/api\/posts\/latest\?/, async (route) => {
+    if (!published) return route.fallback()
+    const url = new URL(route.request().url())
+    const number = Number(url.searchParams.get('page') ?? 1)
+    const perPage = Number(url.searchParams.get('perPage') ?? 10)
+    const whole = new URL(url)
+    whole.searchParams.set('page', '1')
+    whole.searchParams.set('perPage', String(number * perPage))
+    const body = (await (await demoFetch(whole)).json()) as { posts: JsonPost[]; meta: { results: number } }
+    const template = body.posts.find((post) => post.type !== 'video') ?? body.posts[0]
+    const breaking = { ...template, id: 9_000_001, slug: 'breaking-news-in-the-mart', title: 'Breaking news in the mart' }
+    const posts = [breaking, ...body.posts].slice((number - 1) * perPage, number * perPage)
+    await route.fulfill({ json: { posts, meta: { ...body.meta, results: body.meta.results + 1 } } })
+  })
+  return {
+    publish: () => void (published = true),
+  }
+}
+
+test.describe('paging', () => {
+  test('a failed page is asked again by the next scroll, and the pages join without a gap', async ({ page, request }) => {
+    let pageThreeAsked = 0
+    await page.route(/\/api\/posts\/latest\?page=3&/, (route) => {
+      pageThreeAsked += 1
+      return pageThreeAsked === 1 ? route.abort('connectionreset') : route.fallback()
+    })
+    await page.goto('/latest-farming-news')
+    await expect(page.locator(FEED_LINKS)).toHaveCount(25)
+    await scrollUntil(page, FEED_LINKS, 50)
+    await scrollUntil(page, FEED_LINKS, 75)
+    // Asked when page 2 showed, failed, and asked again by a later scroll.
+    expect(pageThreeAsked).toBe(2)
+    expect((await pathsOf(page, FEED_LINKS)).slice(25, 75)).toEqual(await latestPages(request, 2, 3))
+  })
+
+  test('a new search shows none of the last one\'s results and loses none of its own second page', async ({ page, request }) => {
+    await page.goto('/search?s=silage')
+    await scrollUntil(page, SEARCH_LINKS, 50)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/api\/search\?q=weather&page=1&/, async (route) => {
+      await held
+      await route.fallback()
+    })
+    await searchFromMenu(page, 'weather')
+    await expect(page.locator('.glen-search-results-page h1.glen-posts-page__title')).toHaveText('Search results for weather')
+    // The reader scrolls and taps while the first page is on its way.
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page)
+      const more = page.getByRole('button', { name: 'Load more results' })
+      if (await more.isVisible()) await more.click()
+    }
+    await expect(page.locator(SEARCH_LINKS)).toHaveCount(0)
+    await expect(page.locator('.glen-search-no-results')).toHaveCount(0)
+    release()
+    await expect(page.locator(SEARCH_LINKS)).toHaveCount(25)
+    await scrollUntil(page, SEARCH_LINKS, 50)
+    expect((await pathsOf(page, SEARCH_LINKS)).slice(0, 50)).toEqual(await apiPaths(request, 'search?q=weather&page=1&perPage=50'))
+  })
+
+  test('a story published between two pages shows once in the feed and once in the article chain', async ({ page }) => {
+    const desk = await newsDesk(page)
+    await page.goto('/latest-farming-news')
+    await expect(page.locator(FEED_LINKS)).toHaveCount(25)
+    await page.waitForLoadState('networkidle')
+    // Page 2 has been asked for already; page 3 is asked once page 2 shows.
+    desk.publish()
+    await scrollUntil(page, FEED_LINKS, 74)
+    const paths = await pathsOf(page, FEED_LINKS)
+    expect(new Set(paths).size).toBe(paths.length)
+
+    // A card a few places above the seam: the chain after it crosses the seam.
+    await page.locator(FEED_LINKS).nth(46).click()
+    await expect(page.locator(ARTICLES).first()).toBeVisible()
+    await scrollUntil(page, ARTICLES, 10)
+    const titles = await page.locator(`${ARTICLES} h1`).allTextContents()
+    expect(new Set(titles).size).toBe(10)
+    const adverts = await page.locator('.glen-post__advert').evaluateAll((all) => all.map((el) => el.id))
+    expect(new Set(adverts).size).toBe(adverts.length)
+  })
+
+  for (const [where, start, links, depth] of [
+    ['the latest feed', '/latest-farming-news', FEED_LINKS, 100],
+    ['the search results', '/search?s=weather', SEARCH_LINKS, 100],
+  ] as const) {
+    test(`back to ${where} shows as many pages as before and lands on the same card; a new visit starts at page 1`, async ({ page }) => {
+      await page.goto(start)
+      await scrollUntil(page, links, depth)
+      await page.waitForLoadState('networkidle')
+      const shown = await page.locator(links).count()
+      const card = page.locator(links).nth(depth - 15)
+      await card.scrollIntoViewIfNeeded()
+      await page.evaluate(() => window.scrollBy(0, 100))
+      const atTop = () =>
+        page.evaluate((selector) => {
+          const link = [...document.querySelectorAll(selector)].find((el) => el.getBoundingClientRect().bottom > 120)
+          return link ? new URL((link as HTMLAnchorElement).href).pathname : ''
+        }, links)
+      const before = await atTop()
+      const scrolled = await page.evaluate(() => window.scrollY)
+      await card.click()
+      await expect(page.locator(ARTICLES).first()).toBeVisible()
+      await page.goBack()
+      await expect(page.locator(links)).toHaveCount(shown)
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled)
+      expect(await atTop()).toBe(before)
+
+      // A new visit, from the menu or a quick link, is a new history entry.
+      if (links === FEED_LINKS) {
+        await page.locator('#topnav-Beef a').click()
+        await expect(page).toHaveURL(/\/category\/beef$/)
+        await page.locator('#topnav-Latest a').click()
+      } else {
+        await searchFromMenu(page, 'silage')
+        await searchFromMenu(page, 'weather')
+      }
+      await expect(page.locator(links)).toHaveCount(25)
+    })
+  }
+
+  test('an article opened by a link to a short story grows to ten posts by scrolling alone', async ({ page, request }) => {
+    const [story] = (await (await request.get('/api/posts/latest?page=3&perPage=1')).json()).posts as JsonPost[]
+    await rewriteJson(page, new RegExp(`/api/posts/${story.slug}$`), (body) => {
+      const { posts } = body as { posts: JsonPost[] }
+      const short = { title: 'Mart note', content: '<p>A short note from the mart.</p>', images: {}, featured_image_caption: '' }
+      return { posts: posts.map((post) => ({ ...post, ...short })) }
+    })
+    await page.goto(`/farming-news/${story.slug}`)
+    await expect(page.locator(ARTICLES).first()).toBeVisible()
+    await scrollUntil(page, ARTICLES, 10)
+    await expect(page.locator(ARTICLES)).toHaveCount(10)
+    expect(await page.locator('.glen-post-page__next button').isVisible()).toBe(false)
+  })
+})
+
+test.describe('coming back to the app', () => {
+  /** The app to the background and back `awayMs` later, as the web view reports it. */
+  async function awayAndBack(page: Page, awayMs: number): Promise<void> {
+    await page.evaluate((ms) => {
+      const host = window as unknown as { __hidden: boolean; __shift: number }
+      host.__hidden = true
+      document.dispatchEvent(new Event('visibilitychange'))
+      host.__shift += ms
+      host.__hidden = false
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, awayMs)
+  }
+
+  test('within a minute nothing reloads; later the feed refreshes and no story is lost at the seam', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const host = window as unknown as { __hidden: boolean; __shift: number }
+      host.__hidden = false
+      host.__shift = 0
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => host.__hidden })
+      const now = Date.now.bind(Date)
+      Date.now = () => now() + host.__shift
+    })
+    const desk = await newsDesk(page)
+    const asked: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/api/posts/latest' || url.pathname === '/api/settings') asked.push(url.pathname + url.search)
+    })
+    await page.goto('/latest-farming-news')
+    await scrollUntil(page, FEED_LINKS, 75)
+    await page.waitForLoadState('networkidle')
+    const shown = await page.locator(FEED_LINKS).count()
+    const seamStory = (await pathsOf(page, FEED_LINKS))[24]
+    asked.length = 0
+
+    await awayAndBack(page, 5_000)
+    await page.waitForTimeout(500)
+    expect(asked).toEqual([])
+    await expect(page.locator(FEED_LINKS)).toHaveCount(shown)
+
+    desk.publish()
+    await awayAndBack(page, 61_000)
+    await expect.poll(() => asked.filter((entry) => entry.startsWith('/api/settings'))).toHaveLength(1)
+    await expect(page.locator(FEED_LINKS).first()).toHaveAttribute('href', /breaking-news-in-the-mart/)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await scrollUntil(page, FEED_LINKS, 50)
+    const paths = await pathsOf(page, FEED_LINKS)
+    expect(paths.filter((path) => path === seamStory)).toHaveLength(1)
+    // Page 2 starts with the story that the new one pushed off page 1.
+    expect(paths.slice(25, 50)).toEqual((await latestPages(request, 1, 2)).slice(24, 49))
+  })
+})

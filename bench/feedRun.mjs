@@ -7,7 +7,7 @@ export const FEED_PATH = '/latest-farming-news'
 const PER_PAGE = 25
 const AUTO_PAGES = 5
 export const LAST_PAGE = 10
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 // Quiet once no content request has been in flight for half a second.
 const QUIET = { quietMs: 500, counts: (request) => new URL(request.url()).pathname.startsWith('/api/') }
 
@@ -45,15 +45,24 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]))
 }
 
-/** Opens a page with the probe and waits for its first 25 feed cards; gives the page and the time. */
-export async function openWithProbe(context, url) {
+/**
+ * Opens a page with the probe and waits for its first 25 feed cards; gives the
+ * page, the time the first view was drawn and the time of the 25 cards.
+ * `slowdown` slows the CPU from before the page loads until they are drawn.
+ */
+export async function openWithProbe(context, url, { slowdown = 1 } = {}) {
   const page = await context.newPage()
   await page.addInitScript(installProbe, FEED_CARD)
   const quiet = quietWatch(page, QUIET)
+  const cdp = slowdown > 1 ? await context.newCDPSession(page) : undefined
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await page.goto(url)
-  await page.waitForFunction(() => window.__bench.cardsDrawnAt > 0, null, { timeout: 30_000 })
-  const firstCardsMs = await page.evaluate(() => window.__bench.cardsDrawnAt)
-  return { page, quiet, firstCardsMs }
+  await page.waitForFunction(() => window.__bench.cardsDrawnAt > 0 && window.__bench.viewDrawnAt > 0, null, { timeout: 60_000 })
+  const { viewDrawnAt, cardsDrawnAt } = await page.evaluate(() => window.__bench)
+  const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0)
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp?.detach()
+  return { page, quiet, firstViewMs: viewDrawnAt, firstCardsMs: cardsDrawnAt, firstPaintMs }
 }
 
 /** The markup of the first 25 feed cards, as the app drew them. */
@@ -111,7 +120,8 @@ function approach(page, number) {
 /**
  * Pages 2 to 10 of the open feed: script time of appending each (from the last
  * scroll step or the tap until the network is quiet again; reading down to it
- * is not counted), then nodes, heap and layout shifts over the whole visit.
+ * is not counted), the long tasks over the whole reading at 4x, then nodes,
+ * heap and layout shifts over the whole visit.
  */
 export async function appendPages(page, quiet) {
   const cdp = await page.context().newCDPSession(page)
@@ -121,6 +131,7 @@ export async function appendPages(page, quiet) {
   await quiet()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scriptMs = []
+  const readingFrom = await page.evaluate(() => performance.now())
   for (let number = 2; number <= LAST_PAGE; number++) {
     const { before, append } = approach(page, number)
     await before()
@@ -133,9 +144,10 @@ export async function appendPages(page, quiet) {
     scriptMs.push(scriptMsOf((await cdp.send('Profiler.stop')).profile))
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const longTasks = await page.evaluate((from) => window.__bench.longTasks.filter((task) => task.startTime >= from), readingFrom)
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await metrics(cdp)
   const shifts = await page.evaluate(() => window.__bench.shifts)
   await cdp.detach()
-  return { scriptMs, nodes: after.Nodes, heapBytes: after.JSHeapUsedSize, layoutShift: layoutShiftScores(shifts) }
+  return { scriptMs, longTasks, nodes: after.Nodes, heapBytes: after.JSHeapUsedSize, layoutShift: layoutShiftScores(shifts) }
 }

@@ -9,7 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs'
 import { measureArticle } from './article.mjs'
 import { firstScreenBundle } from './bundle.mjs'
 import { ROOT, withDemoApp } from './demoApp.mjs'
-import { appendPages, cardMarkup, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
+import { appendPages, cardMarkup, CPU_SLOWDOWN, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs'
 import { writeStaticPage } from './staticPage.mjs'
 import { formatTable, median } from './table.mjs'
@@ -29,31 +29,65 @@ async function inNewContext(browser, origin, task) {
   }
 }
 
-/** The static page first, then the app: first 25 cards of each, then pages 2 to 10 of the app. */
+const open = (browser, origin, path, options) =>
+  inNewContext(browser, origin, async (context) => {
+    const { page, ...times } = await openWithProbe(context, path, options)
+    await page.close()
+    return times
+  })
+
+/**
+ * The static page and the app side by side: their first view at 4x CPU
+ * slowdown, one after the other, then their first 25 cards, then pages 2 to 10
+ * of the app.
+ */
 async function feedRun(browser, origin, staticPath) {
-  const staticMs = await inNewContext(browser, origin, async (context) => (await openWithProbe(context, staticPath)).firstCardsMs)
+  const slow = { slowdown: CPU_SLOWDOWN }
+  const staticSlow = await open(browser, origin, staticPath, slow)
+  const appSlow = await open(browser, origin, FEED_PATH, slow)
+  const staticMs = (await open(browser, origin, staticPath)).firstCardsMs
   return inNewContext(browser, origin, async (context) => {
     const { page, quiet, firstCardsMs } = await openWithProbe(context, FEED_PATH)
-    return { appMs: firstCardsMs, staticMs, ...(await appendPages(page, quiet)) }
+    return {
+      appMs: firstCardsMs,
+      staticMs,
+      appViewSlowMs: appSlow.firstViewMs,
+      staticViewSlowMs: staticSlow.firstViewMs,
+      staticPaintSlowMs: staticSlow.firstPaintMs,
+      ...(await appendPages(page, quiet)),
+    }
   })
+}
+
+/** The longest task while reading, or 0 when none was over 50 ms (the browser reports no shorter one). */
+function longestTask(run) {
+  return run.longTasks.reduce((longest, task) => Math.max(longest, task.duration), 0)
 }
 
 function feedRows(bundle, runs) {
   const kb = (bytes) => bytes / 1024
   const appMs = median(runs.map((run) => run.appMs))
+  const appView = median(runs.map((run) => run.appViewSlowMs))
+  const staticView = median(runs.map((run) => run.staticViewSlowMs))
   const staticMs = median(runs.map((run) => run.staticMs))
   const perPage = runs[0].scriptMs.map((_, i) => median(runs.map((run) => run.scriptMs[i])))
   return [
     { figure: 'first-screen JS (gzip)', value: kb(bundle.jsGzipBytes), unit: 'KB', target: 120 },
     { figure: 'first-screen CSS (gzip)', value: kb(bundle.cssGzipBytes), unit: 'KB' },
     ...bundle.heavy.map(({ name, lazy }) => ({ figure: `${name} kept out of the first screen`, value: lazy, expect: true })),
+    { figure: 'first view (390x844) drawn at 4x, app', value: appView, unit: 'ms' },
+    { figure: 'first view drawn at 4x, static page', value: staticView, unit: 'ms' },
+    { figure: 'first paint at 4x, static page', value: median(runs.map((run) => run.staticPaintSlowMs)), unit: 'ms' },
+    { figure: 'first view drawn at 4x, app / static', value: median(runs.map((run) => run.appViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.5 },
     { figure: 'first 25 cards, app', value: appMs, unit: 'ms' },
     { figure: 'first 25 cards, static page', value: staticMs, unit: 'ms' },
-    { figure: 'first 25 cards, app / static', value: appMs / staticMs, unit: 'x', target: 1.5 },
-    ...perPage.map((value, i) => ({ figure: `append page ${i + 2}, script at 4x slowdown`, value, unit: 'ms', target: 50 })),
+    { figure: 'first 25 cards, app / static', value: appMs / staticMs, unit: 'x' },
+    ...perPage.map((value, i) => ({ figure: `append page ${i + 2}, script at 4x slowdown (all its tasks)`, value, unit: 'ms' })),
+    { figure: `longest task reading ${LAST_PAGE} pages at 4x (0: none over 50 ms)`, value: median(runs.map(longestTask)), unit: 'ms', target: 50 },
+    { figure: `tasks over 50 ms reading ${LAST_PAGE} pages at 4x`, value: median(runs.map((run) => run.longTasks.length)), unit: '' },
     { figure: `DOM nodes after page ${LAST_PAGE}`, value: median(runs.map((run) => run.nodes)), unit: '' },
     { figure: `JS heap after page ${LAST_PAGE} (after GC)`, value: median(runs.map((run) => run.heapBytes)) / 2 ** 20, unit: 'MB' },
-    { figure: `CLS over ${LAST_PAGE} pages (largest window)`, value: median(runs.map((run) => run.layoutShift.largestWindow)), target: 0.05 },
+    { figure: `CLS over ${LAST_PAGE} pages (largest window)`, value: median(runs.map((run) => run.layoutShift.largestWindow)), target: 0.01 },
     { figure: `layout shift over ${LAST_PAGE} pages (sum)`, value: median(runs.map((run) => run.layoutShift.total)) },
   ].map((row) => ({
     ...row,

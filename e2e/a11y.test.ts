@@ -102,6 +102,13 @@ const SCREENS: Screen[] = [
       await settled(page)
       await page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first().click()
       await expect(page.locator('.pswp.pswp--open .pswp__img').first()).toBeVisible()
+      // Contrast is only what the reader sees once the lightbox has faded in.
+      await page.waitForFunction(() => {
+        for (let node = document.querySelector('.glen-lightbox__caption'); node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false
+        }
+        return true
+      })
     }),
   },
   {

@@ -279,9 +279,10 @@ test.describe('adverts', () => {
 
     await page.goBack()
     await expect(feedCards(page)).toHaveCount(25)
-    await expect.poll(async () => callsFor(await gptCalls(page), ids[0]).filter((name) => name === 'defineSlot')).toHaveLength(2)
-    const defined = (await gptCalls(page)).filter(([name]) => name === 'defineSlot').map((call) => call[3])
-    for (const id of ids) expect(defined.filter((name) => name === id)).toHaveLength(2)
+    // Both are below the first view, so they come a few frames after the screen.
+    for (const id of ids) {
+      await expect.poll(async () => callsFor(await gptCalls(page), id).filter((name) => name === 'defineSlot')).toHaveLength(2)
+    }
   })
 
   for (const [width, instream, sticky] of [

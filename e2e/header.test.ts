@@ -68,6 +68,10 @@ test.describe('header', () => {
 
   test('the closed menu cannot take focus', async ({ page }) => {
     await page.goto('/latest-farming-news')
+    // Its links are drawn when it first opens and stay once it closes.
+    await openMenu(page)
+    await page.keyboard.press('Escape')
+    await expectMenuClosed(page)
     await page.locator('.glen-menu__link').first().waitFor({ state: 'attached' })
     const focusable = () =>
       page.evaluate(() => {

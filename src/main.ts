@@ -7,6 +7,7 @@ import { currentPlatform } from '@/platform/native'
 import { fitViewportToPlatform } from '@/shell/viewport'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import { loadSanitizer } from '@/content/sanitizeHtml'
+import { afterPaint } from '@/platform/afterPaint'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
 import { registerServiceWorker } from '@/shell/serviceWorker'
@@ -25,10 +26,7 @@ installTagManager(app, router)
 app.mount('#app')
 
 // The first feed screen seldom holds markup: the purifier loads once that
-// screen has been drawn, not in its way (the other screens wait for it). A
-// page opened in the background draws no frame, so a timer stands in there.
-const loadPurifier = () => void loadSanitizer()
-requestAnimationFrame(() => setTimeout(loadPurifier, 0))
-setTimeout(loadPurifier, 1000)
+// screen has been drawn, not in its way (the other screens wait for it).
+afterPaint(() => void loadSanitizer(), 1000)
 
 registerServiceWorker()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { untilDrawn } from '@test/shell/untilDrawn'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -12,6 +13,8 @@ import { vSafeHtml } from '@/content/vSafeHtml'
 import type { SeriesRecord } from './feedLayout'
 import GlenPostList from './GlenPostList.vue'
 import { advertMounts } from '@test/feed/fakeFurniture'
+import { useGptStore } from '@/ads/gptStore'
+import { whenScreenDrawn } from '@/platform/screenReady'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
@@ -49,7 +52,7 @@ afterEach(() => wrapper?.unmount())
 
 async function draw(props: Record<string, unknown>) {
   wrapper = mount(GlenPostList as Component, { props, global: { plugins: [router], directives: { safeHtml: vSafeHtml } } })
-  await flushPromises()
+  await untilDrawn()
   return wrapper
 }
 
@@ -60,6 +63,7 @@ function items(): string[] {
     const item = el.classList.contains('glen-post-list__carousel') ? el.firstElementChild?.getAttribute('data-item') : el.getAttribute('data-item')
     if (item) return item
     if (el.classList.contains('glen-post-card--loading')) return 'placeholder'
+    if (el.classList.contains('glen-post-list__pending')) return `pending:${(el as HTMLElement).style.height}`
     const id = el.querySelector('a')?.getAttribute('href')?.match(/post-(\d+)|native-(\d+)/)
     if (el.classList.contains('glen-post-card--featured')) return `native:${id?.[2]}`
     const kind = el.classList.contains('glen-post-card--hero') ? 'hero' : el.classList.contains('glen-post-card--column') ? 'column' : 'row'
@@ -181,7 +185,7 @@ describe('layouts', () => {
     expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
     media.matches = true
     listener?.()
-    await flushPromises()
+    await untilDrawn()
     expect(wrapper.findAll('.glen-post-card__excerpt')).toHaveLength(3)
     wrapper.unmount()
     expect(media.removeEventListener).toHaveBeenCalledWith('change', listener, undefined)
@@ -215,7 +219,7 @@ describe('groups and the chain', () => {
     // Vue drops events stamped in the same millisecond as the listener was attached.
     await new Promise((resolve) => setTimeout(resolve, 2))
     await wrapper.findAll('a.glen-post-card__link')[5].trigger('click')
-    await flushPromises()
+    await untilDrawn()
     expect(store.posts[NEXT_POSTS_KEY].pages[1]).toEqual(posts.slice(6).map((post) => post.id))
     expect(router.currentRoute.value.fullPath).toBe('/farming-news/post-6?referrer=latest')
   })
@@ -234,11 +238,56 @@ describe('groups and the chain', () => {
     const advert = wrapper.find('[data-item^="advert:latest-app_instream_advert-10"]').element
     expect(advertMounts.count).toBe(2)
     await wrapper.setProps({ posts: postsOf(50) })
+    await untilDrawn()
     expect(wrapper.find('[data-item^="advert:latest-app_instream_advert-10"]').element).toBe(advert)
     expect(count('placeholder')).toBe(0)
     expect(advertMounts.count).toBe(4)
     await wrapper.setProps({ posts: postsOf(25) })
+    await untilDrawn()
     expect(count('advert')).toBe(2)
     expect(count('row')).toBe(25)
+  })
+})
+
+describe('drawing over frames', () => {
+  const firstView = () => Math.ceil(window.innerHeight / 96)
+
+  it('draws the cards of the first view at once and the rest, in order, in the frames after', async () => {
+    wrapper = mount(GlenPostList as Component, {
+      props: { posts: postsOf(25), includeAdverts: false },
+      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
+    })
+    // The positions still to come hold their room (about a row card each).
+    expect(items()).toEqual([...postsOf(firstView()).map((post) => `row:${post.id}`), `pending:${(25 - firstView()) * 134}px`])
+    await untilDrawn()
+    expect(items()).toEqual(postsOf(25).map((post) => `row:${post.id}`))
+  })
+
+  it('an appended page comes after the frame, and its adverts are filled once it is drawn', async () => {
+    await draw({ posts: postsOf(25), category: 'latest' })
+    const refresh = vi.spyOn(useGptStore(), 'refreshAds')
+    await wrapper.setProps({ posts: postsOf(50) })
+    expect(count('row')).toBe(25)
+    expect(items().at(-1)).toBe(`pending:${25 * 134}px`)
+    expect(refresh).not.toHaveBeenCalled()
+    await untilDrawn()
+    expect(items().filter((item) => item.startsWith('row'))).toEqual(postsOf(50).map((post) => `row:${post.id}`))
+    expect(count('pending')).toBe(0)
+    expect(count('advert')).toBe(4)
+    // The advert after 30 and after 40 are registered before the one refresh that fills them.
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(advertMounts.count).toBe(4)
+  })
+
+  it('stops drawing when the list goes, and holds back no saved position then', async () => {
+    wrapper = mount(GlenPostList as Component, {
+      props: { posts: postsOf(75) },
+      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
+    })
+    const before = advertMounts.count
+    wrapper.unmount()
+    await Promise.race([whenScreenDrawn(), new Promise((_, reject) => setTimeout(() => reject(new Error('held')), 100))])
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(advertMounts.count).toBe(before)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { untilDrawn } from '@test/shell/untilDrawn'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
@@ -62,7 +63,7 @@ async function openFeed(path: string) {
     render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode; route: RouteLocationNormalizedLoaded }) => h(Component, { key: route.path }) }),
   })
   wrapper = mount(Host, { global: { plugins: [router], directives: { safeHtml: vSafeHtml } } })
-  await flushPromises()
+  await untilDrawn()
 }
 
 const screen = () => wrapper.findComponent(PostsPage)
@@ -75,18 +76,18 @@ const categoryViews = () => analytics.logEvent.mock.calls.filter(([name]) => nam
 
 async function tapMore() {
   await wrapper.find('.glen-posts-page__next button').trigger('click')
-  await flushPromises()
+  await untilDrawn()
 }
 
 /** The load-more element comes into view, as scrolling to the end does. */
 async function scrollToEnd() {
   FakeObserver.last!.report([{ isIntersecting: true }])
-  await flushPromises()
+  await untilDrawn()
 }
 
 async function refresh() {
   wrapper.findComponent(GlenPullToRefresh).vm.$emit('refresh')
-  await flushPromises()
+  await untilDrawn()
 }
 
 function resetCalls() {
@@ -122,12 +123,13 @@ describe('loading', () => {
     expect(loadCalls()).toEqual([['latest', { category: 'latest', page: 1, perPage: 25 }, 'latest']])
     expect(fakes.calls.loadSeries).toEqual([['latest', { category: 'latest' }, 'latest']])
     expect(fakes.calls.loadNatives).toBe(1)
-    // Once at mount and once after the render that follows the requests.
-    expect(fakes.calls.refreshAds).toBe(2)
+    // Once at mount, once after the render that follows the requests, and once
+    // when the placeholders below the first view (with the adverts at 10 and 20) are drawn.
+    expect(fakes.calls.refreshAds).toBe(3)
     expect(placeholders()).toBe(25)
 
     api.release('latest', 1)
-    await flushPromises()
+    await untilDrawn()
     expect(pagesRequested()).toEqual([1, 2])
     expect(cards()).toBe(25)
   })
@@ -326,11 +328,11 @@ describe('screen', () => {
       props: { collection: 'latest', category: 'latest', includeFeature: true },
       global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
     })
-    await flushPromises()
+    await untilDrawn()
     const hrefs = () => wrapper.findAll('a.glen-post-card__link').map((link) => link.attributes('href'))
     const before = hrefs()
     await router.push('/farming-news/latest-3?referrer=latest')
-    await flushPromises()
+    await untilDrawn()
     expect(cards()).toBe(25)
     expect(hrefs()).toEqual(before)
     expect(before[0]).toMatch(/\?referrer=latest$/)
@@ -341,9 +343,9 @@ describe('screen', () => {
     await openFeed('/latest-farming-news')
     await scrollToEnd()
     await router.push('/farming-news/category/beef')
-    await flushPromises()
+    await untilDrawn()
     await router.push('/latest-farming-news')
-    await flushPromises()
+    await untilDrawn()
     expect(screen().exists()).toBe(true)
     expect(cards()).toBe(25)
   })

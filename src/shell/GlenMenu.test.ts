@@ -50,6 +50,19 @@ describe('GlenMenu', () => {
     wrapper.unmount()
   })
 
+  it('draws its links and version line the first time it opens, and keeps them after', async () => {
+    const { wrapper } = await mountMenu(false)
+    expect(wrapper.findAll('.glen-menu__link')).toHaveLength(0)
+    expect(wrapper.find('.glen-menu__version').exists()).toBe(false)
+    expect(wrapper.find('.glen-search').exists()).toBe(true)
+    await wrapper.setProps({ menuToggled: true })
+    expect(wrapper.findAll('.glen-menu__link')).toHaveLength(22)
+    await wrapper.setProps({ menuToggled: false })
+    expect(wrapper.findAll('.glen-menu__link')).toHaveLength(22)
+    expect(wrapper.find('.glen-menu__version').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
   it('moves focus to its close control when it opens', async () => {
     const { wrapper } = await mountMenu(false)
     await wrapper.setProps({ menuToggled: true })

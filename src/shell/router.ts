@@ -1,10 +1,11 @@
 import { createRouter, createWebHistory, type RouterScrollBehavior } from 'vue-router'
 import { routes } from './routes'
-import { whenScreenEntered } from './screenReady'
+import { whenScreenDrawn, whenScreenEntered } from '@/platform/screenReady'
 
 // Back and forward return to the saved position; everything else starts at the top.
 const scrollBehavior: RouterScrollBehavior = async (to, from, savedPosition) => {
   if (to.path !== from.path) await whenScreenEntered()
+  if (savedPosition) await whenScreenDrawn()
   return savedPosition ?? { top: 0 }
 }
 

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { afterPaint } from '@/platform/afterPaint'
 
 /**
  * Turns true once the caller's first frame has been painted (a frame, then a
@@ -6,16 +7,10 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
  */
 export function useAfterFirstPaint(fallbackMs = 1000): Ref<boolean> {
   const done = ref(false)
-  let frame = 0
-  const timers: ReturnType<typeof setTimeout>[] = []
-  const finish = () => (done.value = true)
+  let cancel: (() => void) | undefined
   onMounted(() => {
-    frame = requestAnimationFrame(() => timers.push(setTimeout(finish, 0)))
-    timers.push(setTimeout(finish, fallbackMs))
+    cancel = afterPaint(() => (done.value = true), fallbackMs)
   })
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    timers.forEach(clearTimeout)
-  })
+  onBeforeUnmount(() => cancel?.())
   return done
 }

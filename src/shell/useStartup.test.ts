@@ -27,6 +27,19 @@ const stores = vi.hoisted(() => ({
   logEvent: vi.fn(),
   contentService: { get: vi.fn() },
 }))
+// Frames are painted when a test says so.
+const frames = vi.hoisted(() => new Set<() => void>())
+vi.mock('@/platform/afterPaint', () => ({
+  afterPaint: (task: () => void) => {
+    frames.add(task)
+    return () => frames.delete(task)
+  },
+}))
+function paint() {
+  const tasks = [...frames]
+  frames.clear()
+  tasks.forEach((task) => task())
+}
 vi.mock('@/platform/native', () => native)
 vi.mock('@/content/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: stores.loadSettings }) }))
 vi.mock('@/content/priceStore', () => ({
@@ -53,6 +66,8 @@ async function start(platform = 'web') {
   const view = await rootView(platform)
   const wrapper = view.mountRoot()
   await flushPromises()
+  paint()
+  await flushPromises()
   return { ...view, wrapper }
 }
 
@@ -75,11 +90,22 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  frames.clear()
   vi.useRealTimers()
   localStorage.clear()
 })
 
 describe('start-up', () => {
+  it('waits for the first screen to be painted before its mount steps, and drops them if the root goes first', async () => {
+    const { mountRoot } = await rootView()
+    const wrapper = mountRoot()
+    await flushPromises()
+    expect([native.hideSplashScreen, stores.loadSettings, stores.loadBeefPrices, stores.logEvent].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0, 0])
+    wrapper.unmount()
+    paint()
+    expect(stores.loadSettings).not.toHaveBeenCalled()
+  })
+
   it('hides the splash screen, loads settings and prices once, and logs the start', async () => {
     await start()
     expect(native.hideSplashScreen).toHaveBeenCalledTimes(1)
@@ -115,6 +141,8 @@ describe('start-up', () => {
     native.getDevicePlatform.mockReturnValue(new Promise(() => {}))
     mountRoot()
     await flushPromises()
+    paint()
+    await flushPromises()
     expect(stores.loadMilkPrices).toHaveBeenCalledTimes(1)
     expect(stores.logEvent.mock.calls.map(([name]) => name)).toEqual(['AppVersion', 'Process'])
     expect(deviceCalls()).toBe(0)
@@ -140,6 +168,7 @@ describe('start-up', () => {
     mountRoot().unmount()
     mountRoot().unmount()
     mountRoot()
+    paint()
     const deviceReady = added.mock.calls.findIndex(([type]) => type === 'deviceready')
     expect(added.mock.invocationCallOrder[deviceReady]).toBeLessThan(native.onAppStateChange.mock.invocationCallOrder[0])
     expect(native.onAppStateChange.mock.invocationCallOrder[0]).toBeLessThan(native.onAppUrlOpen.mock.invocationCallOrder[0])

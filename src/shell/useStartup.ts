@@ -1,7 +1,8 @@
-import { onMounted } from 'vue'
+import { onBeforeUnmount, onMounted } from 'vue'
 import { usePriceStore } from '@/content/priceStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { useAnalytics } from '@/analytics/analytics'
+import { afterPaint } from '@/platform/afterPaint'
 import { hideSplashScreen } from '@/platform/native'
 import { settings } from '@/platform/settings'
 import { useAppResumeHandler } from './handlers/useAppResumeHandler'
@@ -16,7 +17,8 @@ import { startupRoutines } from './startup/routines'
 /**
  * The root view's start-up sequence: start-up routines, device handlers, and
  * the mount steps (device set-up, settings and price loads, start-up events).
- * Nothing here waits for the network or the device.
+ * Nothing here waits for the network or the device, and the mount steps wait
+ * for the first screen to be painted: none of them is needed to draw it.
  */
 export function useStartup(): void {
   for (const routine of startupRoutines) absorb(routine)
@@ -31,7 +33,13 @@ export function useStartup(): void {
   const prices = usePriceStore()
   const analytics = useAnalytics()
 
+  let cancel: (() => void) | undefined
   onMounted(() => {
+    cancel = afterPaint(mountSteps)
+  })
+  onBeforeUnmount(() => cancel?.())
+
+  function mountSteps() {
     absorb(hideSplashScreen)
     absorb(setUpDevice)
     absorb(() => remote.loadSettings())
@@ -40,5 +48,5 @@ export function useStartup(): void {
     startHourlyBeefReload(() => prices.loadBeefPrices())
     absorb(() => analytics.logEvent('AppVersion', { version: settings.appVersion }))
     absorb(() => analytics.logEvent('Process', { Launched: 'App Launched' }))
-  })
+  }
 }

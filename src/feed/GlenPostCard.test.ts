@@ -267,11 +267,11 @@ describe('placeholder', () => {
     expect(wrapper.find('a').exists()).toBe(false)
     expect(wrapper.find('.glen-post-card__image').exists()).toBe(true)
     const bars = wrapper.findAll('.glen-post-card__content > *')
-    expect(bars.map((bar) => [bar.classes()[0], bar.text()])).toEqual([
-      ['glen-post-card__category', ''],
-      ['glen-post-card__title', ''],
-      ['glen-post-card__excerpt', ''],
-      ['glen-post-card__date', ''],
+    expect(bars.map((bar) => [bar.classes().filter((name) => name !== 'glen-skeleton-bar'), bar.classes('glen-skeleton-bar'), bar.text()])).toEqual([
+      [['glen-post-card__category'], true, ''],
+      [['glen-post-card__title'], true, ''],
+      [['glen-post-card__excerpt'], true, ''],
+      [['glen-post-card__date'], true, ''],
     ])
     expect(logEvent).not.toHaveBeenCalled()
   })

@@ -10,7 +10,7 @@ import { useGptStore } from '@/ads/gptStore'
 import { droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/fetchStub'
 import SearchResultsPage from './SearchResultsPage.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', adNetworkCode: 1 } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000, adNetworkCode: 1 } }))
 vi.mock('@/ads/GlenAdvert.vue', () => ({
   default: defineComponent({
     props: { unit: { type: String, default: '' }, id: { type: String, default: '' }, category: { type: String, default: '' }, storyId: { type: Number, default: 0 } },

@@ -12,6 +12,12 @@ function text(name: string, fallback = ''): string {
   return typeof value === 'string' ? value.trim() : fallback
 }
 
+/** A whole number of milliseconds above 0, else the fallback. */
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(text(name))
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
@@ -21,6 +27,8 @@ const crewmoorSite = trimSlash(text('VITE_CREWMOOR_SITE'))
 export const settings = Object.freeze({
   /** Root of the news site's content API; relative paths are joined to it. */
   contentApiUrl: trimSlash(text('VITE_CONTENT_API_URL')),
+  /** How long a content or partner request may take before it is given up. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 15_000),
   /** Origin of the news site, e.g. https://www.glenvarra.ie. */
   siteOrigin: trimSlash(text('VITE_SITE_ORIGIN')),
   /** The news site's top-level domain with its leading dot, e.g. ".ie". */

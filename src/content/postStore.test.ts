@@ -5,7 +5,7 @@ import { badReplies, deferredReply, jsonReply, stubFetch, type Reply } from './f
 import { Post } from './Post'
 import { usePostStore } from './postStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const post = (id: number | string, type = 'article') => ({ id, type, slug: `post-${id}`, title: `Post ${id}` })
 const page = (...ids: number[]) => ({ posts: ids.map((id) => post(id)), meta: { results: 100 } })
@@ -56,7 +56,7 @@ describe('loadPosts', () => {
   it.each(['', 'video', 'natives'])('the collection %j sends nothing and changes nothing', async (collection) => {
     const { mock } = answerAll(page(1))
     const store = usePostStore()
-    await expect(store.loadPosts(collection, { page: 1 }, 'key')).resolves.toBeUndefined()
+    await expect(store.loadPosts(collection, { page: 1 }, 'key')).resolves.toBe(true)
     expect(mock).not.toHaveBeenCalled()
     expect(store.posts).toEqual({})
   })
@@ -145,8 +145,9 @@ describe('loadPosts', () => {
     const replies = [slow.promise, fast.promise]
     stubFetch(() => replies.shift() as Promise<Reply>)
     const store = usePostStore()
+    // Two requests for the page (identical ones under way would share one answer).
     const first = store.loadPosts('latest', { page: 1 }, 'latest')
-    const second = store.loadPosts('latest', { page: 1 }, 'latest')
+    const second = store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')
     fast.release(jsonReply(page(2)))
     await second
     slow.release(jsonReply(page(1)))

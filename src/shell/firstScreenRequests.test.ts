@@ -22,7 +22,7 @@ afterEach(() => {
 /** What the app asks for when it opens on `path`: start-up loads, then its screen's own. */
 async function appRequests(path: string) {
   const route = (await createTestRouter(path)).currentRoute.value
-  const loads: Array<Promise<void>> = [
+  const loads: Array<Promise<unknown>> = [
     useSettingsStore().loadSettings(),
     usePriceStore().loadBeefPrices(),
     usePriceStore().loadMilkPrices(),

@@ -30,7 +30,7 @@ vi.mock('@/content/postStore', async () => {
     loadPosts(collection: string, request: { page: number; perPage: number; category: string }, key: string) {
       fakes.loadPosts.push([collection, request, key])
       const apply = () => {
-        if (fakes.api.fail) return
+        if (fakes.api.fail) return false
         const end = Math.min(request.page * request.perPage, fakes.api.results)
         const have = feeds[key]?.posts.length ?? 0
         const added = Array.from({ length: Math.max(0, end - have) }, (_, i) => {
@@ -38,10 +38,12 @@ vi.mock('@/content/postStore', async () => {
           return new Post({ id, slug: `${key}-${id}`, title: `Post ${id}`, overline: { title: 'Beef', slug: 'beef' } })
         })
         feeds[key] = { posts: [...(feeds[key]?.posts ?? []), ...added], meta: { results: fakes.api.results, title: 'Beef', colour: 'beef' } }
+        return true
       }
       if (!fakes.api.hold) return Promise.resolve().then(apply)
-      return new Promise<void>((resolve) => fakes.held.push(() => (apply(), resolve())))
+      return new Promise<boolean>((resolve) => fakes.held.push(() => resolve(apply())))
     },
+    feedSavedAt: () => undefined,
     clearPosts(key: string) {
       fakes.calls.clearPosts.push(key)
       if (feeds[key]) feeds[key].posts = feeds[key].posts.slice(0, 25)
@@ -57,11 +59,11 @@ vi.mock('@/content/seriesStore', () => ({
   useSeriesStore: () => ({
     series: {},
     _posts: {},
-    loadSeries: async (...args: unknown[]) => void fakes.calls.loadSeries.push(args),
+    loadSeries: async (...args: unknown[]) => Boolean(fakes.calls.loadSeries.push(args.slice(0, 3))),
   }),
 }))
 vi.mock('@/content/nativesStore', () => ({
-  useNativesStore: () => ({ posts: {}, loadNatives: async () => void fakes.calls.loadNatives++ }),
+  useNativesStore: () => ({ posts: {}, loadNatives: async () => Boolean(++fakes.calls.loadNatives) }),
 }))
 vi.mock('@/content/priceStore', () => ({
   usePriceStore: () => ({
@@ -160,12 +162,20 @@ describe('loading', () => {
     expect(cards()).toBe(25)
   })
 
-  it('a failed first page keeps the placeholders and the button hidden, and still asks for page 2', async () => {
+  it('a failed first page with nothing stored shows one message and "Try again" instead of placeholders, and still asks for page 2', async () => {
     fakes.api.fail = true
     await openFeed('/farming-news/category/tillage')
-    expect(placeholders()).toBe(25)
+    expect(placeholders()).toBe(0)
+    expect(wrapper.get('.glen-load-failed').text()).toBe("Couldn't load the stories.Try again")
     expect(buttonShows()).toBe(false)
     expect(pagesRequested()).toEqual([1, 2])
+
+    fakes.api.fail = false
+    await wrapper.get('.glen-load-failed button').trigger('click')
+    await flushPromises()
+    expect(pagesRequested()).toEqual([1, 2, 1, 2])
+    expect(cards()).toBe(25)
+    expect(wrapper.find('.glen-load-failed').exists()).toBe(false)
   })
 
   it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {

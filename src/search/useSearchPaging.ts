@@ -1,5 +1,7 @@
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { usePostStore } from '@/content/postStore'
+import { useScreenSignal } from '@/feed/useScreenSignal'
+import { useReconnectRetry } from '@/platform/useReconnectRetry'
 
 /** Results per page; never changes. */
 export const RESULTS_PER_PAGE = 25
@@ -21,6 +23,9 @@ interface Search {
  */
 export function useSearchPaging(terms: Readonly<Ref<string>>, routeKey: Readonly<Ref<string>>) {
   const store = usePostStore()
+  const signal = useScreenSignal()
+  // Failed pages of this search are asked again on a tap or when the connection is back.
+  const retry = useReconnectRetry()
   /** Pages shown. */
   const page = ref(1)
   let current: Search | undefined
@@ -28,13 +33,16 @@ export function useSearchPaging(terms: Readonly<Ref<string>>, routeKey: Readonly
 
   async function request(pageNumber: number): Promise<void> {
     if (!current || !mounted) return
-    await store.loadPosts('search', { terms: current.terms, page: pageNumber, perPage: RESULTS_PER_PAGE }, routeKey.value)
+    const params = { terms: current.terms, page: pageNumber, perPage: RESULTS_PER_PAGE }
+    const key = routeKey.value
+    await retry.run(`page-${pageNumber}`, () => store.loadPosts('search', params, key, { signal }))
   }
 
   function start(): void {
     const search: Search = { terms: terms.value }
     current = search
     page.value = 1
+    retry.clear()
     store.clearPosts(routeKey.value)
     void request(1).then(() => {
       if (search === current) void request(page.value + 1)
@@ -61,5 +69,8 @@ export function useSearchPaging(terms: Readonly<Ref<string>>, routeKey: Readonly
     if (mounted) start()
   })
 
-  return { page, nextPage }
+  /** The first page of this search failed: nothing of it can be shown. */
+  const firstPageFailed = computed(() => retry.failed.value.has('page-1'))
+
+  return { page, nextPage, firstPageFailed, retryFailed: retry.retryFailed }
 }

@@ -6,6 +6,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { test, expect } from './support/app'
 import { blockOutside } from './support/hostile'
 import { scrollToEnd } from './support/reader'
+import { savedKeys } from './support/saved'
 
 type JsonPost = { id: number; slug: string; title: string; type: string }
 
@@ -39,24 +40,6 @@ async function networkSwitch(page: Page, pattern: RegExp, start: Condition = 'up
     /** The connection back, as the device reports it. */
     online: () => page.evaluate(() => void window.dispatchEvent(new Event('online'))),
   }
-}
-
-/** The request addresses kept on the device so far. */
-function savedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('glenvarra-saved')
-        open.onerror = () => resolve([])
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('answers')) return resolve([])
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.map(String))
-          keys.onerror = () => resolve([])
-        }
-      }),
-  )
 }
 
 async function latestPosts(request: APIRequestContext): Promise<JsonPost[]> {

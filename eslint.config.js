@@ -2,6 +2,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 export default defineConfigWithVueTs(
   {
@@ -27,6 +28,22 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the content service or a partner store.' }],
       'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Requests go through the content service or a partner store.' }],
+    },
+  },
+  {
+    // Browser and language APIs newer than the oldest platforms (package.json "browserslist":
+    // iOS 14's web view, Android's from Chromium 85). https://github.com/amilajack/eslint-plugin-compat
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/content/testing/**', 'src/content/happyDomFixes.ts', 'src/content/fetchStub.ts'],
+    settings: { lintAllEsApis: true },
+  },
+  {
+    // The floor every folder may use: it imports nothing of ours.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../*'], message: 'src/platform/ imports nothing of ours.' }] }],
     },
   },
   {

@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts'
 import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
@@ -10,7 +11,7 @@ const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
 
 export default defineConfig({
-  plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' })],
+  plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' }), contentSecurityPolicyMeta()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -20,7 +21,8 @@ export default defineConfig({
     proxy: Object.fromEntries(demoPaths.map((path) => [path, demoServer])),
   },
   build: {
-    target: 'es2020',
+    // The oldest web views the app runs in (README, "Minimum platforms"; package.json "browserslist").
+    target: ['safari14', 'chrome85'],
     sourcemap: false,
   },
   // https://vitest.dev/config/

@@ -46,11 +46,12 @@ test.describe('ad tag', () => {
     await page.goto('/')
     await expect(feedPost(page)).toBeVisible()
     const calls = (await gptCalls(page)) ?? []
-    expect(calls.slice(0, 5)).toEqual([
+    expect(calls.slice(0, 6)).toEqual([
       ['pubads.setTargeting', 'network', 'IE'],
       ['pubads.setTargeting', 'Branding', 'elevate'],
       ['pubads.enableSingleRequest'],
       ['pubads.disableInitialLoad'],
+      ['setConfig', { safeFrame: { forceSafeFrame: true } }],
       ['enableServices'],
     ])
   })

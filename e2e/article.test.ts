@@ -199,7 +199,9 @@ test.describe('article content', () => {
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.youtube}`)
     const body = page.locator('.glen-post__content').first()
     await expect(body).toBeVisible()
-    const stranger = baseURL!.replace('localhost', '127.0.0.1')
+    // Another origin that the page's policy lets frames come from: the video player's.
+    const stranger = 'https://www.youtube-nocookie.com'
+    await page.route(`${stranger}/**`, async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(stranger, baseURL!) }) }))
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { seenOrigins: string[] }).seenOrigins = [])
       window.addEventListener('message', (event) => seen.push(event.origin))

@@ -101,6 +101,25 @@ test.describe('the latest feed', () => {
     await expect(feedCards(page)).toHaveCount(25)
   })
 
+  test('a pull pushed back above the threshold before release refreshes nothing', async ({ page }) => {
+    const pageOneRequests: string[] = []
+    page.on('request', (request) => {
+      if (/\/api\/posts\/latest\?page=1&/.test(request.url())) pageOneRequests.push(request.url())
+    })
+    await page.goto('/latest-farming-news')
+    await expect(feedCards(page)).toHaveCount(25)
+    await page.waitForLoadState('networkidle')
+    const pulls = async () => (await dataLayer(page)).filter((entry) => entry.event === 'Pull to Refresh').length
+    // Down 200 px, past the threshold, then back up to 20 px before letting go.
+    await pullDown(page, [250, 350, 170])
+    expect(await pulls()).toBe(0)
+    await expect(page.locator('.glen-pull-to-refresh__content')).not.toHaveAttribute('style', /translateY/)
+    // A full pull after it still refreshes, once.
+    await pullDown(page)
+    expect(await pulls()).toBe(1)
+    await expect.poll(() => pageOneRequests.length).toBe(2)
+  })
+
   test('a card tap opens the article in place and pushes one more page view', async ({ page }) => {
     await page.goto('/latest-farming-news')
     await expect(feedCards(page)).toHaveCount(25)

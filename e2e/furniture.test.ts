@@ -71,7 +71,9 @@ test('beef price cards log, open the price page outside the app, and swipes are 
   const popup = page.waitForEvent('popup')
   await card.locator('a').click()
   // The demo site may redirect within itself; the address opened is the card's.
-  expect((await popup).url()).toContain(new URL(href).pathname)
+  const opened = await popup
+  expect(opened.url()).toContain(new URL(href).pathname)
+  expect(await opened.evaluate(() => window.opener === null), 'the opened page has no handle on the app').toBe(true)
   expect(page.url()).toContain('/farming-news/category/beef')
   expect(await events(page, 'beef_prices_clicked')).toEqual([{ event: 'beef_prices_clicked', url: href }])
 

@@ -1,8 +1,7 @@
 import { test, expect } from './support/app'
 import type { Page } from '@playwright/test'
-import { createRequire } from 'node:module'
+import { loadAxe } from './support/axe'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 const quickLinks: Array<[string, string]> = [
   ['Latest', '/latest-farming-news'],
@@ -191,7 +190,7 @@ test('eight taps on the version show the device id, two more copy it', async ({ 
 
 test.describe('header accessibility', () => {
   async function axeViolations(page: Page, selector: string) {
-    await page.addScriptTag({ path: axePath })
+    await loadAxe(page)
     return page.evaluate(async (context) => {
       const axe = (window as unknown as { axe: { run: (c: string) => Promise<{ violations: Array<{ id: string }> }> } }).axe
       const result = await axe.run(context)

@@ -23,12 +23,16 @@ async function servePartnerSites(context: BrowserContext) {
   }
 }
 
-/** Taps `target` and gives the address of the window that it opens. */
+/**
+ * Taps `target` and gives the address of the window that it opens, which must
+ * get no handle on the app's page and not its address.
+ */
 async function openedBy(page: Page, tap: () => Promise<void>): Promise<string> {
   const popup = page.waitForEvent('popup')
   await tap()
   const opened = await popup
   await opened.waitForLoadState('domcontentloaded')
+  expect(await opened.evaluate(() => ({ noOpener: window.opener === null, referrer: document.referrer }))).toEqual({ noOpener: true, referrer: '' })
   const url = opened.url()
   await opened.close()
   return url

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { createRequire } from 'node:module'
+import { loadAxe } from './support/axe'
 import { test, expect } from './support/app'
 import { searchFromMenu } from './support/reader'
 
 // Terms of the demo corpus: "silage" matches 93 posts, "sheep" 14, "weather" 311.
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 type GptCall = [string, ...unknown[]]
 
@@ -130,7 +129,7 @@ test.describe('search results', () => {
     test(`the screen around the results for "${terms}" passes the automatic accessibility checks`, async ({ page }) => {
       await page.goto(`/search?s=${terms}`)
       await expect(terms === 'sheep' ? cards(page).first() : noResults(page)).toBeVisible()
-      await page.addScriptTag({ path: axePath })
+      await loadAxe(page)
       const violations = await page.evaluate(async () => {
         type Axe = { run: (context: object) => Promise<{ violations: Array<{ id: string }> }> }
         const axe = (window as unknown as { axe: Axe }).axe

@@ -126,8 +126,8 @@ test('long use leaves nothing behind: listeners, observers, timers, slots, light
   /** What holds for the whole run, whichever screen is shown. */
   function expectRunWide(figures: SoakFigures, where: string): void {
     expect(figures.appRegistered, 'the probe saw the App plugin register').toBe(true)
-    expect.soft(figures.appListeners, `${where}: one app-state and one opened-URL listener`).toEqual({ appStateChange: 1, appUrlOpen: 1 })
-    expect.soft(figures.appAddListener, `${where}: each added once for the run`).toEqual({ appStateChange: 1, appUrlOpen: 1 })
+    expect.soft(figures.appListeners, `${where}: one app-state, one opened-URL and one back-button listener`).toEqual({ appStateChange: 1, appUrlOpen: 1, backButton: 1 })
+    expect.soft(figures.appAddListener, `${where}: each added once for the run`).toEqual({ appStateChange: 1, appUrlOpen: 1, backButton: 1 })
     expect.soft(figures.intervals, `${where}: intervals`).toEqual([BEEF_RELOAD_MS])
     expect.soft(figures.lightboxes, `${where}: lightboxes`).toBe(0)
     expect.soft(figures.refusedSlots, `${where}: slots refused for a container still in use`).toBe(0)

@@ -30,4 +30,12 @@ test.describe('start-up on the web', () => {
     expect(dropped, 'failed plugin or store calls').toEqual([])
     expect(await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('web')
   })
+
+  test('lets the reader pinch-zoom the page', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.glen-post-card').first()).toBeVisible()
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  })
 })

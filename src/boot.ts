@@ -1,5 +1,7 @@
 // First: the page-level ad set-up must be queued before any of the app's code runs.
 import '@/ads/adPageSetup'
+// Before any library runs: what the oldest web views lack.
+import '@/platform/polyfills'
 import { sendFirstScreenRequests } from '@/shell/firstScreenRequests'
 import { preloadScreen } from '@/shell/screenFiles'
 

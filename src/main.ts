@@ -3,12 +3,15 @@ import { createPinia } from 'pinia'
 import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
 import { preloadPostsOnEntry } from '@/shell/preloadPosts'
+import { currentPlatform } from '@/shell/native'
+import { fitViewportToPlatform } from '@/shell/viewport'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import { loadSanitizer } from '@/content/sanitizeHtml'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
 import '@/shell/styles/base.css'
 
+fitViewportToPlatform(currentPlatform())
 const router = createAppRouter()
 bindRouteKeys(router)
 const app = createApp(App)

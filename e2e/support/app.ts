@@ -1,18 +1,63 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
+interface PolicyViolation {
+  effectiveDirective: string
+  blockedURI: string
+  sourceFile: string
+  documentURI: string
+}
+
 /**
- * Every browser test fails on an uncaught error or a console error in the page,
- * so a screen that breaks quietly is still caught.
+ * Chromium checks an event-handler attribute against the policy as soon as it
+ * is parsed, also in the detached document where the sanitiser parses outside
+ * markup: nothing runs there, and the sanitiser then removes the attribute.
+ * Those reports come from the purifier's own chunk.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+function isSanitiserParse({ effectiveDirective, sourceFile }: PolicyViolation): boolean {
+  return effectiveDirective === 'script-src-attr' && /\/assets\/purifier-[\w-]+\.js$/.test(sourceFile)
+}
+
+function describeViolation({ effectiveDirective, blockedURI, sourceFile, documentURI }: PolicyViolation): string {
+  return `${effectiveDirective} blocked ${blockedURI || '(inline)'} in ${documentURI}${sourceFile ? ` (from ${sourceFile})` : ''}`
+}
+
+/**
+ * Every browser test fails on an uncaught error, a console error or a breach
+ * of the content security policy in the page (in any of its frames), so a
+ * screen that breaks quietly is still caught.
+ */
+export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[] }>({
+  /**
+   * Directives whose reports a test that feeds the app hostile markup expects:
+   * the browser reports what it refused while the markup is parsed, before
+   * the sanitiser drops it. Such a test checks on its own that nothing ran.
+   */
+  expectedPolicyBlocks: [[], { option: true }],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, expectedPolicyBlocks }, use) => {
       const errors: string[] = []
+      await page.exposeFunction('__glenPolicyViolation', (violation: PolicyViolation) => {
+        if (isSanitiserParse(violation) || expectedPolicyBlocks.includes(violation.effectiveDirective)) return
+        errors.push(`securitypolicyviolation: ${describeViolation(violation)}`)
+      })
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __glenPolicyViolation?: (violation: object) => void }).__glenPolicyViolation
+            const { effectiveDirective, blockedURI, sourceFile, documentURI } = event
+            report?.({ effectiveDirective, blockedURI, sourceFile, documentURI })
+          },
+          true,
+        )
+      })
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
       page.on('console', (message) => {
-        // A failed resource is the network's business, not the app's.
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-          errors.push(`console: ${message.text()}`)
+        // A failed resource is the network's business, not the app's; the
+        // browser's note of a policy breach comes as the event above as well.
+        const text = message.text()
+        if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('Content Security Policy')) {
+          errors.push(`console: ${text}`)
         }
       })
       await use(errors)

@@ -9,12 +9,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** The WCAG levels the app is held to. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']
 
-// "meta-viewport" flags the host page's user-scalable=no / maximum-scale=1.0, a fixed
-// requirement of the phone app: its web view must not pinch-zoom, and the reader's
-// text size is applied through the native text-zoom plugin instead. Resize of text
-// (1.4.4) is covered by e2e/a11y.test.ts, which checks every screen at 200% text size.
-const ALWAYS_DISABLED = ['meta-viewport']
-
 export interface AxeCheckOptions {
   /** Selectors left out of the check, e.g. third-party frames; justify each at the call site. */
   exclude?: string[]
@@ -42,10 +36,18 @@ export function describeViolations(violations: Violation[]): string[] {
   )
 }
 
+/**
+ * Puts axe-core into the page. It runs as the test's own script (the page's
+ * policy lets no inline script run, so it cannot go in as a script element).
+ */
+export async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+}
+
 /** Runs axe-core over the whole page and fails with a readable list of the violations. */
 export async function expectNoAxeViolations(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  const settings = { exclude: options.exclude ?? [], tags: AXE_TAGS, disabled: [...ALWAYS_DISABLED, ...(options.disableRules ?? [])] }
+  await loadAxe(page)
+  const settings = { exclude: options.exclude ?? [], tags: AXE_TAGS, disabled: options.disableRules ?? [] }
   const violations: Violation[] = await page.evaluate(async ({ exclude, tags, disabled }) => {
     const axe = (window as unknown as { axe: { run: (c: ContextObject, o: RunOptions) => Promise<{ violations: Violation[] }> } }).axe
     const { violations } = await axe.run(

@@ -82,7 +82,9 @@ export function markupOffences(page: Page): Promise<string[]> {
         if (el.hasAttribute('srcdoc')) offences.push(`frame with its own document: ${shown(el)}`)
       }
       if (['FRAME', 'FRAMESET', 'OBJECT', 'EMBED', 'PORTAL', 'BASE'].includes(el.tagName)) offences.push(`element ${shown(el)}`)
-      if (el.tagName === 'META' && el.hasAttribute('http-equiv')) offences.push(`element ${shown(el)}`)
+      // The host page's own policy is the one meta element with http-equiv that belongs.
+      const ownPolicy = el.parentElement === document.head && el.getAttribute('http-equiv') === 'Content-Security-Policy'
+      if (el.tagName === 'META' && el.hasAttribute('http-equiv') && !ownPolicy) offences.push(`element ${shown(el)}`)
       const target = el.getAttribute('target')
       if (target !== null && ['A', 'AREA', 'FORM'].includes(el.tagName) && !SAME_WINDOW.has(target.trim().toLowerCase())) {
         const rel = (el.getAttribute('rel') ?? '').toLowerCase().split(/\s+/)

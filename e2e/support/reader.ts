@@ -9,18 +9,20 @@ export async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-/** A finger pulling the feed down by 200 px and letting go, with the page at its top. */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * A finger pulling the feed down, with the page at its top, and letting go: from
+ * 150 px through each of `moves` (by default 200 px down); released at the last.
+ */
+export async function pullDown(page: Page, moves: number[] = [250, 350]): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0))
-  await page.locator('.glen-posts-page').evaluate((el) => {
+  await page.locator('.glen-posts-page').evaluate((el, moves) => {
     const at = (y: number) => new Touch({ identifier: 1, target: el, screenX: 100, screenY: y, clientX: 100, clientY: y })
     const send = (type: string, y: number, down = true) =>
       el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
     send('touchstart', 150)
-    send('touchmove', 250)
-    send('touchmove', 350)
-    send('touchend', 350, false)
-  })
+    for (const y of moves) send('touchmove', y)
+    send('touchend', moves.at(-1) ?? 150, false)
+  }, moves)
 }
 
 /**
@@ -40,4 +42,54 @@ export async function searchFromMenu(page: Page, terms: string): Promise<void> {
   await page.locator('.glen-search__button').click()
   await expect(page).toHaveURL(new RegExp(`/search\\?s=${encodeURIComponent(terms)}$`))
   await screenShown(page, '.glen-search-results')
+}
+
+type PluginFactory = () => Promise<unknown>
+type RegisterPlugin = (name: string, implementations?: Record<string, unknown>) => unknown
+
+/**
+ * Put in the page before its scripts (page.addInitScript), for `pressAndroidBack`.
+ * Capacitor's core builds on a `window.Capacitor` that it finds and registers the
+ * plugins through the `registerPlugin` it assigns there; the setter in its place
+ * keeps every web instance of the App plugin on `window.__appPlugins` (core makes
+ * one per call that finds none loaded yet, so the app's listeners may sit on
+ * several). Self-contained: the browser gets this function's text only.
+ */
+export function installAppPluginProbe(): void {
+  const host = window as unknown as Record<string, unknown>
+  const instances: unknown[] = []
+  host.__appPlugins = instances
+  const capacitor: Record<string, unknown> = {}
+  let register: RegisterPlugin | undefined
+  Object.defineProperty(capacitor, 'registerPlugin', {
+    configurable: true,
+    enumerable: true,
+    get: () => register,
+    set(original: RegisterPlugin) {
+      register = (name, implementations = {}) => {
+        const web = implementations.web
+        if (name !== 'App' || typeof web !== 'function') return original(name, implementations)
+        const keep = async () => {
+          const instance = await (web as PluginFactory)()
+          instances.push(instance)
+          return instance
+        }
+        return original(name, { ...implementations, web: keep })
+      }
+    },
+  })
+  host.Capacitor = capacitor
+}
+
+/**
+ * Android's back button, as the Capacitor App plugin reports it to the app's
+ * listeners (needs `installAppPluginProbe`). `canGoBack` is what the web view's
+ * own history says.
+ */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type AppPlugin = { notifyListeners(event: string, data: unknown): void }
+    const instances = (window as unknown as { __appPlugins: AppPlugin[] }).__appPlugins
+    for (const app of instances) app.notifyListeners('backButton', { canGoBack: window.history.length > 1 })
+  })
 }

@@ -53,6 +53,20 @@ function cacheControlOf(path) {
   return 'public, max-age=300'
 }
 
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i
+
+/**
+ * The policy that the built page carries in its meta element, to send as a
+ * header as well. The header adds what a meta element cannot say: no page
+ * may frame the app.
+ */
+export function policyHeaderOf(html) {
+  const found = POLICY_META.exec(html)
+  if (!found) return undefined
+  const policy = found[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  return `${policy}; frame-ancestors 'none'`
+}
+
 export function createStaticApp(appDir) {
   const root = resolve(appDir)
   const cache = new Map()
@@ -66,7 +80,8 @@ export function createStaticApp(appDir) {
     const body = await readFile(file)
     const type = contentTypeOf(file)
     const compressible = isCompressible(type)
-    const entry = { mtimeMs: info.mtimeMs, size: info.size, body, type, gzipped: compressible ? gzipSync(body) : undefined, brotli: undefined }
+    const policy = type.startsWith('text/html') ? policyHeaderOf(body.toString('utf8')) : undefined
+    const entry = { mtimeMs: info.mtimeMs, size: info.size, body, type, policy, gzipped: compressible ? gzipSync(body) : undefined, brotli: undefined }
     cache.set(file, entry)
     if (compressible && body.length >= BROTLI_MIN_BYTES) {
       brotliCompress(body, BROTLI_OPTIONS, (error, compressed) => {
@@ -91,6 +106,7 @@ export function createStaticApp(appDir) {
 
   async function serve(req, res, path, entry) {
     const headers = { 'Content-Type': entry.type, 'Cache-Control': cacheControlOf(path) }
+    if (entry.policy) headers['Content-Security-Policy'] = entry.policy
     if (entry.brotli && acceptsBrotli(req)) {
       res.writeHead(200, { ...headers, Vary: 'Accept-Encoding', 'Content-Encoding': 'br', 'Content-Length': entry.brotli.length })
       res.end(req.method === 'HEAD' ? undefined : entry.brotli)

@@ -151,6 +151,11 @@
     return pubadsService
   }
 
+  // Page settings are recorded only: the stand-in draws no frames.
+  tag.setConfig = function (config) {
+    record('setConfig', [config])
+  }
+
   tag.enableServices = function () {
     record('enableServices', arguments)
     page.servicesEnabled = true

@@ -7,6 +7,7 @@ const pageCalls = [
   ['pubads.setTargeting', 'Branding', 'elevate'],
   ['pubads.enableSingleRequest'],
   ['pubads.disableInitialLoad'],
+  ['setConfig', { safeFrame: { forceSafeFrame: true } }],
   ['enableServices'],
 ]
 

@@ -12,6 +12,9 @@ export function setUpAdPage(): void {
     pubads.enableSingleRequest()
     // Slots are requested only by refreshAds, when a screen asks for it.
     pubads.disableInitialLoad()
+    // Creatives render in cross-origin frames: one in the page's own origin
+    // would run under its security policy (the tag's guidance for such pages).
+    tag.setConfig({ safeFrame: { forceSafeFrame: true } })
     tag.enableServices()
   })
 }

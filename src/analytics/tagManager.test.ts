@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -10,7 +10,7 @@ const Screen = () => h('div')
 const SlowScreen = () => new Promise<typeof Screen>((resolve) => setTimeout(() => resolve(Screen), 20))
 
 // The shape of the app's route table: redirect-only entries, named screens, a catch-all.
-function startApp(start = '/'): Router {
+function startApp(start = '/', install = installTagManager): Router {
   // The start address, as the page's location would give it.
   const history = createMemoryHistory()
   history.replace(start)
@@ -30,7 +30,7 @@ function startApp(start = '/'): Router {
   const app = createApp(() => null)
   app.use(router)
   app.use(createPinia())
-  installTagManager(app, router)
+  install(app, router)
   return router
 }
 
@@ -49,6 +49,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.unstubAllEnvs()
   delete (window as { dataLayer?: unknown }).dataLayer
   document.querySelectorAll('script').forEach((script) => script.remove())
 })
@@ -109,5 +110,43 @@ describe('installTagManager', () => {
     document.querySelectorAll('script').forEach((script) => script.dispatchEvent(new Event('error')))
     await router.push('/farming-podcasts')
     expect(pageViews()).toHaveLength(2)
+  })
+})
+
+describe('installTagManager without a usable container id', () => {
+  // The router warns about the test's plain screens on the same console.
+  const tagManagerWarnings = (warn: MockInstance) => warn.mock.calls.filter(([text]) => String(text).startsWith('Tag manager'))
+
+  /** The install function of a build whose container id is `id`. */
+  async function installWith(id: string) {
+    vi.stubEnv('VITE_GTM_ID', id)
+    vi.resetModules()
+    return (await import('./tagManager')).installTagManager
+  }
+
+  it.each([
+    ['missing', ''],
+    ['in lower case', 'gtm-abc123'],
+    ['without its number', 'GTM-'],
+    ['of another product', 'G-ABC123'],
+    ['with a stray character', 'GTM-ABC_123'],
+  ])('starts without the tag manager when the id is %s, and still fills the data layer', async (_case, id) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const install = await installWith(id)
+    const router = startApp('/', install)
+    await router.isReady()
+    await router.push('/farming-podcasts')
+    expect(document.querySelectorAll('script')).toHaveLength(0)
+    expect(pageViews()).toEqual([view('/latest-farming-news', 'latest'), view('/farming-podcasts', 'podcast')])
+    expect(tagManagerWarnings(warn)).toHaveLength(1)
+  })
+
+  it('warns in development builds only', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubEnv('DEV', false)
+    const install = await installWith('')
+    await startApp('/', install).isReady()
+    expect(pageViews()).toHaveLength(1)
+    expect(tagManagerWarnings(warn)).toEqual([])
   })
 })

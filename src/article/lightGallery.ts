@@ -11,6 +11,7 @@ import 'lightgallery/css/lightgallery.css'
 import 'lightgallery/css/lg-zoom.css'
 import 'lightgallery/css/lg-thumbnail.css'
 import './lightGalleryStill.css'
+import { onBackDismiss } from '@/platform/backDismiss'
 
 /** A lightbox over the links inside one element. */
 export interface Gallery {
@@ -61,6 +62,10 @@ function optionsNow(): LightGallerySettings {
 /** A lightbox over the links inside `element`; the library marks each link with "data-lg-id". */
 export function createGallery(element: HTMLElement): Gallery {
   const entry: Entry = { instance: lightGallery(element, optionsNow()), settled: performance.now() + SETTLE_MS, destroyed: false }
+  // Android's back button closes the open lightbox before it leaves the article.
+  let releaseBack: (() => void) | undefined
+  element.addEventListener('lgBeforeOpen', () => (releaseBack = onBackDismiss(() => entry.instance.closeGallery())))
+  element.addEventListener('lgBeforeClose', () => releaseBack?.())
   const gallery: Gallery = {
     refresh: () => {
       if (!entry.destroyed) entry.instance.refresh()

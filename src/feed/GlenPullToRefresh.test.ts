@@ -86,14 +86,43 @@ describe('GlenPullToRefresh', () => {
     expect(refreshes()).toBe(0)
   })
 
-  it('stays armed when released with the loader 75 pixels or less from the top', async () => {
+  it('a release with the loader 75 pixels or less from the top calls the pull off', async () => {
     loaderTop = 75
     await pull(120)
     expect(refreshes()).toBe(0)
     expect(offset()).toBe('')
     loaderTop = 104
     await pull(10)
+    await touch('touchstart', 100)
+    await touch('touchend', 100)
+    expect(refreshes()).toBe(0)
+  })
+
+  it.each([
+    ['pushed back to the threshold', [120, 75]],
+    ['pushed back to a short pull', [200, 120, 20]],
+    ['pushed back above the start', [120, -40]],
+  ])('a pull %s before release refreshes nothing and slides back', async (_case, moves) => {
+    await touch('touchstart', 100)
+    for (const distance of moves) await touch('touchmove', 100 + distance)
+    await touch('touchend', 100 + moves[moves.length - 1])
+    expect(refreshes()).toBe(0)
+    expect(logEvent).not.toHaveBeenCalled()
+    expect(offset()).toBe('')
+  })
+
+  it('a pull that dips back and passes the threshold again refreshes', async () => {
+    await touch('touchstart', 100)
+    for (const distance of [120, 30, 90]) await touch('touchmove', 100 + distance)
+    await touch('touchend', 190)
     expect(refreshes()).toBe(1)
+  })
+
+  it('a pull taken over by the system is called off', async () => {
+    await pull(120, { release: false })
+    await touch('touchcancel', 220)
+    await touch('touchend', 220)
+    expect(refreshes()).toBe(0)
   })
 
   it('does nothing more when the loader stands at the very top', async () => {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const platform = vi.hoisted(() => ({ name: 'web' }))
 const getInfo = vi.hoisted(() => vi.fn(async () => ({ platform: 'android' })))
 const hide = vi.hoisted(() => vi.fn(async () => undefined))
+const browserOpen = vi.hoisted(() => vi.fn(async () => undefined))
 
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
@@ -10,12 +11,14 @@ vi.mock('@capacitor/core', async (original) => ({
 }))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }))
 
-const { getDevicePlatform, hideSplashScreen } = await import('./native')
+const { getDevicePlatform, hideSplashScreen, openExternal } = await import('./native')
 
 beforeEach(() => {
   getInfo.mockClear()
   hide.mockClear()
+  browserOpen.mockClear()
 })
 
 describe('start-up device calls', () => {
@@ -33,5 +36,25 @@ describe('start-up device calls', () => {
     await hideSplashScreen()
     expect(getInfo).toHaveBeenCalledOnce()
     expect(hide).toHaveBeenCalledOnce()
+  })
+})
+
+describe('opening an outside page', () => {
+  const url = 'https://www.balewick.ie/cattle/for-sale/a-heifer'
+
+  it('on the web opens a window that gets no handle on the app and no referrer', async () => {
+    platform.name = 'web'
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openExternal(url)
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    expect(browserOpen).not.toHaveBeenCalled()
+  })
+
+  it.each([['android'], ['ios']])('on %s goes to the system browser', async (name) => {
+    platform.name = name
+    const open = vi.spyOn(window, 'open')
+    await openExternal(url)
+    expect(browserOpen).toHaveBeenCalledWith({ url, windowName: '_blank' })
+    expect(open).not.toHaveBeenCalled()
   })
 })

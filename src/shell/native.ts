@@ -4,7 +4,7 @@
  * On the web platform each plugin's web implementation answers.
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { App, type AppState, type URLOpenListenerEvent } from '@capacitor/app'
+import { App, type AppState, type BackButtonListenerEvent, type URLOpenListenerEvent } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
@@ -44,8 +44,16 @@ export async function shareContent(options: ShareOptions): Promise<string | unde
   return result?.activityType || undefined
 }
 
-/** Opens an address outside the app: the system browser, or a new window on the web. */
+/**
+ * Opens an address outside the app: the system browser, or on the web a new
+ * window that gets neither a handle on this page nor its address (the browser
+ * plugin's web version would leave `window.opener` set).
+ */
 export async function openExternal(url: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return
+  }
   await Browser.open({ url, windowName: '_blank' })
 }
 
@@ -55,6 +63,16 @@ export function onAppStateChange(listener: (state: AppState) => void): Promise<P
 
 export function onAppUrlOpen(listener: (event: URLOpenListenerEvent) => void): Promise<PluginListenerHandle> {
   return App.addListener('appUrlOpen', listener)
+}
+
+/** Android's back button; while listened to, the system's own back step is off. */
+export function onBackButton(listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle> {
+  return App.addListener('backButton', listener)
+}
+
+/** Leaves the app (Android; the back button's last step). */
+export async function exitApp(): Promise<void> {
+  await App.exitApp()
 }
 
 // Device set-up at start-up. The callers skip the native-only ones on the web,
@@ -84,6 +102,18 @@ export async function setStatusBarDark(): Promise<void> {
 export async function reportLiveUpdateReady(): Promise<void> {
   const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
   await LiveUpdate.ready()
+}
+
+/**
+ * Asks the plugin for the channel's latest bundle. It downloads the bundle and
+ * sets it for the next start only when its signature verifies against the key
+ * in capacitor.config.ts, and rejects otherwise. Resolves to the id of the
+ * bundle set for the next start, null when there is nothing newer.
+ */
+export async function syncLiveUpdate(channel: string): Promise<string | null> {
+  const { LiveUpdate } = await import('@capawesome/capacitor-live-update')
+  const { nextBundleId } = await LiveUpdate.sync({ channel })
+  return nextBundleId
 }
 
 /** The user's preferred text zoom, 1 being 100%. */

@@ -17,7 +17,7 @@ export function screenFiles(name: string, doc: Document = document): ScreenFiles
   } catch {
     listed = {}
   }
-  const entry = typeof listed === 'object' && listed !== null && Object.hasOwn(listed, name) ? (listed as Record<string, unknown>)[name] : undefined
+  const entry = typeof listed === 'object' && listed !== null && Object.prototype.hasOwnProperty.call(listed, name) ? (listed as Record<string, unknown>)[name] : undefined
   const record = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {}
   return { scripts: texts(record.scripts), styles: texts(record.styles) }
 }

@@ -10,11 +10,14 @@ const native = vi.hoisted(() => ({
   setStatusBarColor: vi.fn(),
   setStatusBarDark: vi.fn(),
   reportLiveUpdateReady: vi.fn(),
+  syncLiveUpdate: vi.fn(),
   getPreferredTextZoom: vi.fn(),
   setTextZoom: vi.fn(),
   requestAppReview: vi.fn(),
   onAppStateChange: vi.fn(),
   onAppUrlOpen: vi.fn(),
+  onBackButton: vi.fn(),
+  exitApp: vi.fn(),
   openExternal: vi.fn(),
 }))
 const stores = vi.hoisted(() => ({

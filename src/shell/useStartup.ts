@@ -7,6 +7,7 @@ import { useReconnectRetry } from '@/platform/useReconnectRetry'
 import { hideSplashScreen } from './native'
 import { settings } from './settings'
 import { useAppResumeHandler } from './handlers/useAppResumeHandler'
+import { useBackButtonHandler } from './handlers/useBackButtonHandler'
 import { useDeepLinkHandler } from './handlers/useDeepLinkHandler'
 import { usePushHandler } from './handlers/usePushHandler'
 import { absorb } from './startup/absorb'
@@ -26,6 +27,7 @@ export function useStartup(): void {
   usePushHandler()
   useAppResumeHandler()
   useDeepLinkHandler()
+  useBackButtonHandler()
 
   const remote = useSettingsStore()
   const prices = usePriceStore()

@@ -19,5 +19,5 @@ const FEEDS: Record<string, (route: FeedRoute) => FeedRequest> = {
 /** The request of the feed that a route shows, or null when it is not a feed. */
 export function feedRequestFor(route: FeedRoute): FeedRequest | null {
   const name = route.name
-  return typeof name === 'string' && Object.hasOwn(FEEDS, name) ? FEEDS[name](route) : null
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(FEEDS, name) ? FEEDS[name](route) : null
 }

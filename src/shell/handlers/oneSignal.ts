@@ -19,3 +19,11 @@ export function findOneSignal(): OneSignalPlugin | undefined {
 function isPlugin(value: unknown): value is OneSignalPlugin {
   return typeof (value as Partial<OneSignalPlugin> | undefined)?.initialize === 'function'
 }
+
+/**
+ * Asks for the notification permission only while the reader has not decided:
+ * asking again after a refusal sends the reader to the system settings.
+ */
+export async function requestPermissionIfUndecided(oneSignal: OneSignalPlugin): Promise<void> {
+  if (await oneSignal.Notifications.canRequestPermission()) await oneSignal.Notifications.requestPermission(true)
+}

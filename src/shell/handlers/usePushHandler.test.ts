@@ -14,6 +14,7 @@ function fakeOneSignal() {
     Notifications: {
       addEventListener: vi.fn((name: string, listener: Listener) => (listeners[name] ??= []).push(listener)),
       requestPermission: vi.fn().mockResolvedValue(true),
+      canRequestPermission: vi.fn().mockResolvedValue(true),
     },
   }
 }
@@ -58,7 +59,28 @@ describe('push notifications', () => {
     document.dispatchEvent(new Event('deviceready'))
     expect(oneSignal.initialize).toHaveBeenCalledWith(settings.oneSignalAppId)
     expect(oneSignal.Notifications.addEventListener.mock.calls.map(([name]) => name)).toEqual(['click', 'foregroundWillDisplay'])
-    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
+  })
+
+  it.each([
+    ['has not decided yet', true, [[true]]],
+    ['has already allowed or declined', false, []],
+  ])('asks a reader who %s for the permission only then', async (_case, undecided, requests) => {
+    oneSignal.Notifications.canRequestPermission.mockResolvedValue(undecided)
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.Notifications.requestPermission.mock.calls).toEqual(requests)
+  })
+
+  it.each([
+    ['the check', 'canRequestPermission'],
+    ['the request', 'requestPermission'],
+  ] as const)('absorbs a failure of %s', async (_case, method) => {
+    oneSignal.Notifications[method].mockRejectedValue(new Error('bridge gone'))
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.initialize).toHaveBeenCalled()
   })
 
   it('finds the plugin under the name that its Cordova module takes', async () => {
@@ -121,14 +143,6 @@ describe('push notifications', () => {
     const event = { getNotification: () => ({}) }
     oneSignal.listeners.foregroundWillDisplay[0](event)
     expect(log).toHaveBeenCalledWith('Foreground notification received', event)
-  })
-
-  it('absorbs a refused permission request', async () => {
-    oneSignal.Notifications.requestPermission.mockRejectedValue(new Error('denied'))
-    await mountRoot()
-    document.dispatchEvent(new Event('deviceready'))
-    await flushPromises()
-    expect(oneSignal.initialize).toHaveBeenCalled()
   })
 
   it('stops listening for the device when the root view unmounts', async () => {

@@ -4,7 +4,7 @@ import { useEventListener } from '@/feed/useEventListener'
 import { settings } from '@/shell/settings'
 import { absorb } from '@/shell/startup/absorb'
 import { openAppPath } from './appPath'
-import { findOneSignal } from './oneSignal'
+import { findOneSignal, requestPermissionIfUndecided } from './oneSignal'
 
 let pushReady = false
 
@@ -31,7 +31,7 @@ function setUpPush(router: Router): void {
   oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
     console.log('Foreground notification received', event)
   })
-  absorb(() => oneSignal.Notifications.requestPermission(true))
+  absorb(() => requestPermissionIfUndecided(oneSignal))
 }
 
 function slugOf(event: NotificationClickEvent): string {

@@ -7,6 +7,7 @@ const native = vi.hoisted(() => ({
   setStatusBarColor: vi.fn(),
   setStatusBarDark: vi.fn(),
   reportLiveUpdateReady: vi.fn(),
+  syncLiveUpdate: vi.fn(),
   getPreferredTextZoom: vi.fn(),
   setTextZoom: vi.fn(),
 }))

@@ -1,12 +1,7 @@
-import {
-  getDevicePlatform,
-  getPreferredTextZoom,
-  reportLiveUpdateReady,
-  setStatusBarColor,
-  setStatusBarDark,
-  setTextZoom,
-} from '@/shell/native'
+import { getDevicePlatform, getPreferredTextZoom, setStatusBarColor, setStatusBarDark, setTextZoom } from '@/shell/native'
+import { settings } from '@/shell/settings'
 import { absorb } from './absorb'
+import { startLiveUpdate } from './liveUpdate'
 
 export const ANDROID_STATUS_BAR_COLOR = '#3a9948'
 /** Larger system text than this breaks the card layouts. */
@@ -25,7 +20,7 @@ export async function setUpDevice(): Promise<void> {
   if (platform === 'android') absorb(() => setStatusBarColor(ANDROID_STATUS_BAR_COLOR))
   if (platform === 'ios') absorb(setStatusBarDark)
   if (!platform || platform === 'web') return
-  absorb(reportLiveUpdateReady)
+  absorb(() => startLiveUpdate(settings.liveUpdateChannel))
   const preferred = await getPreferredTextZoom()
   if (Number.isFinite(preferred) && preferred > 0) await setTextZoom(cappedTextZoom(preferred))
 }

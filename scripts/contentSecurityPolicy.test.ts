@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { readSettings } from '../src/shell/settingsFromEnv.ts'
+import { contentSecurityPolicy } from './contentSecurityPolicy.ts'
+
+/** The demo's settings: every service on the app's own origin. */
+const DEMO = {
+  VITE_CONTENT_API_URL: '/api',
+  VITE_SITE_ORIGIN: 'http://localhost:4300',
+  VITE_BALEWICK_SEARCH_URL: '/balewick/api/v1/adverts',
+  VITE_CREWMOOR_SITE: 'https://www.crewmoor.ie',
+  VITE_CREWMOOR_FEED_URL: '/crewmoor/jobs.json',
+  VITE_GPT_URL: '/stand-ins/gpt.js',
+  VITE_GTM_URL: '/stand-ins',
+  VITE_TWITTER_EMBED_URL: '/stand-ins/twitter-widgets.js',
+  VITE_ISSUU_EMBED_URL: '/stand-ins/issuu-embed.js',
+  VITE_INSTAGRAM_EMBED_URL: '/stand-ins/instagram-embed.js',
+  VITE_VIDEO_FRAME_ORIGINS: 'https://www.youtube.com https://www.youtube-nocookie.com',
+}
+
+/** The policy's directives for a set of variables, each as its list of sources. */
+function directives(env: Record<string, string>): Record<string, string[]> {
+  const policy = contentSecurityPolicy(readSettings(env))
+  return Object.fromEntries(policy.split('; ').map((directive) => {
+    const [name, ...sources] = directive.split(' ')
+    return [name, sources]
+  }))
+}
+
+describe('the content security policy of the built page', () => {
+  it('on the demo lets only the page itself run script, and frames from the site and the video players', () => {
+    expect(directives(DEMO)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'font-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'https:', 'data:'],
+      'media-src': ["'self'", 'https:', 'data:'],
+      'connect-src': ["'self'"],
+      // The embed scripts' frames come from where the scripts do: here the page's own origin.
+      'frame-src': ['http://localhost:4300', 'https://www.youtube.com', 'https://www.youtube-nocookie.com', "'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+    })
+  })
+
+  it('names the origins of services on other hosts where each is used', () => {
+    const policy = directives({
+      ...DEMO,
+      VITE_CONTENT_API_URL: 'http://127.0.0.1:5001/api',
+      VITE_BALEWICK_SEARCH_URL: 'https://search.balewick.ie/api/v1/adverts',
+      VITE_CREWMOOR_FEED_URL: '',
+      VITE_GPT_URL: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
+      VITE_GTM_URL: 'https://www.googletagmanager.com',
+      VITE_TWITTER_EMBED_URL: 'https://platform.twitter.com/widgets.js',
+      VITE_AD_SCRIPT_ORIGINS: 'https://pagead2.googlesyndication.com',
+      VITE_AD_ORIGINS: 'https://*.doubleclick.net',
+      VITE_GTM_ORIGINS: 'https://*.google-analytics.com',
+    })
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      'https://securepubads.g.doubleclick.net',
+      'https://pagead2.googlesyndication.com',
+      'https://www.googletagmanager.com',
+      'https://platform.twitter.com',
+    ])
+    expect(policy['img-src']).toEqual(["'self'", 'https:', 'data:', 'http://127.0.0.1:5001'])
+    expect(policy['media-src']).toContain('http://127.0.0.1:5001')
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:5001',
+      'https://search.balewick.ie',
+      'https://www.crewmoor.ie',
+      'https://www.googletagmanager.com',
+      'https://*.google-analytics.com',
+      'https://*.doubleclick.net',
+    ])
+    expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://platform.twitter.com', 'https://*.doubleclick.net']))
+    expect(policy['frame-src']).not.toContain('https://*.google-analytics.com')
+  })
+
+  it.each([
+    ['a script address', { VITE_GPT_URL: 'javascript:alert(1)' }, 'script-src', ["'self'"]],
+    ['a data address', { VITE_TWITTER_EMBED_URL: 'data:text/javascript,alert(1)' }, 'script-src', ["'self'"]],
+    ['a source keyword in an origin list', { VITE_AD_SCRIPT_ORIGINS: "'unsafe-inline' https://a.example" }, 'script-src', ["'self'", 'https://a.example']],
+    ['a whole scheme in an origin list', { VITE_AD_ORIGINS: 'https: *' }, 'connect-src', ["'self'"]],
+    ['a directive smuggled into an origin list', { VITE_VIDEO_FRAME_ORIGINS: 'https://a.example;script-src' }, 'frame-src', ['http://localhost:4300', "'self'"]],
+  ])('lets in nothing for %s', (_case, env, directive, sources) => {
+    expect(directives({ ...DEMO, ...env })[directive]).toEqual(sources)
+  })
+
+  it("says 'none' where nothing may load", () => {
+    const nothingFramed = { VITE_SITE_ORIGIN: '', VITE_VIDEO_FRAME_ORIGINS: '', VITE_TWITTER_EMBED_URL: '', VITE_ISSUU_EMBED_URL: '', VITE_INSTAGRAM_EMBED_URL: '' }
+    expect(directives({ ...DEMO, ...nothingFramed })['frame-src']).toEqual(["'none'"])
+  })
+})

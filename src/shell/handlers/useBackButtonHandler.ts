@@ -1,0 +1,25 @@
+import { onMounted } from 'vue'
+import { useRouter } from 'vue-router'
+import type { BackButtonListenerEvent } from '@capacitor/app'
+import { dismissLast } from '@/platform/backDismiss'
+import { exitApp, onBackButton } from '@/shell/native'
+import { absorb } from '@/shell/startup/absorb'
+import { runListener } from './runListener'
+
+const backListener = runListener()
+
+/**
+ * Android's back button closes an open lightbox or the side menu first; then
+ * it goes back a screen, and from the first screen it leaves the app.
+ */
+export function useBackButtonHandler(): void {
+  const router = useRouter()
+
+  function onBack({ canGoBack }: BackButtonListenerEvent): void {
+    if (dismissLast()) return
+    if (canGoBack) router.back()
+    else absorb(exitApp)
+  }
+
+  onMounted(() => backListener.attach(() => onBackButton(onBack)))
+}

@@ -70,11 +70,11 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'feed that could not load, with "Try again"',
-    owner: 'src/feed (GlenLoadFailed, PostsPage)',
+    owner: 'src/feed (GlenRetryNotice, PostsPage)',
     built: true,
     open: async (page) => {
       await page.route((url) => url.pathname.startsWith('/api/'), (route) => route.abort('internetdisconnected'))
-      await openAt('/farming-news/category/dairy', (page) => expect(page.locator('.glen-load-failed button')).toBeVisible())(page)
+      await openAt('/farming-news/category/dairy', (page) => expect(page.locator('.glen-retry-notice button')).toBeVisible())(page)
     },
   },
   {
@@ -129,6 +129,14 @@ const SCREENS: Screen[] = [
     owner: 'src/article (PostPage, GlenPost, GlenPodcastPlayer)',
     built: true,
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
+  },
+  {
+    name: 'article that is not available',
+    owner: 'src/article (PostPage) with src/feed (GlenRetryNotice)',
+    built: true,
+    open: openAt('/farming-news/a-story-that-was-taken-down', (page) =>
+      expect(page.locator('.glen-post-page__missing')).toContainText('This story is not available'),
+    ),
   },
   {
     name: 'search results',

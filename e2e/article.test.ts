@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
+import { blockOutside, rewriteJson } from './support/hostile'
 
 interface JsonPost {
   id: number
@@ -234,15 +235,87 @@ test.describe('article content', () => {
   })
 })
 
+test.describe('links in article bodies', () => {
+  test("a link to one of the site's stories opens it in the app; other links open outside it", async ({ page, context }) => {
+    await blockOutside(page)
+    await page.goto(`/farming-news/${SHOWCASE_SLUGS.twitter}`)
+    const body = page.locator('.glen-post__content').first()
+    const story = body.locator('a[href*="/farming-news/"]').first()
+    const target = new URL((await story.getAttribute('href'))!)
+    const title = (await story.textContent())!.trim()
+    await page.evaluate(() => ((window as unknown as { sameApp: boolean }).sameApp = true))
+
+    // Outside: a window of its own, the app stays where it is.
+    const opened = context.waitForEvent('page', { timeout: 5000 })
+    await body.locator('a[href^="https://twitter.com/"]').first().click()
+    expect(new URL((await opened).url()).host).toBe('twitter.com')
+    await expect(page).toHaveURL(new RegExp(`/farming-news/${SHOWCASE_SLUGS.twitter}$`))
+
+    await story.click()
+    await expect(page).toHaveURL(new RegExp(`${target.pathname}$`))
+    await expect(page.locator(`${ENTRIES} h1`).first()).toHaveText(await plainTitle(page, title))
+    // Opened by the app's router: the page was not loaded again.
+    expect(await page.evaluate(() => (window as unknown as { sameApp?: boolean }).sameApp)).toBe(true)
+  })
+})
+
 test.describe('article failures', () => {
-  test('a failed post request shows the chain from its first post', async ({ page, request }) => {
+  test('a link to a story that is not there shows the notice and no other story as it', async ({ page, request }) => {
     const latest = await apiPosts(request, 'posts/latest?page=1')
+    await page.goto('/farming-news/a-story-that-was-taken-down')
+    const notice = page.locator('.glen-post-page__missing')
+    await expect(notice).toContainText('This story is not available')
+    // The notice stands first; the latest posts may follow below it.
+    await expect(page.locator(`.glen-post-page > :first-child`)).toHaveClass(/glen-post-page__missing/)
+    await expect(page.locator(`${ENTRIES} h1`).first()).toHaveText(await plainTitle(page, latest[0].title))
+    expect((await events(page, 'post_view')).map((entry) => Number(entry.post_id))).toEqual([latest[0].id])
+
+    await notice.getByRole('link', { name: 'Go to the latest news' }).click()
+    await expect(page).toHaveURL(/\/latest-farming-news$/)
+  })
+
+  test('a story whose request fails: the notice, then "Try again" shows the story first', async ({ page, request }) => {
     // Not among the chain's posts, which would bring its record along.
     const [opened] = await apiPosts(request, 'posts?category=sheep&page=3')
     await page.route(`**/api/posts/${opened.slug}`, (route) => route.abort())
     await page.goto(`/farming-news/${opened.slug}`)
-    await expect(page.locator(`${ENTRIES} h1`).first()).toHaveText(await plainTitle(page, latest[0].title))
+    const notice = page.locator('.glen-post-page__missing')
+    await expect(notice).toContainText('This story is not available')
+    await expect(page.locator(`${ENTRIES} h1`).first()).not.toHaveText(await plainTitle(page, opened.title))
+
+    await page.unroute(`**/api/posts/${opened.slug}`)
+    await notice.getByRole('button', { name: 'Try again' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(page.locator(`${ENTRIES} h1`)).toHaveText([await plainTitle(page, opened.title)])
+    // The button went with the notice: the reader goes on at the story.
+    await expect(page.locator(`${ENTRIES} h1`).first()).toBeFocused()
+    await expect.poll(async () => (await events(page, 'post_view')).map((entry) => Number(entry.post_id))).toContain(opened.id)
   })
+
+  for (const { name, chainOfOne } of [
+    { name: 'after a card', chainOfOne: false },
+    { name: 'with a chain of one', chainOfOne: true },
+  ]) {
+    test(`a cached story whose own request fails still comes to life ${name}: gallery, adverts, a page view`, async ({ page }) => {
+      const gallery = SHOWCASE_SLUGS.gallery
+      if (chainOfOne) {
+        // The feed holds only this story, and the page's own chain request fails.
+        await rewriteJson(page, /\/api\/posts\/latest\?.*perPage=25/, (body) => {
+          const list = body as { posts: JsonPost[] }
+          return { ...list, posts: list.posts.filter((post) => post.slug === gallery) }
+        })
+        await page.route((url) => url.pathname === '/api/posts/latest' && !url.searchParams.has('perPage'), (route) => route.abort())
+      }
+      await page.route(`**/api/posts/${gallery}`, (route) => route.abort())
+      await page.goto('/')
+      await page.locator(`.glen-main a[href^="/farming-news/${gallery}"]`).first().click()
+      await expect(page.locator(`${ENTRIES} h1`).first()).toBeVisible()
+      await expect(page.locator('.glen-post__content .wp-block-gallery a').first()).toHaveAttribute('data-lg-id', /.+/)
+      await expect(page.locator('#stickyFooterPostAdSlot[data-gpt-state="filled"]')).toHaveCount(1)
+      expect((await events(page, 'post_view')).length).toBe(1)
+      if (chainOfOne) await expect(page.locator(ENTRIES)).toHaveCount(1)
+    })
+  }
 
   test('a failed chain request shows the opened post alone', async ({ page, request }) => {
     const [opened] = await apiPosts(request, 'posts?category=dairy&page=3')

@@ -422,7 +422,7 @@ test('pages that take longer than the request timeout: placeholders meanwhile, t
   })
   await page.goto('/latest-farming-news')
   await expect(page.locator('.glen-post-card--loading').first()).toBeVisible()
-  const retry = page.locator('.glen-load-failed button')
+  const retry = page.locator('.glen-retry-notice button')
   await expect(retry).toBeVisible({ timeout: 20_000 })
   await expect(page.locator('.glen-post-card--loading')).toHaveCount(0)
   slow = false

@@ -179,7 +179,7 @@ test.describe('category feeds', () => {
     await page.goto('/farming-news/category/tillage')
     await expect.poll(() => failed).toBe(2)
     await page.waitForLoadState('networkidle')
-    await expect(page.locator('.glen-load-failed')).toContainText("Couldn't load the stories.")
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the stories.")
     await expect(page.locator('.glen-post-card--loading')).toHaveCount(0)
     await expect(page.locator(NEXT)).toBeHidden()
     await expect(feedCards(page)).toHaveCount(0)

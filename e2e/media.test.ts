@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { instagramEmbed, issuuEmbed, tweetEmbed } from '../server/corpus/embeds.mjs'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
+import { holdRequests, rewriteJson } from './support/hostile'
 
 const STAND_INS = ['twitter-widgets', 'instagram-embed', 'issuu-embed']
 
@@ -101,6 +102,38 @@ async function lightboxListeners(cdp: CDPSession, scripts: Map<string, string>):
   return found
 }
 
+/** The n-th article of the stream (sponsored posts are not before the 4th place). */
+const article = (page: Page, n: number) => page.locator('.glen-post-page :is(.glen-post, .glen-post--featured)').nth(n)
+
+test.describe('embeds of appended articles', () => {
+  const CASES = [
+    // A search for the word brings the two tweet posts one after the other.
+    { name: 'a tweet', feed: '/search?s=derogation', opened: SHOWCASE_SLUGS.twitter, embed: 'blockquote.twitter-tweet', drawn: /twitter-tweet-rendered/ },
+    { name: 'an Instagram post', feed: '/', opened: SHOWCASE_SLUGS.instagram, embed: 'blockquote.instagram-media', drawn: /instagram-media-rendered/ },
+  ]
+  for (const { name, feed, opened, embed, drawn } of CASES) {
+    test(`${name} in the next article is drawn by the library already in the page`, async ({ page }) => {
+      await page.goto(feed)
+      await card(page, opened).click()
+      await expect(article(page, 0).locator(embed).first()).toHaveClass(drawn)
+      await page.locator('.glen-post-page__next').click()
+      await expect(article(page, 1).locator(embed).first()).toHaveClass(drawn)
+    })
+  }
+
+  test('a tweet appended while the script is still on its way is drawn when the script runs', async ({ page }) => {
+    const held = await holdRequests(page, '**/stand-ins/twitter-widgets.js')
+    await page.goto('/search?s=derogation')
+    await card(page, SHOWCASE_SLUGS.twitter).click()
+    await expect.poll(() => held.waiting()).toBe(1)
+    await page.locator('.glen-post-page__next').click()
+    await expect(article(page, 1).locator('blockquote.twitter-tweet')).toBeAttached()
+    await held.release()
+    await expect(article(page, 0).locator('blockquote.twitter-tweet').first()).toHaveClass(/twitter-tweet-rendered/)
+    await expect(article(page, 1).locator('blockquote.twitter-tweet')).toHaveClass(/twitter-tweet-rendered/)
+  })
+})
+
 test.describe('article media', () => {
   test('an episode plays on after its article closes; the article shows it running again', async ({ page }) => {
     await page.goto('/')
@@ -121,6 +154,61 @@ test.describe('article media', () => {
     const starts = (await page.evaluate(() => (window as unknown as { dataLayer: Record<string, unknown>[] }).dataLayer))
       .filter((entry) => entry.event === 'podcast_interaction' && entry.action === 'start')
     expect(starts).toHaveLength(1)
+  })
+
+  test('a playing episode keeps playing while the next podcast post is appended; the other player switches only when tapped', async ({ page }) => {
+    await page.goto('/farming-podcasts')
+    await card(page, 'the-ploughwick-podcast-episode-48').click()
+    const [first, second] = [0, 1].map((n) => article(page, n).locator('.glen-podcast-player'))
+    const clock = (player: typeof first) => player.locator('.glen-podcast-player__time').first()
+    await first.locator('.glen-podcast-player__play').click()
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(first)).not.toHaveText('00:00')
+
+    await page.locator('.glen-post-page__next').click()
+    // Each player shows its own episode: the article's own title.
+    await expect(second.locator('.glen-podcast-player__title')).toHaveText((await article(page, 1).locator('h1').textContent()) ?? '')
+    await expect(second.locator('.glen-podcast-player__play')).toHaveAccessibleName('Play')
+    await expect(first.locator('.glen-podcast-player__title')).toContainText('Episode 48')
+    const before = await clock(first).textContent()
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(first)).not.toHaveText(before ?? '')
+
+    await second.locator('.glen-podcast-player__play').click()
+    await expect(second.locator('.glen-podcast-player__play')).toHaveAccessibleName('Pause')
+    await expect(clock(second)).not.toHaveText('00:00')
+    await expect(first.locator('.glen-podcast-player__play')).toHaveAccessibleName('Play')
+    await second.locator('.glen-podcast-player__play').click()
+  })
+
+  test('an episode that could not be loaded can be tried again from its player', async ({ page }) => {
+    let failing = true
+    await page.route('**/media/audio/ploughwick-episode-48.wav', (route) => (failing ? route.abort() : route.fallback()))
+    await page.goto('/farming-podcasts')
+    await card(page, 'the-ploughwick-podcast-episode-48').click()
+    const player = article(page, 0).locator('.glen-podcast-player')
+    await expect(player).toContainText('This episode could not be loaded')
+    failing = false
+    await player.getByRole('button', { name: 'Try again' }).click()
+    await player.getByRole('button', { name: 'Play' }).click()
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible()
+    await expect(player.locator('.glen-podcast-player__time').first()).not.toHaveText('00:00')
+    await player.getByRole('button', { name: 'Pause' }).click()
+  })
+
+  test('a podcast post without a playable address draws no player', async ({ page, request }) => {
+    const { posts } = (await (await request.get('/api/posts?category=podcast&page=1&perPage=1')).json()) as { posts: { slug: string }[] }
+    const slug = posts[0].slug
+    // Its own answer and the chain's copy of it alike.
+    await rewriteJson(page, new RegExp(`/api/posts/(${slug}$|latest\\?)`), (body) => {
+      for (const post of (body as { posts: { slug: string; podcast?: object }[] }).posts) {
+        if (post.slug === slug) post.podcast = { ...post.podcast, url: '' }
+      }
+      return body
+    })
+    await page.goto(`/farming-news/${slug}`)
+    await expect(article(page, 0).locator('.glen-post__content')).toBeVisible()
+    await expect(article(page, 0).locator('.glen-podcast-player')).toHaveCount(0)
   })
 
   test('a gallery opens and closes in the lightbox, and leaving the article leaves no lightbox behind', async ({ page }) => {

@@ -13,7 +13,7 @@ type JsonPost = { id: number; slug: string; title: string; type: string }
 const FEED_CARDS = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
 const ARTICLE_TITLES = '.glen-post-stream > article .glen-post__title'
 const NOTICE = '.glen-offline-notice'
-const FAILED = '.glen-load-failed'
+const FAILED = '.glen-retry-notice'
 const PLACEHOLDERS = '.glen-post-card--loading'
 /** The request timeout of the test build (scripts/browser-tests.mjs). */
 const TIMEOUT_MS = 8_000
@@ -84,7 +84,7 @@ const SCREENS: Screen[] = [
     service: CONTENT_API,
     open: async (_, request) => `/farming-news/${(await plainArticle(request)).slug}`,
     shows: ARTICLE_TITLES,
-    message: "Couldn't load the article.",
+    message: "This story is not available",
   },
   { name: 'the classifieds', service: /\/balewick\/api\/v1\/adverts/, open: async () => '/balewick', shows: 'a.glen-balewick-list-item', message: "Couldn't load the listings." },
   { name: 'the jobs', service: /\/crewmoor\/jobs\.json/, open: async () => '/crewmoor', shows: 'a.crewmoor-list-item', message: "Couldn't load the vacancies." },
@@ -101,7 +101,7 @@ for (const screen of SCREENS) {
       // A request that never answers ends in the message within its timeout.
       await expect(failed).toBeVisible({ timeout: TIMEOUT_MS + 4_000 })
       expect(Date.now() - sent).toBeLessThan(TIMEOUT_MS + 4_000)
-      await expect(failed.locator('.glen-load-failed__message')).toHaveText(screen.message)
+      await expect(failed.locator('.glen-retry-notice__message')).toHaveText(screen.message)
       await expect(page.locator(`${PLACEHOLDERS}, .glen-balewick-list-item--loading, .crewmoor-list-item--loading`)).toHaveCount(0)
       await expect(page.locator(screen.shows)).toHaveCount(0)
 

@@ -99,7 +99,7 @@ test.describe('classifieds screen', () => {
     await page.route('**/balewick/api/v1/adverts?*', (route) => route.abort())
     await page.goto('/balewick')
     await failed
-    await expect(page.locator('.glen-load-failed')).toContainText("Couldn't load the listings.")
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the listings.")
     await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(0)
     await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(0)
   })
@@ -181,7 +181,7 @@ test.describe('jobs screen', () => {
     await page.route('**/crewmoor/jobs.json?*', (route) => route.abort())
     await page.goto('/crewmoor')
     await failed
-    await expect(page.locator('.glen-load-failed')).toContainText("Couldn't load the vacancies.")
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the vacancies.")
     await expect(page.locator('.crewmoor-list-item--loading')).toHaveCount(0)
     await expect(page.locator('a.crewmoor-list-item')).toHaveCount(0)
   })

@@ -89,7 +89,7 @@ test.describe('search results', () => {
     await page.route('**/api/search?**', (route) => route.abort())
     await page.goto('/search?s=silage')
     await expect(title(page)).toHaveText('Search results for silage')
-    await expect(page.locator('.glen-load-failed')).toContainText("Couldn't load the results.")
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the results.")
     await expect(noResults(page)).toHaveCount(0)
     await page.waitForLoadState('networkidle')
     await expect(cards(page)).toHaveCount(0)

@@ -59,14 +59,26 @@ describe('EmbedLoader', () => {
     expect(scripts()[1].attributes).toHaveLength(2)
   })
 
-  it('does nothing for a later post while the script is in the page, re-scan included', () => {
+  it('for a later post while the script is in the page, adds nothing and asks the library that ran to re-scan', () => {
     const loader = new EmbedLoader()
     loader.loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
     const { load, process } = librariesPresent()
     loader.loadEmbeds(post({ hasTwitterEmbed: true, hasInstagramEmbed: true }))
     expect(ids()).toEqual(['twitter-embed-script', 'instagram-embed-script'])
-    expect(load).not.toHaveBeenCalled()
-    expect(process).not.toHaveBeenCalled()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(process).toHaveBeenCalledTimes(1)
+
+    // Only the services that the post uses.
+    loader.loadEmbeds(post({ hasInstagramEmbed: true }))
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(process).toHaveBeenCalledTimes(2)
+  })
+
+  it('for a later post while the script is still on its way, adds nothing: the script renders the page when it runs', () => {
+    const loader = new EmbedLoader()
+    loader.loadEmbeds(post({ hasTwitterEmbed: true, hasIssuuEmbed: true, hasInstagramEmbed: true }))
+    expect(() => loader.loadEmbeds(post({ hasTwitterEmbed: true, hasIssuuEmbed: true, hasInstagramEmbed: true }))).not.toThrow()
+    expect(ids()).toEqual(['twitter-embed-script', 'issuu-embed-script', 'instagram-embed-script'])
   })
 
   it('on a new page after the old one closed, adds the script again and re-scans at once', () => {

@@ -47,14 +47,17 @@ export class EmbedLoader {
   /** The script elements this loader added, in the order added. */
   private readonly scripts: HTMLScriptElement[] = []
 
-  /** Adds the scripts that `post` needs and that the page lacks; re-scans where a library is already there. */
+  /**
+   * Adds the scripts that `post` needs and that the page lacks, and asks a library
+   * that has already run to render the new post's embeds. A script still on its
+   * way needs no asking: it renders what is in the page once it runs.
+   */
   loadEmbeds(post: EmbedFlags): void {
     const present = SERVICES.map((service) => document.getElementById(service.id) !== null)
     SERVICES.forEach((service, index) => {
-      if (!post[service.flag] || present[index]) return
+      if (!post[service.flag]) return
       // An empty address would load the page itself as a script.
-      if (service.url === '') return
-      this.addScript(service)
+      if (!present[index] && service.url !== '') this.addScript(service)
       if (service.rescan) rescan(service.rescan)
     })
   }

@@ -155,22 +155,51 @@ describe('GlenPodcastPlayer', () => {
     expect(again.find('.glen-podcast-player__time').text()).toBe('01:40')
   })
 
-  it('hands both players to the episode loaded last', async () => {
+  it('a player drawn while another episode plays leaves it playing, and switches to its own only when tapped', async () => {
     const first = mountPlayer()
     const old = ready()
     await first.vm.$nextTick()
     await first.find('.glen-podcast-player__play').trigger('click')
+    position(old, 100)
 
-    const second = mountPlayer({ ...EPISODE, url: '/media/episode-47.mp3' })
+    const second = mountPlayer({ ...EPISODE, url: '/media/episode-47.mp3', title: 'Episode 47' })
+    await second.vm.$nextTick()
+    expect(old.paused).toBe(false)
+    expect(useAudioPlayerStore().player).toBe(old)
+    // Each shows its own episode: the first its running clock, the second its title and a play control.
+    expect(first.find('.glen-podcast-player__play').attributes('aria-label')).toBe('Pause')
+    expect(first.find('.glen-podcast-player__time').text()).toBe('01:40')
+    expect(second.find('.glen-podcast-player__title').text()).toBe('Episode 47')
+    expect(second.find('.glen-podcast-player__play').attributes('aria-label')).toBe('Play')
+    expect(second.find('.glen-podcast-player__time').exists()).toBe(false)
+    expect((second.element as HTMLElement).style.getPropertyValue('--glen-podcast-progress')).toBe('0%')
+
+    await second.find('.glen-podcast-player__play').trigger('click')
     expect(old.paused).toBe(true)
     const element = ready(300)
+    expect(element.getAttribute('src')).toBe('/media/episode-47.mp3')
+    expect(element.paused).toBe(false)
     await second.vm.$nextTick()
-    await second.find('.glen-podcast-player__play').trigger('click')
-    position(element, 150)
-    await second.vm.$nextTick()
-    for (const player of [first, second]) {
-      expect(player.find('.glen-podcast-player__play').attributes('aria-label')).toBe('Pause')
-      expect((player.element as HTMLElement).style.getPropertyValue('--glen-podcast-progress')).toBe('50%')
-    }
+    expect(second.find('.glen-podcast-player__play').attributes('aria-label')).toBe('Pause')
+    expect(first.find('.glen-podcast-player__play').attributes('aria-label')).toBe('Play')
+    expect(first.find('.glen-podcast-player__time').exists()).toBe(false)
+  })
+
+  it('offers "Try again" for an episode that could not be loaded, and then plays it', async () => {
+    const wrapper = mountPlayer()
+    const store = useAudioPlayerStore()
+    store.player.dispatchEvent(new Event('error'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.glen-podcast-loading').exists()).toBe(false)
+    expect(wrapper.text()).toContain('This episode could not be loaded')
+
+    const failedElement = store.player
+    await wrapper.get('.glen-podcast-player__failed button').trigger('click')
+    expect(store.player).not.toBe(failedElement)
+    expect(store.player.getAttribute('src')).toBe(EPISODE.url)
+    expect(wrapper.find('.glen-podcast-loading').exists()).toBe(true)
+    ready()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.glen-podcast-player__play').exists()).toBe(true)
   })
 })

@@ -145,6 +145,15 @@ describe('GlenPost articles', () => {
     expect(players).toHaveLength(1)
     expect(players[0].attributes()).toMatchObject({ 'data-url': episode.url, 'data-cover': episode.cover, 'data-title': episode.title })
   })
+
+  it.each([
+    ['no address', { title: 'Episode 1' }],
+    ['an empty address', { url: '', title: 'Episode 1' }],
+    ['a script address', { url: 'javascript:alert(1)', title: 'Episode 1' }],
+  ])('draws no player for an episode with %s', async (_, episode) => {
+    const wrapper = await mountStream([post(1, { type: 'podcast', podcast: episode })])
+    expect(wrapper.find('.podcast-stub').exists()).toBe(false)
+  })
 })
 
 describe('GlenPost sponsored posts and adverts', () => {

@@ -212,22 +212,67 @@ describe('PostPage reports and page life', () => {
 })
 
 describe('PostPage failures', () => {
-  it('keeps a cached post whose own request fails, handling it only with the next post', async () => {
-    contentApi(FEED, ['/story-3'])
-    openedFromFeed(2)
-    const wrapper = await openPage('story-3')
-    expect(titles(wrapper)).toEqual(['Story 3'])
-    expect(steps).toEqual([])
-
-    await tapNext(wrapper)
-    expect(steps).toEqual(['logPostView 4', 'infinite_scroll_pageview 4', 'loadEmbeds 4', 'initGalleries', 'refreshAds'])
+  it('brings a cached post whose own request fails to life once the request has failed, also with a chain of one', async () => {
+    for (const chain of [FEED, FEED.slice(2, 3)]) {
+      setActivePinia((pinia = createPinia()))
+      steps.length = 0
+      contentApi(chain, ['/story-3'])
+      const store = usePostStore()
+      for (const json of chain) store._posts[Number(json.id)] = post(Number(json.id), json)
+      store.saveNextPosts(0, chain.map((json) => post(Number(json.id), json)), true)
+      const wrapper = await openPage('story-3')
+      expect(titles(wrapper)).toEqual(['Story 3'])
+      expect(steps).toEqual(['logPostView 3', 'loadEmbeds 3', 'initGalleries', 'refreshAds'])
+      wrapper.unmount()
+    }
   })
 
-  it('starts with the first post of the chain when the opened post fails and was not cached', async () => {
+  it('shows the notice and no other story as the opened one when it fails and was not cached', async () => {
     contentApi(FEED.slice(0, 3), ['/story-9'])
     const wrapper = await openPage('story-9')
+    const notice = wrapper.get('.glen-post-page__missing')
+    expect(notice.text()).toContain('This story is not available')
+    expect(notice.get('a').attributes('href')).toBe('/latest-farming-news')
+    // The chain follows below the notice; only what is shown is reported.
     expect(titles(wrapper)).toEqual(['Story 1'])
+    expect(notice.element.compareDocumentPosition(wrapper.get('article').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     expect(steps).toEqual(['logPostView 1', 'loadEmbeds 1', 'initGalleries', 'refreshAds'])
+  })
+
+  it('shows nothing in place of the opened post while its request is on its way', async () => {
+    const reply = deferredReply()
+    stubFetch((url) => (url.includes('/story-9') ? reply.promise : jsonReply({ posts: FEED.slice(0, 3) })))
+    openedFromFeed(0, [])
+    const wrapper = await openPage('story-9')
+    expect(titles(wrapper)).toEqual([])
+    expect(wrapper.find('.glen-post-page__missing').exists()).toBe(false)
+    expect(steps).toEqual([])
+    reply.release(droppedConnection())
+    await flushPromises()
+    expect(wrapper.find('.glen-post-page__missing').exists()).toBe(true)
+  })
+
+  it('"Try again" asks again and, once the story comes, opens the page with it', async () => {
+    let failing = true
+    const api = (url: string): Reply =>
+      failing && url.includes('/story-9') ? droppedConnection() : url.includes('/story-9') ? jsonReply({ posts: [jsonPost(9)] }) : jsonReply({ posts: FEED.slice(0, 3) })
+    const { urls } = stubFetch(api)
+    const wrapper = await openPage('story-9')
+    await tapNext(wrapper)
+    expect(titles(wrapper)).toEqual(['Story 1', 'Story 2'])
+
+    await wrapper.get('.glen-post-page__missing button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.glen-post-page__missing').exists()).toBe(true)
+    expect(urls().filter((url) => url.includes("/story-9"))).toHaveLength(2)
+
+    failing = false
+    steps.length = 0
+    await wrapper.get('.glen-post-page__missing button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.glen-post-page__missing').exists()).toBe(false)
+    expect(titles(wrapper)).toEqual(['Story 9'])
+    expect(steps).toEqual(['logPostView 9', 'loadEmbeds 9', 'initGalleries', 'refreshAds'])
   })
 
   it('shows only the opened post when the chain request fails', async () => {
@@ -241,6 +286,7 @@ describe('PostPage failures', () => {
     contentApi(FEED, ['/story-5', '/latest', '/natives'])
     const wrapper = await openPage('story-5')
     expect(wrapper.find('article').exists()).toBe(false)
+    expect(wrapper.find('.glen-post-page__missing').exists()).toBe(true)
     expect(sticky(wrapper).exists()).toBe(false)
     expect(canGrow(wrapper)).toBe(false)
     expect(steps).toEqual([])

@@ -109,6 +109,25 @@ describe('loading an episode', () => {
     expect(store).toMatchObject({ isLoaded: false, isPlaying: false, currentTime: 0, totalTime: 0 })
     expect(logEvent).not.toHaveBeenCalled()
   })
+
+  it('marks an episode that could not be loaded, and loads it again with its flags on retry', () => {
+    store.load(EPISODE, TITLE)
+    store.play()
+    const failedElement = store.player
+    store.retry()
+    expect(store.player).toBe(failedElement)
+
+    report(failedElement, 'error')
+    expect(store).toMatchObject({ failed: true, isLoaded: false, url: EPISODE })
+    store.retry()
+    expect(store.player).not.toBe(failedElement)
+    expect(store.player.getAttribute('src')).toBe(EPISODE)
+    expect(store).toMatchObject({ failed: false, url: EPISODE, title: TITLE })
+    expect(store.analytics.start).toBe(true)
+    // The failed element's last words change nothing.
+    report(failedElement, 'error')
+    expect(store.failed).toBe(false)
+  })
 })
 
 describe('reports', () => {

@@ -31,13 +31,17 @@ function quadOf(params: AnalyticsParams): LegacyQuad {
 
 /**
  * The app's one podcast player. Players on screen are views over it, so an
- * episode goes on playing when its article closes; it holds the episode loaded last.
+ * episode goes on playing when its article closes; it holds one episode at a time.
  */
 export const useAudioPlayerStore = defineStore('audioPlayer', () => {
   /** The element that plays the episode; replaced only when another episode is loaded. */
   const player = shallowRef<HTMLAudioElement>(emptyElement())
+  /** Address of the episode, empty before the first `load`. */
+  const url = ref('')
   /** The episode can play. */
   const isLoaded = ref(false)
+  /** The episode could not be loaded; `retry` asks again. */
+  const failed = ref(false)
   /** The episode is playing. */
   const isPlaying = ref(false)
   /** Play position in seconds, as last reported by the element. */
@@ -69,7 +73,9 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
     detach.abort()
     detach = new AbortController()
     player.value = emptyElement()
+    url.value = ''
     isLoaded.value = false
+    failed.value = false
     isPlaying.value = false
     currentTime.value = 0
     totalTime.value = 0
@@ -88,6 +94,7 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
         { signal: detach.signal },
       )
     on('canplay', () => (isLoaded.value = true))
+    on('error', () => (failed.value = true))
     on('pause', () => (isPlaying.value = false))
     on('play', () => (isPlaying.value = true))
     on('durationchange', () => (totalTime.value = element.duration))
@@ -102,10 +109,22 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
     on('ended', () => log('complete', EVENT, { action: 'complete', post_title: title.value }, true))
   }
 
-  /** Makes the episode at `url` the store's episode, unless it already is. */
-  function load(url: string, episodeTitle: string): void {
+  /** Makes the episode at `address` the store's episode, unless it already is. */
+  function load(address: string, episodeTitle: string): void {
+    if (address === url.value) return
+    start(address, episodeTitle)
+  }
+
+  /** Loads the episode that could not be loaded once more; its flags stay. */
+  function retry(): void {
+    if (!failed.value) return
+    const flags = analytics.value
+    start(url.value, title.value ?? '')
+    analytics.value = flags
+  }
+
+  function start(address: string, episodeTitle: string): void {
     const old = player.value
-    if (old.getAttribute('src') === url) return
     old.pause()
     reset()
     // Let go of the old episode's download and decoder.
@@ -113,7 +132,8 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
     old.load()
     const element = player.value
     listen(element)
-    element.setAttribute('src', url)
+    url.value = address
+    element.setAttribute('src', address)
     title.value = episodeTitle
     element.title = `${episodeTitle}${TITLE_SUFFIX}`
     element.load()
@@ -152,7 +172,9 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
 
   return {
     player,
+    url,
     isLoaded,
+    failed,
     isPlaying,
     currentTime,
     totalTime,
@@ -164,6 +186,7 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
     formattedCurrentTime,
     formattedTotalTime,
     load,
+    retry,
     play,
     pause,
     toggle,

@@ -166,16 +166,16 @@ describe('loading', () => {
     fakes.api.fail = true
     await openFeed('/farming-news/category/tillage')
     expect(placeholders()).toBe(0)
-    expect(wrapper.get('.glen-load-failed').text()).toBe("Couldn't load the stories.Try again")
+    expect(wrapper.get('.glen-retry-notice').text()).toBe("Couldn't load the stories.Try again")
     expect(buttonShows()).toBe(false)
     expect(pagesRequested()).toEqual([1, 2])
 
     fakes.api.fail = false
-    await wrapper.get('.glen-load-failed button').trigger('click')
+    await wrapper.get('.glen-retry-notice button').trigger('click')
     await flushPromises()
     expect(pagesRequested()).toEqual([1, 2, 1, 2])
     expect(cards()).toBe(25)
-    expect(wrapper.find('.glen-load-failed').exists()).toBe(false)
+    expect(wrapper.find('.glen-retry-notice').exists()).toBe(false)
   })
 
   it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {

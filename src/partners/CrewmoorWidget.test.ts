@@ -50,7 +50,7 @@ describe('CrewmoorWidget', () => {
     expect(openExternal).not.toHaveBeenCalled()
     await flushPromises()
     expect(wrapper.findAll('.crewmoor-list-item--loading')).toHaveLength(0)
-    expect(wrapper.get('.glen-load-failed').text()).toBe("Couldn't load the vacancies.Try again")
+    expect(wrapper.get('.glen-retry-notice').text()).toBe("Couldn't load the vacancies.Try again")
   })
 
   it('shows the first eight of a longer feed', async () => {

@@ -220,7 +220,7 @@ describe('SearchResultsPage', () => {
     expect(buttonDisplayed()).toBe(false)
     expect(noResults().exists()).toBe(results === 0)
     // A search that could not be made is no search without results.
-    expect(screen().find('.glen-load-failed').exists()).toBe(results === 'fail')
+    expect(screen().find('.glen-retry-notice').exists()).toBe(results === 'fail')
     if (results === 0) {
       expect(noResults().findAll('p').map((p) => p.text())).toEqual(['No results found'])
       expect(screen().find('.glen-post-list').exists()).toBe(false)

@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { URLOpenListenerEvent } from '@capacitor/app'
 import { APP_SCREENS, RUNS, SITE_ORIGIN, trickyLink } from '@/content/testing/jsonArbitraries'
-import { deepLinkAction } from './deepLinkAction'
+import { deepLinkAction } from '@/content/deepLinkAction'
 import { createTestRouter } from './testRouter'
 
 const native = vi.hoisted(() => ({ onAppUrlOpen: vi.fn(), openExternal: vi.fn() }))

@@ -5,7 +5,7 @@ import { onAppUrlOpen, openExternal } from '@/shell/native'
 import { settings } from '@/shell/settings'
 import { absorb } from '@/shell/startup/absorb'
 import { openAppPath } from './appPath'
-import { deepLinkAction } from './deepLinkAction'
+import { deepLinkAction } from '@/content/deepLinkAction'
 import { runListener } from './runListener'
 
 const urlListener = runListener()

@@ -47,6 +47,17 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The reader's consent is read and written only through src/platform/consent.ts.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/consent.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Literal[value='glen-consent']", message: 'The consent choices are read and written only through @/platform/consent.' },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

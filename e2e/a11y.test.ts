@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
+import { consentSheet } from './support/consent'
 import { savedKeys } from './support/saved'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -16,6 +17,8 @@ interface Screen {
   /** Brings the page to the state under test. */
   open: (page: Page) => Promise<void>
   axe?: AxeCheckOptions
+  /** A reader's first start: the consent notice shows. */
+  firstStart?: boolean
 }
 
 /**
@@ -160,6 +163,27 @@ const SCREENS: Screen[] = [
     axe: { exclude: ['.glen-main'] },
   },
   {
+    name: 'consent notice on a first start',
+    owner: 'src/shell (GlenConsentSheet)',
+    built: true,
+    firstStart: true,
+    open: openAt('/latest-farming-news', async (page) => {
+      await firstFeedPage(page)
+      await expect(consentSheet(page)).toBeVisible()
+    }),
+  },
+  {
+    name: 'consent notice with its switches',
+    owner: 'src/shell (GlenConsentSheet)',
+    built: true,
+    firstStart: true,
+    open: openAt('/latest-farming-news', async (page) => {
+      await firstFeedPage(page)
+      await consentSheet(page).getByRole('button', { name: 'Choose' }).click()
+      await expect(consentSheet(page).getByRole('switch')).toHaveCount(3)
+    }),
+  },
+  {
     name: 'classifieds screen',
     owner: 'src/partners (BalewickPage, GlenBalewickList, GlenBalewickCards)',
     built: true,
@@ -246,6 +270,7 @@ function recordLongAnimations() {
 for (const screen of SCREENS) {
   test.describe(`${screen.name} [${screen.owner}]`, () => {
     test.fixme(!screen.built, 'screen not built yet')
+    if (screen.firstStart) test.use({ firstStart: true })
 
     test('passes the axe WCAG 2.2 A/AA checks', async ({ page }) => {
       await screen.open(page)

@@ -22,7 +22,10 @@ test.describe('tag manager', () => {
     await expect.poll(() => pageViews(page)).toHaveLength(1)
 
     const entries = await dataLayer(page)
-    expect(entries[0]).toEqual({ event: 'gtm.js', 'gtm.start': expect.any(Number) })
+    // The consent default (and the answer on record) come first; then the start entry.
+    expect(entries[0]).toMatchObject({ 0: 'consent', 1: 'default' })
+    expect(entries[1]).toMatchObject({ 0: 'consent', 1: 'update' })
+    expect(entries[2]).toEqual({ event: 'gtm.js', 'gtm.start': expect.any(Number) })
     const views = await pageViews(page)
     expect(views).toEqual([{ event: 'content-view', 'content-name': '/latest-farming-news', 'content-view-name': 'latest' }])
     expect(Object.keys(views[0])).toEqual(['event', 'content-name', 'content-view-name'])
@@ -46,7 +49,8 @@ test.describe('ad tag', () => {
     await page.goto('/')
     await expect(feedPost(page)).toBeVisible()
     const calls = (await gptCalls(page)) ?? []
-    expect(calls.slice(0, 6)).toEqual([
+    expect(calls.slice(0, 7)).toEqual([
+      ['pubads.setPrivacySettings', { limitedAds: true, nonPersonalizedAds: true }],
       ['pubads.setTargeting', 'network', 'IE'],
       ['pubads.setTargeting', 'Branding', 'elevate'],
       ['pubads.enableSingleRequest'],

@@ -18,5 +18,16 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'])
+const build = (outDir, extraEnv = {}) => {
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...env, ...extraEnv },
+  })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+build(appDir)
+// The same app with a publisher's consent platform (the demo's stand-in) in place of
+// its own notice: e2e/support/cmpApp.ts serves it in the tests of that seam.
+build(`${appDir}-cmp`, { VITE_CMP_URL: '/stand-ins/cmp.js' })
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])

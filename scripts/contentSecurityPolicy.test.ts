@@ -81,8 +81,18 @@ describe('the content security policy of the built page', () => {
     expect(policy['frame-src']).not.toContain('https://*.google-analytics.com')
   })
 
+  it("lets a publisher's consent platform run its script and ask its own origin, and nothing more", () => {
+    const policy = directives({ ...DEMO, VITE_CMP_URL: 'https://cmp.example.com/v2/cmp.js' })
+    const without = directives(DEMO)
+    expect(policy['script-src']).toEqual(["'self'", 'https://cmp.example.com', ...without['script-src'].slice(1)])
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://cmp.example.com']))
+    expect(policy['frame-src']).toEqual(without['frame-src'])
+    expect(directives({ ...DEMO, VITE_CMP_URL: '' })).toEqual(without)
+  })
+
   it.each([
     ['a script address', { VITE_GPT_URL: 'javascript:alert(1)' }, 'script-src', ["'self'"]],
+    ['a script address as the consent platform', { VITE_CMP_URL: 'javascript:alert(1)' }, 'script-src', ["'self'"]],
     ['a data address', { VITE_TWITTER_EMBED_URL: 'data:text/javascript,alert(1)' }, 'script-src', ["'self'"]],
     ['a source keyword in an origin list', { VITE_AD_SCRIPT_ORIGINS: "'unsafe-inline' https://a.example" }, 'script-src', ["'self'", 'https://a.example']],
     ['a whole scheme in an origin list', { VITE_AD_ORIGINS: 'https: *' }, 'connect-src', ["'self'"]],

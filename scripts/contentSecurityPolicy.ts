@@ -25,7 +25,7 @@ function sources(...entries: (string | undefined)[]): string[] {
 
 /**
  * The content security policy of the built page, from the settings: only the
- * app, the ad tag, the tag manager and the embed scripts may run script, and
+ * app, the consent platform, the ad tag, the tag manager and the embed scripts may run script, and
  * nothing inline. Styles may be inline: the sanitised markup keeps a few style
  * attributes, and the ad tag and the embed scripts write style elements.
  */
@@ -33,9 +33,11 @@ export function contentSecurityPolicy(settings: EnvSettings): string {
   const api = sourceOf(settings.contentApiUrl)
   const embeds = [settings.twitterEmbedUrl, settings.issuuEmbedUrl, settings.instagramEmbedUrl].map(sourceOf)
   const tagManager = sourceOf(settings.gtmUrl)
+  // A publisher's consent platform runs its script and asks its own origin (vendor list, records).
+  const consentPlatform = sourceOf(settings.cmpUrl)
   const directives: Record<string, string[]> = {
     'default-src': [SELF],
-    'script-src': sources(SELF, sourceOf(settings.gptUrl), ...settings.adScriptOrigins, tagManager, ...embeds),
+    'script-src': sources(SELF, consentPlatform, sourceOf(settings.gptUrl), ...settings.adScriptOrigins, tagManager, ...embeds),
     'style-src': [SELF, "'unsafe-inline'"],
     // Style sheets carry small icon fonts inline.
     'font-src': [SELF, 'data:'],
@@ -47,6 +49,7 @@ export function contentSecurityPolicy(settings: EnvSettings): string {
       sourceOf(settings.balewickSearchUrl),
       sourceOf(settings.crewmoorFeedUrl),
       tagManager,
+      consentPlatform,
       ...settings.gtmOrigins,
       ...settings.adOrigins,
     ),

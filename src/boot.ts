@@ -1,4 +1,7 @@
-// First: the page-level ad set-up must be queued before any of the app's code runs.
+// First the consent signals (the data layer's first entry, the stored answer),
+// which the page-level ad set-up reads; that set-up must be queued before any
+// other of the app's code runs.
+import '@/shell/consentStart'
 import '@/ads/adPageSetup'
 // Before any library runs: what the oldest web views lack.
 import '@/platform/polyfills'

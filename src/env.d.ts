@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_GPT_URL: string
   readonly VITE_GTM_ID: string
   readonly VITE_GTM_URL: string
+  readonly VITE_CMP_URL: string
   readonly VITE_ONESIGNAL_APP_ID: string
   readonly VITE_TWITTER_EMBED_URL: string
   readonly VITE_ISSUU_EMBED_URL: string

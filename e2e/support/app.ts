@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { startWithConsentAnswered } from './consent'
 
 interface PolicyViolation {
   effectiveDirective: string
@@ -24,15 +25,25 @@ function describeViolation({ effectiveDirective, blockedURI, sourceFile, documen
 /**
  * Every browser test fails on an uncaught error, a console error or a breach
  * of the content security policy in the page (in any of its frames), so a
- * screen that breaks quietly is still caught.
+ * screen that breaks quietly is still caught. Pages start with the consent
+ * notice answered (every purpose refused), as on a later start, unless a test
+ * asks for a first start with `test.use({ firstStart: true })`.
  */
-export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[]; firstStart: boolean; consentAnswered: void }>({
   /**
    * Directives whose reports a test that feeds the app hostile markup expects:
    * the browser reports what it refused while the markup is parsed, before
    * the sanitiser drops it. Such a test checks on its own that nothing ran.
    */
   expectedPolicyBlocks: [[], { option: true }],
+  firstStart: [false, { option: true }],
+  consentAnswered: [
+    async ({ page, firstStart }, use) => {
+      if (!firstStart) await startWithConsentAnswered(page)
+      await use()
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page, expectedPolicyBlocks }, use) => {
       const errors: string[] = []

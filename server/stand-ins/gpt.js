@@ -6,6 +6,11 @@
  * Every call is recorded, in order, on window.__gptCalls as [name, ...args] in
  * plain JSON (a slot is written as its container id, the ads service as "pubads").
  *
+ * The privacy settings in force when a slot is filled are written on its container
+ * as data-gpt-ads: "personalised", "non-personalised" or "limited". When the page
+ * has a consent platform (window.__tcfapi), the tag reads its TC string itself,
+ * like the real one, and keeps the latest on window.__gptTcString.
+ *
  * Options, read from window.__gptOptions when the script runs:
  *   empty: unit names, unit paths or container ids whose slots come back empty;
  *          a unit name starting with "empty" always does.
@@ -20,7 +25,7 @@
   var tag = (window.googletag = window.googletag || {})
   if (!Array.isArray(tag.cmd)) tag.cmd = []
 
-  var page = { servicesEnabled: false, initialLoad: true, targeting: {} }
+  var page = { servicesEnabled: false, initialLoad: true, targeting: {}, privacy: {} }
   var slots = []
 
   function Slot(path, size, elementId) {
@@ -86,6 +91,21 @@
     }
     draw(container, slot)
     container.setAttribute('data-gpt-state', 'filled')
+    container.setAttribute('data-gpt-ads', adsKind())
+  }
+
+  function adsKind() {
+    if (page.privacy.limitedAds) return 'limited'
+    return page.privacy.nonPersonalizedAds ? 'non-personalised' : 'personalised'
+  }
+
+  var tcListening = false
+  function readTcString() {
+    if (tcListening || typeof window.__tcfapi !== 'function') return
+    tcListening = true
+    window.__tcfapi('addEventListener', 2, function (tcData, success) {
+      if (success && tcData && typeof tcData.tcString === 'string') window.__gptTcString = tcData.tcString
+    })
   }
 
   function liveSlotFor(elementId) {
@@ -141,8 +161,16 @@
     enableLazyLoad: function () {
       record('pubads.enableLazyLoad', arguments)
     },
+    setPrivacySettings: function (settings) {
+      record('pubads.setPrivacySettings', arguments)
+      Object.keys(settings || {}).forEach(function (key) {
+        page.privacy[key] = settings[key]
+      })
+      return pubadsService
+    },
     refresh: function (list) {
       record('pubads.refresh', arguments)
+      readTcString()
       ;(list || slots).forEach(fill)
     },
   }

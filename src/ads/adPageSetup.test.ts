@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { answerConsent, resetConsentForTests } from '@/platform/consent'
 import { loadFakeAdTag, removeFakeAdTag } from './fakeAdTag'
 import { setUpAdPage } from './adPageSetup'
+import { adPrivacySettings, queueAdPrivacy } from './adPrivacy'
+
+const LIMITED = { limitedAds: true, nonPersonalizedAds: true }
 
 const pageCalls = [
+  ['pubads.setPrivacySettings', LIMITED],
   ['pubads.setTargeting', 'network', 'IE'],
   ['pubads.setTargeting', 'Branding', 'elevate'],
   ['pubads.enableSingleRequest'],
@@ -11,6 +16,10 @@ const pageCalls = [
   ['enableServices'],
 ]
 
+beforeEach(() => {
+  localStorage.clear()
+  resetConsentForTests()
+})
 afterEach(removeFakeAdTag)
 
 describe('page-level ad set-up', () => {
@@ -30,5 +39,35 @@ describe('page-level ad set-up', () => {
     const tag = loadFakeAdTag()
     setUpAdPage()
     expect(tag.calls).toEqual(pageCalls)
+  })
+
+  it('asks for the adverts that the stored answer allows, before the targeting', () => {
+    answerConsent({ adStorage: true, personalisedAds: true, analytics: false })
+    removeFakeAdTag()
+    const tag = loadFakeAdTag()
+    setUpAdPage()
+    expect(tag.calls[0]).toEqual(['pubads.setPrivacySettings', { limitedAds: false, nonPersonalizedAds: false }])
+    expect(tag.calls.slice(1)).toEqual(pageCalls.slice(1))
+  })
+})
+
+describe('ad privacy settings', () => {
+  it.each([
+    [{ adStorage: false, personalisedAds: false, analytics: true }, LIMITED],
+    // Personalised adverts need identifiers on the device: without storage they stay limited.
+    [{ adStorage: false, personalisedAds: true, analytics: true }, LIMITED],
+    [{ adStorage: true, personalisedAds: false, analytics: false }, { limitedAds: false, nonPersonalizedAds: true }],
+    [{ adStorage: true, personalisedAds: true, analytics: false }, { limitedAds: false, nonPersonalizedAds: false }],
+  ])('for %o: %o', (choices, settings) => {
+    expect(adPrivacySettings(choices)).toEqual(settings)
+  })
+
+  it('queues a change behind the commands already waiting', () => {
+    removeFakeAdTag()
+    setUpAdPage()
+    queueAdPrivacy({ adStorage: true, personalisedAds: false, analytics: false })
+    const tag = loadFakeAdTag()
+    expect(tag.calls.at(-1)).toEqual(['pubads.setPrivacySettings', { limitedAds: false, nonPersonalizedAds: true }])
+    expect(tag.calls.slice(0, pageCalls.length)).toEqual(pageCalls)
   })
 })

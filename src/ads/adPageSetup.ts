@@ -1,3 +1,5 @@
+import { consentChoices } from '@/platform/consent'
+import { applyAdPrivacy } from './adPrivacy'
 import { ensureAdTag, queueAdCommand } from './googletag'
 
 /**
@@ -6,8 +8,12 @@ import { ensureAdTag, queueAdCommand } from './googletag'
  */
 export function setUpAdPage(): void {
   ensureAdTag()
+  // Read now, not when the tag runs the command: a later answer queues its own.
+  const choices = consentChoices()
   queueAdCommand((tag) => {
     const pubads = tag.pubads()
+    // Before any request: non-personalised (and limited) adverts until the reader agrees.
+    applyAdPrivacy(tag, choices)
     pubads.setTargeting('network', 'IE').setTargeting('Branding', 'elevate')
     pubads.enableSingleRequest()
     // Slots are requested only by refreshAds, when a screen asks for it.

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import GlenMenu from './GlenMenu.vue'
 import { createTestRouter } from './headerTestRouter'
+import { useConsentNoticeStore } from './consentNoticeStore'
 
 const calls = vi.hoisted(() => [] as string[])
 const logEvent = vi.hoisted(() => vi.fn())
@@ -15,6 +17,7 @@ vi.mock('./scrollIntoView', () => ({
 vi.mock('./native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   calls.length = 0
   logEvent.mockReset().mockImplementation((name: string) => calls.push(`log ${name}`))
 })
@@ -22,6 +25,8 @@ beforeEach(() => {
 async function mountMenu(menuToggled = true) {
   const router = await createTestRouter()
   router.afterEach((to) => void calls.push(`open ${to.fullPath}`))
+  const notice = useConsentNoticeStore()
+  notice.close()
   const wrapper = mount(GlenMenu, {
     props: { menuToggled, onToggleMenu: () => calls.push('toggle') },
     global: { plugins: [router] },
@@ -108,6 +113,16 @@ describe('GlenMenu', () => {
     await flushPromises()
     expect(calls).not.toContain('toggle')
     expect(router.currentRoute.value.fullPath).toBe('/search?s=')
+    wrapper.unmount()
+  })
+
+  it('ends with "Privacy settings", which closes the menu and opens the consent choices', async () => {
+    const { wrapper } = await mountMenu()
+    const entry = wrapper.find('.glen-menu__privacy')
+    expect(entry.text()).toBe('Privacy settings')
+    await entry.trigger('click')
+    expect(calls).toEqual(['toggle'])
+    expect(useConsentNoticeStore()).toMatchObject({ open: true, choosing: true })
     wrapper.unmount()
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { createPinia } from 'pinia'
 import GlenNavBar from './GlenNavBar.vue'
 import { createTestRouter } from './headerTestRouter'
 
@@ -16,7 +17,7 @@ async function mountNavBar(start = '/latest-farming-news') {
   router = await createTestRouter(start)
   // Within the app's root, as in the page: the open menu holds the app inert.
   app = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'glen-app' }))
-  wrapper = mount(GlenNavBar, { global: { plugins: [router] }, attachTo: app })
+  wrapper = mount(GlenNavBar, { global: { plugins: [router, createPinia()] }, attachTo: app })
 }
 
 const menuButton = () => wrapper.find('.glen-nav-bar__button--menu')

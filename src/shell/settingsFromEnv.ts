@@ -62,6 +62,8 @@ export function readSettings(env: Env) {
     gtmId: text('VITE_GTM_ID'),
     /** Origin of the tag manager loader; the loader itself is its /gtm.js. */
     gtmUrl: trimSlash(text('VITE_GTM_URL')),
+    /** A publisher's consent platform (IAB TCF 2.2) loaded instead of the app's own notice; empty: none. */
+    cmpUrl: text('VITE_CMP_URL'),
     /** Push service application id. */
     oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
     twitterEmbedUrl: text('VITE_TWITTER_EMBED_URL'),

@@ -76,6 +76,8 @@ describe('tapped notifications with any payload', () => {
   const listeners: Listener[] = []
   const oneSignal = {
     initialize: vi.fn(),
+    setConsentRequired: vi.fn(),
+    setConsentGiven: vi.fn(),
     Notifications: { addEventListener: (name: string, listener: Listener) => name === 'click' && listeners.push(listener), requestPermission: async () => true },
   }
 

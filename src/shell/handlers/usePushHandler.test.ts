@@ -11,6 +11,8 @@ function fakeOneSignal() {
   return {
     listeners,
     initialize: vi.fn(),
+    setConsentRequired: vi.fn(),
+    setConsentGiven: vi.fn(),
     Notifications: {
       addEventListener: vi.fn((name: string, listener: Listener) => (listeners[name] ??= []).push(listener)),
       requestPermission: vi.fn().mockResolvedValue(true),
@@ -39,7 +41,16 @@ async function tap(additionalData: unknown) {
   await flushPromises()
 }
 
+const consent = () => import('@/platform/consent')
+
+/** The consent notice was answered on an earlier start: the record is on the device. */
+async function answeredOnEarlierStart(choices = { adStorage: false, personalisedAds: false, analytics: false }) {
+  const { key, value } = (await consent()).storedConsentRecord(choices)
+  localStorage.setItem(key, value)
+}
+
 beforeEach(() => {
+  localStorage.clear()
   // Dropped failures are noted on the console; the tests check what happens instead.
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   vi.resetModules()
@@ -61,11 +72,43 @@ describe('push notifications', () => {
     expect(oneSignal.Notifications.addEventListener.mock.calls.map(([name]) => name)).toEqual(['click', 'foregroundWillDisplay'])
   })
 
+  it('tells the push service that consent is required before it starts, and asks for the permission only once the notice is answered', async () => {
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    expect(oneSignal.setConsentRequired).toHaveBeenCalledWith(true)
+    expect(oneSignal.setConsentRequired.mock.invocationCallOrder[0]).toBeLessThan(oneSignal.initialize.mock.invocationCallOrder[0])
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+    expect(oneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
+
+    const { answerConsent } = await consent()
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: true })
+    await flushPromises()
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
+
+    // A change of mind reaches the push service, and asks nothing again.
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    await flushPromises()
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for the permission at once on a start after the notice was answered', async () => {
+    await answeredOnEarlierStart({ adStorage: true, personalisedAds: true, analytics: true })
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
+  })
+
   it.each([
     ['has not decided yet', true, [[true]]],
     ['has already allowed or declined', false, []],
   ])('asks a reader who %s for the permission only then', async (_case, undecided, requests) => {
     oneSignal.Notifications.canRequestPermission.mockResolvedValue(undecided)
+    await answeredOnEarlierStart()
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
     await flushPromises()
@@ -77,6 +120,7 @@ describe('push notifications', () => {
     ['the request', 'requestPermission'],
   ] as const)('absorbs a failure of %s', async (_case, method) => {
     oneSignal.Notifications[method].mockRejectedValue(new Error('bridge gone'))
+    await answeredOnEarlierStart()
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
     await flushPromises()

@@ -1,5 +1,6 @@
 import { useRouter, type Router } from 'vue-router'
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin'
+import { consentChoices, onConsentChange, whenConsentAnswered } from '@/platform/consent'
 import { useEventListener } from '@/feed/useEventListener'
 import { settings } from '@/shell/settings'
 import { absorb } from '@/shell/startup/absorb'
@@ -23,6 +24,10 @@ function setUpPush(router: Router): void {
   const oneSignal = findOneSignal()
   if (!oneSignal) return
   pushReady = true
+  // The push service sends nothing about the reader until they agree to analytics.
+  oneSignal.setConsentRequired(true)
+  oneSignal.setConsentGiven(consentChoices().analytics)
+  onConsentChange((choices) => absorb(() => oneSignal.setConsentGiven(choices.analytics)))
   oneSignal.initialize(settings.oneSignalAppId)
   oneSignal.Notifications.addEventListener('click', (event) => {
     const slug = slugOf(event)
@@ -31,7 +36,8 @@ function setUpPush(router: Router): void {
   oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
     console.log('Foreground notification received', event)
   })
-  absorb(() => requestPermissionIfUndecided(oneSignal))
+  // Never on top of the consent notice: once it is answered, or at once on a later start.
+  whenConsentAnswered(() => absorb(() => requestPermissionIfUndecided(oneSignal)))
 }
 
 function slugOf(event: NotificationClickEvent): string {

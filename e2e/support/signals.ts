@@ -1,0 +1,53 @@
+// What the consent signals look like from outside: the data layer's consent
+// entries, the ad tag stand-in's privacy settings, and a push plugin stand-in.
+import type { Page } from '@playwright/test'
+import { dataLayer } from './app'
+
+type GptCall = [string, ...unknown[]]
+export type Entry = Record<string, unknown>
+
+export const DENIED = { ad_storage: 'denied', ad_user_data: 'denied', ad_personalization: 'denied', analytics_storage: 'denied' }
+export const GRANTED = { ad_storage: 'granted', ad_user_data: 'granted', ad_personalization: 'granted', analytics_storage: 'granted' }
+export const LIMITED = { limitedAds: true, nonPersonalizedAds: true }
+
+const gptCalls = (page: Page) => page.evaluate(() => (window as unknown as { __gptCalls?: GptCall[] }).__gptCalls ?? [])
+
+/** The ad tag's setPrivacySettings calls, in order. */
+export const privacyCalls = async (page: Page) =>
+  (await gptCalls(page)).filter(([name]) => name === 'pubads.setPrivacySettings').map(([, settings]) => settings)
+
+/** The first command the ad tag ran. */
+export const firstAdCall = async (page: Page) => (await gptCalls(page))[0]
+
+/** Consent-mode entries of the data layer (gtag's arguments objects, read as `{ 0, 1, 2 }`). */
+export const consentEntries = async (page: Page) => (await dataLayer(page)).filter((entry) => entry[0] === 'consent')
+
+/** What kind of advert each filled slot holds, as the ad tag stand-in writes it. */
+export const filledAdKinds = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[data-gpt-state="filled"]'), (slot) => slot.getAttribute('data-gpt-ads')))
+
+/** For page.addInitScript: a push plugin stand-in as the phone app has it; its calls go to window.__pushCalls. */
+export function installFakePush() {
+  const calls: unknown[][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args])
+      return name === 'requestPermission' ? Promise.resolve(true) : undefined
+    }
+  ;(window as unknown as { __pushCalls: unknown[][] }).__pushCalls = calls
+  ;(window as unknown as { plugins: unknown }).plugins = {
+    OneSignal: {
+      initialize: record('initialize'),
+      setConsentRequired: record('setConsentRequired'),
+      setConsentGiven: record('setConsentGiven'),
+      // The reader has not decided yet (not recorded: only what the app tells the service).
+      Notifications: { addEventListener: () => {}, canRequestPermission: () => Promise.resolve(true), requestPermission: record('requestPermission') },
+    },
+  }
+}
+
+export const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as { __pushCalls: unknown[][] }).__pushCalls)
+
+/** The native bridge's "device ready", which sets up push in the phone apps. */
+export const deviceReady = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('deviceready')))

@@ -18,6 +18,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // The web build's service worker would answer later visits from its cache; the offline test lets it in.
+    serviceWorkers: 'block',
   },
   // The built app (npm run test:browser builds it first) served by the demo server.
   webServer: {

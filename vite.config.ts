@@ -4,14 +4,23 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts'
 import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
+import { connectEarly } from './scripts/connectEarly.ts'
+import { webAppShell } from './scripts/webAppShell.ts'
 
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
 // app and its demo content share one origin.
-const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices']
+const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices', '/demo']
 
 export default defineConfig({
-  plugins: [vue(), preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' }), contentSecurityPolicyMeta()],
+  plugins: [
+    vue(),
+    connectEarly(),
+    preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' }),
+    contentSecurityPolicyMeta(),
+    // The demo server's own paths are no screens of the app: the worker leaves their pages alone.
+    webAppShell(demoPaths),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

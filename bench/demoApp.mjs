@@ -1,5 +1,6 @@
-// The built app on the demo server, for the benchmarks: a free port, a demo
-// build into its own folder, and the server started and stopped around a run.
+// The built app for the benchmarks, served as in production: a release build
+// into its own folder, whose content API, pictures and outside scripts live on
+// origins other than the app's, each a demo server started and stopped around a run.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -18,10 +19,45 @@ export function freePort() {
   })
 }
 
-/** Builds the app in demo mode into `outDir`; the site origin is the server the app will run on. */
-export function buildDemoApp(outDir, port) {
-  const env = { ...process.env, VITE_SITE_ORIGIN: `http://localhost:${port}` }
-  const args = ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']
+/**
+ * The three origins of a bench run, as in production: the app; the content API
+ * with its pictures (and the partner services), as the news site and its
+ * picture host; and the outside scripts (ad tag, tag manager, embeds), as the
+ * ad server. Different host names as well as ports, so each is another site
+ * too, with connections of its own.
+ */
+export async function benchOrigins() {
+  const ports = new Set()
+  while (ports.size < 3) ports.add(await freePort())
+  const [app, content, scripts] = ports
+  return {
+    app: { port: app, origin: `http://localhost:${app}` },
+    content: { port: content, origin: `http://127.0.0.1:${content}` },
+    scripts: { port: scripts, origin: `http://127.0.0.2:${scripts}` },
+  }
+}
+
+/** Every address setting of a release build (.env.production), pointed at the bench's origins. */
+export function releaseSettings({ content, scripts }) {
+  const standIn = (file) => `${scripts.origin}/stand-ins/${file}`
+  return {
+    VITE_CONTENT_API_URL: `${content.origin}/api`,
+    VITE_PICTURE_ORIGIN: content.origin,
+    VITE_SITE_ORIGIN: content.origin,
+    VITE_BALEWICK_SEARCH_URL: `${content.origin}/balewick/api/v1/adverts`,
+    VITE_CREWMOOR_FEED_URL: `${content.origin}/crewmoor/jobs.json`,
+    VITE_GPT_URL: standIn('gpt.js'),
+    VITE_GTM_URL: `${scripts.origin}/stand-ins`,
+    VITE_TWITTER_EMBED_URL: standIn('twitter-widgets.js'),
+    VITE_ISSUU_EMBED_URL: standIn('issuu-embed.js'),
+    VITE_INSTAGRAM_EMBED_URL: standIn('instagram-embed.js'),
+  }
+}
+
+/** A release build (production mode, .env.production's settings) into `outDir`, its addresses on the bench's origins. */
+export function buildBenchApp(outDir, origins) {
+  const env = { ...process.env, ...releaseSettings(origins) }
+  const args = ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']
   const result = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`)
 }
@@ -34,37 +70,43 @@ async function healthy(url) {
   }
 }
 
-/** Starts `node server/main.mjs --port N --app DIR`; resolves once /api/health answers. */
-export async function startDemoServer({ port, appDir, timeoutMs = 30_000 }) {
-  const child = spawn(process.execPath, ['server/main.mjs', '--port', String(port), '--app', appDir], {
+/** Starts `node server/main.mjs` with `args`; resolves once `origin`/api/health answers. */
+export async function startDemoServer({ origin, args, timeoutMs = 30_000 }) {
+  const child = spawn(process.execPath, ['server/main.mjs', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const exited = new Promise((resolve) => child.once('exit', resolve))
-  const baseUrl = `http://localhost:${port}`
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
     await exited
   }
   const deadline = Date.now() + timeoutMs
-  while (!(await healthy(`${baseUrl}/api/health`))) {
+  while (!(await healthy(`${origin}/api/health`))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop()
-      throw new Error(`Demo server did not come up on ${baseUrl}`)
+      throw new Error(`Demo server did not come up on ${origin}`)
     }
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
-  return { baseUrl, stop }
+  return { stop }
 }
 
-/** Builds into `outDir`, serves it on a free port and runs `task(baseUrl)`, stopping the server after. */
+/**
+ * Builds into `outDir` and serves the app, the content and the outside
+ * scripts from three origins (one demo server each), then runs
+ * `task(appOrigin, origins)`, stopping the servers after.
+ */
 export async function withDemoApp(outDir, task) {
-  const port = await freePort()
-  buildDemoApp(outDir, port)
-  const server = await startDemoServer({ port, appDir: outDir })
+  const origins = await benchOrigins()
+  buildBenchApp(outDir, origins)
+  const servers = []
   try {
-    return await task(server.baseUrl)
+    servers.push(await startDemoServer({ origin: origins.app.origin, args: ['--port', String(origins.app.port), '--app', outDir] }))
+    servers.push(await startDemoServer({ origin: origins.content.origin, args: ['--port', String(origins.content.port), '--public-origin', origins.content.origin] }))
+    servers.push(await startDemoServer({ origin: origins.scripts.origin, args: ['--port', String(origins.scripts.port)] }))
+    return await task(origins.app.origin, origins)
   } finally {
-    await server.stop()
+    await Promise.all(servers.map((server) => server.stop()))
   }
 }

@@ -1,6 +1,7 @@
-// Lighthouse on the built app (demo server, ad tag stand-in drawing boxes of the
-// real sizes), with its default mobile settings: formFactor mobile, simulated
-// throttling. `node bench/lighthouse.mjs` builds, serves, measures and prints;
+// Lighthouse on the release build served as in production (bench/demoApp.mjs:
+// content API and pictures on one other origin, the ad tag stand-in, drawing
+// boxes of the real sizes, and the other outside scripts on a third), with its
+// default mobile settings: formFactor mobile, simulated throttling. `node bench/lighthouse.mjs` builds, serves, measures and prints;
 // bench/run.mjs calls runLighthouse({ baseUrl }).
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -23,8 +24,9 @@ export const PAGES = [
 const FIGURES = [
   { metric: 'performance score', read: (lhr) => lhr.categories.performance.score, digits: 2, target: '>= 0.95', ok: (v) => v >= 0.95 },
   { metric: 'LCP (ms)', read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue, digits: 0, target: '<= 2500', ok: (v) => v <= 2500 },
-  { metric: 'TBT (ms)', read: (lhr) => lhr.audits['total-blocking-time'].numericValue, digits: 0, target: '<= 200', ok: (v) => v <= 200 },
+  { metric: 'TBT (ms)', read: (lhr) => lhr.audits['total-blocking-time'].numericValue, digits: 0, target: '<= 150', ok: (v) => v <= 150 },
   { metric: 'CLS', read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, digits: 3, target: '<= 0.01', ok: (v) => v <= 0.01 },
+  { metric: 'accessibility score', read: (lhr) => lhr.categories.accessibility.score, digits: 2, target: '>= 1.0', ok: (v) => v >= 1 },
 ]
 
 // The audits that explain a missed target: what blocks the first paint, what
@@ -97,7 +99,7 @@ export function diagnosticsOf(lhr) {
 }
 
 async function lighthouseReport(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   if (result.lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`)
   return result.lhr
@@ -108,7 +110,7 @@ async function lighthouseReport(url, port) {
  * server's caches and compressed files); rows of median figures and each page's
  * median report.
  */
-export async function measureLighthouse({ baseUrl, runs = 5, log = () => {} }) {
+export async function measureLighthouse({ baseUrl, runs = 3, log = () => {} }) {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: chromeFlags(), logLevel: 'silent' })
   const rows = []
   const reports = []
@@ -135,7 +137,7 @@ export async function measureLighthouse({ baseUrl, runs = 5, log = () => {} }) {
 }
 
 /** Median figures of `runs` Lighthouse runs of each page: rows { page, metric, value, target, ok }. */
-export async function runLighthouse({ baseUrl, runs = 5 }) {
+export async function runLighthouse({ baseUrl, runs = 3 }) {
   return (await measureLighthouse({ baseUrl, runs })).rows
 }
 
@@ -149,7 +151,7 @@ export function formatLighthouse(rows) {
 }
 
 async function main() {
-  const runs = Number(process.env.LH_RUNS ?? 5)
+  const runs = Number(process.env.LH_RUNS ?? 3)
   const { rows, reports } = await withDemoApp('dist-lh', (baseUrl) =>
     measureLighthouse({ baseUrl, runs, log: (line) => console.error(line) }))
   console.log(formatLighthouse(rows))

@@ -43,8 +43,6 @@ interface Endpoint {
   wrong: unknown
   /** An outside script rather than JSON. */
   script?: boolean
-  /** The ad tag is a blocking script: the page waits for it. */
-  blocksPage?: boolean
   /** Served in place of the demo's answer once the endpoint is back. */
   working?: unknown
 }
@@ -237,7 +235,6 @@ const ENDPOINTS: Endpoint[] = [
     keeps: false,
     wrong: null,
     script: true,
-    blocksPage: true,
   },
   {
     name: 'tag manager',
@@ -292,18 +289,15 @@ for (const endpoint of ENDPOINTS) {
         const shown = page.locator(endpoint.shows)
 
         // While it fails the screen stands, shows nothing of it and asks once.
-        // A held script holds the load event, and the ad tag the whole page.
-        const waitsForTag = endpoint.blocksPage && fault.held
-        await page.goto(endpoint.open, { waitUntil: waitsForTag ? 'commit' : 'domcontentloaded' })
+        // A held script holds the load event (never the page: scripts are async).
+        await page.goto(endpoint.open, { waitUntil: 'domcontentloaded' })
         await expect.poll(() => requests.of(endpoint.pattern)).toBeGreaterThan(0)
-        if (!waitsForTag) {
-          await expect(page.locator(`.glen-app .glen-nav-bar`)).toBeVisible()
-          await expect(page.locator(endpoint.screen).first()).toBeVisible()
-          if (!fault.held) await page.waitForLoadState('networkidle')
-          if (!endpoint.shownWithout) await expect(shown).toHaveCount(0)
-          expect(new URL(page.url()).pathname).toBe(new URL(endpoint.open, 'http://x').pathname)
-          expect(requests.repeated(), 'requests sent twice').toEqual([])
-        }
+        await expect(page.locator(`.glen-app .glen-nav-bar`)).toBeVisible()
+        await expect(page.locator(endpoint.screen).first()).toBeVisible()
+        if (!fault.held) await page.waitForLoadState('networkidle')
+        if (!endpoint.shownWithout) await expect(shown).toHaveCount(0)
+        expect(new URL(page.url()).pathname).toBe(new URL(endpoint.open, 'http://x').pathname)
+        expect(requests.repeated(), 'requests sent twice').toEqual([])
 
         // Back again: a late answer lands on the open screen; otherwise the reader asks again.
         broken = false

@@ -68,6 +68,8 @@ describe('the content security policy of the built page', () => {
     ])
     expect(policy['img-src']).toEqual(["'self'", 'https:', 'data:', 'http://127.0.0.1:5001'])
     expect(policy['media-src']).toContain('http://127.0.0.1:5001')
+    // A picture host of its own, over http as on the bench.
+    expect(directives({ ...DEMO, VITE_PICTURE_ORIGIN: 'http://127.0.0.3:5002' })['img-src']).toEqual(["'self'", 'https:', 'data:', 'http://127.0.0.3:5002'])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'http://127.0.0.1:5001',

@@ -41,7 +41,7 @@ export function contentSecurityPolicy(settings: EnvSettings): string {
     'style-src': [SELF, "'unsafe-inline'"],
     // Style sheets carry small icon fonts inline.
     'font-src': [SELF, 'data:'],
-    'img-src': sources(SELF, 'https:', 'data:', api),
+    'img-src': sources(SELF, 'https:', 'data:', api, sourceOf(settings.pictureOrigin)),
     'media-src': sources(SELF, 'https:', 'data:', api),
     'connect-src': sources(
       SELF,

@@ -4,14 +4,17 @@ import { buildCorpus } from './corpus/corpus.mjs'
 import { readOptions } from './options.mjs'
 import { createDemoHandler } from './server.mjs'
 
-const { port, appDir, live } = readOptions()
+const { port, appDir, live, network, publicOrigin } = readOptions()
 let handle
 // The corpus carries the site origin, so it is built once the port is known.
 const server = createServer((req, res) => handle(req, res))
 server.listen(port, () => {
   const actual = server.address().port
-  handle = createDemoHandler({ corpus: buildCorpus({ siteOrigin: `http://localhost:${actual}` }), appDir, live })
-  console.log(`Demo server on http://localhost:${actual}`)
+  const corpus = publicOrigin
+    ? buildCorpus({ siteOrigin: publicOrigin, mediaOrigin: publicOrigin })
+    : buildCorpus({ siteOrigin: `http://localhost:${actual}` })
+  handle = createDemoHandler({ corpus, appDir, live, network })
+  console.log(`Demo server on http://localhost:${actual}${network === 'normal' ? '' : ` (content API ${network})`}`)
 })
 
 function stop() {

@@ -8,6 +8,7 @@ import { handleSite } from './routes/site.mjs'
 import { createStandIns } from './routes/standIns.mjs'
 import { createStaticApp } from './routes/staticApp.mjs'
 import { JSON_HEADERS, sendJson, sendText } from './http/respond.mjs'
+import { NETWORK_PATH, createNetwork } from './network.mjs'
 
 export const STAND_INS_DIR = fileURLToPath(new URL('./stand-ins/', import.meta.url))
 
@@ -15,10 +16,12 @@ const underPrefix = (path, prefix) => path === prefix || path.startsWith(`${pref
 
 /**
  * The request handler. `corpus` from buildCorpus; `appDir` serves the built app;
- * `live` puts the live stream around now; `now` is the clock (for tests).
+ * `live` puts the live stream around now; `network` the content API's condition
+ * (server/network.mjs); `now` is the clock (for tests).
  */
-export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR, live = false, now = Date.now }) {
+export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR, live = false, network = 'normal', now = Date.now }) {
   const context = { corpus, live, now }
+  const line = createNetwork(network)
   const standIns = createStandIns(standInsDir)
   const app = appDir ? createStaticApp(appDir) : undefined
 
@@ -26,7 +29,12 @@ export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR,
     const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname
     const query = url.searchParams
     // /balewick and /crewmoor are also the app's own screens: only the service paths below them are ours.
-    if (underPrefix(path, '/api')) return handleApi(req, res, path.slice('/api'.length), query, context)
+    if (path === NETWORK_PATH) return line.toggle(req, res, query)
+    if (underPrefix(path, '/api')) {
+      // The health check is the server's own, for whoever waits for it to come up.
+      if (path !== '/api/health' && !(await line.pass(req, res))) return
+      return handleApi(req, res, path.slice('/api'.length), query, context)
+    }
     if (underPrefix(path, '/balewick/api') || path === JOBS_PATH) return handlePartners(req, res, path, query, context)
     if (underPrefix(path, '/media')) return handleMedia(req, res, path)
     if (underPrefix(path, '/site')) return handleSite(req, res, path, context)

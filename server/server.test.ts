@@ -122,9 +122,17 @@ describe('requests', () => {
 
 describe('readOptions', () => {
   it.each([
-    [[], {}, { port: 4300, appDir: undefined, live: false }],
-    [[], { DEMO_PORT: '4400', DEMO_LIVE: '1' }, { port: 4400, appDir: undefined, live: true }],
-    [['--port', '4311', '--app', 'dist-x'], { DEMO_PORT: '4400' }, { port: 4311, appDir: 'dist-x', live: false }],
+    [[], {}, { port: 4300, appDir: undefined, live: false, network: 'normal', publicOrigin: undefined }],
+    [
+      [],
+      { DEMO_PORT: '4400', DEMO_LIVE: '1', DEMO_NETWORK: 'flaky', DEMO_PUBLIC_ORIGIN: 'http://127.0.0.1:4400' },
+      { port: 4400, appDir: undefined, live: true, network: 'flaky', publicOrigin: 'http://127.0.0.1:4400' },
+    ],
+    [
+      ['--port', '4311', '--app', 'dist-x', '--network', 'slow:500', '--public-origin', 'http://127.0.0.2:4311'],
+      { DEMO_PORT: '4400', DEMO_NETWORK: 'down' },
+      { port: 4311, appDir: 'dist-x', live: false, network: 'slow:500', publicOrigin: 'http://127.0.0.2:4311' },
+    ],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(readOptions(argv, env)).toEqual(expected)
   })
@@ -132,6 +140,11 @@ describe('readOptions', () => {
   it('refuses a port that is not one', () => {
     expect(() => readOptions(['--port', 'abc'], {})).toThrow(/Bad port/)
     expect(() => readOptions(['--port', '70000'], {})).toThrow(/Bad port/)
+  })
+
+  it('refuses a network condition it does not know', () => {
+    expect(() => readOptions([], { DEMO_NETWORK: 'patchy' })).toThrow(/Bad network condition/)
+    expect(() => readOptions(['--public-origin', 'http://127.0.0.1:4400/api'], {})).toThrow(/Bad public origin/)
   })
 })
 

@@ -9,6 +9,7 @@ import { vSafeHtml } from '@/content/vSafeHtml'
 import { loadSanitizer } from '@/content/sanitizeHtml'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
+import { registerServiceWorker } from '@/shell/serviceWorker'
 import '@/shell/styles/base.css'
 
 fitViewportToPlatform(currentPlatform())
@@ -29,3 +30,5 @@ app.mount('#app')
 const loadPurifier = () => void loadSanitizer()
 requestAnimationFrame(() => setTimeout(loadPurifier, 0))
 setTimeout(loadPurifier, 1000)
+
+registerServiceWorker()

@@ -6,6 +6,7 @@ import { buildPosts } from './posts.mjs'
 import { buildFactoryPrices } from './prices.mjs'
 import { createRandom } from './random.mjs'
 import { matchesAll, searchableText, searchTerms } from './search.mjs'
+import { pointMediaAt } from './mediaUrls.mjs'
 import { buildSeries } from './series.mjs'
 import { NATIVE_COUNT } from './sponsored.mjs'
 import { startOfUtcDay } from './time.mjs'
@@ -33,9 +34,11 @@ function groupByCategory(posts) {
 
 /**
  * `nowMs` fixes "today" (the corpus is the same for every moment of one UTC day);
- * `siteOrigin` is the news site's origin used in post addresses and links.
+ * `siteOrigin` is the news site's origin used in post addresses and links;
+ * `mediaOrigin`, when given, the origin of every picture and episode address
+ * (else they are relative: the media comes from wherever the page is).
  */
-export function buildCorpus({ nowMs = Date.now(), siteOrigin = 'http://localhost:4300' } = {}) {
+export function buildCorpus({ nowMs = Date.now(), siteOrigin = 'http://localhost:4300', mediaOrigin = '' } = {}) {
   const dayStart = startOfUtcDay(nowMs)
   const { latest, sponsored } = buildPosts({ dayStart, origin: siteOrigin })
   const all = [...latest, ...sponsored]
@@ -44,6 +47,15 @@ export function buildCorpus({ nowMs = Date.now(), siteOrigin = 'http://localhost
   const categories = groupByCategory(all)
   const texts = new Map(all.map((post) => [post.id, searchableText(post)]))
   const inCategory = (slug) => (slug === 'latest' ? latest : categories.get(slug) ?? [])
+  const records = {
+    latest,
+    sponsored,
+    series: buildSeries({ dayStart, inCategory }),
+    factoryPrices: buildFactoryPrices({ dayStart }),
+    listings: buildListings({ dayStart }),
+    jobs: buildJobs({ dayStart, siteOrigin }),
+  }
+  if (mediaOrigin) pointMediaAt(records, mediaOrigin.replace(/\/+$/, ''))
 
   return {
     dayStart,
@@ -52,11 +64,11 @@ export function buildCorpus({ nowMs = Date.now(), siteOrigin = 'http://localhost
     sponsored,
     top: topStories(latest),
     natives: Object.fromEntries(sponsored.slice(0, NATIVE_COUNT).map((post, i) => [String(i), post])),
-    series: buildSeries({ dayStart, inCategory }),
+    series: records.series,
     milkPrices: latest.filter((post) => post.tags.some((tag) => tag.slug === MILK_TAG.slug)).slice(0, MILK_COUNT),
-    factoryPrices: buildFactoryPrices({ dayStart }),
-    listings: buildListings({ dayStart }),
-    jobs: buildJobs({ dayStart, siteOrigin }),
+    factoryPrices: records.factoryPrices,
+    listings: records.listings,
+    jobs: records.jobs,
     inCategory,
     /** A post by slug, or by id when the value is all digits. */
     findPost(value) {

@@ -11,6 +11,17 @@ const MENU_CATEGORIES = ['dairy', 'beef', 'tillage', 'sheep', 'machinery', 'n-ir
 const bySlug = (slug: string) => corpus.findPost(slug)
 
 describe('demo corpus', () => {
+  it('points every media address at the media origin when given one, and leaves other corpora relative', () => {
+    const elsewhere = buildCorpus({ nowMs: TEST_NOW, mediaOrigin: 'http://127.0.0.1:4999/' })
+    const texts = JSON.stringify([elsewhere.latest, elsewhere.sponsored, [...elsewhere.series], elsewhere.listings, elsewhere.jobs])
+    expect(texts.match(/http:\/\/127\.0\.0\.1:4999\/media\//g)?.length).toBeGreaterThan(1000)
+    // No address left relative: not as a value, in markup or among a srcset's candidates.
+    expect(texts).not.toMatch(/(^|[^0-9])\/media\//)
+    const relative = JSON.stringify(buildCorpus({ nowMs: TEST_NOW }).latest)
+    expect(relative).not.toContain('127.0.0.1')
+    expect(relative).toContain('"/media/img/')
+  })
+
   it('is the same for every moment of one UTC day and moves with the day', () => {
     const later = buildCorpus({ nowMs: TEST_NOW + 10 * 3600 * 1000 })
     expect(JSON.stringify(later.latest)).toBe(JSON.stringify(corpus.latest))

@@ -38,6 +38,8 @@ export function readSettings(env: Env) {
     contentApiUrl: trimSlash(text('VITE_CONTENT_API_URL')),
     /** How long a content or partner request may take before it is given up. */
     requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 15_000),
+    /** Origin of the picture host that the content API's picture addresses point at; empty: the app's own. */
+    pictureOrigin: trimSlash(text('VITE_PICTURE_ORIGIN')),
     /** Origin of the news site, e.g. https://www.glenvarra.ie. */
     siteOrigin: trimSlash(text('VITE_SITE_ORIGIN')),
     /** The news site's top-level domain with its leading dot, e.g. ".ie". */

@@ -13,7 +13,7 @@ import type { SeriesRecord } from './feedLayout'
 import GlenPostList from './GlenPostList.vue'
 import { advertMounts } from './fakeFurniture'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 
 vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('./fakeFurniture')).FakeAdvert }))

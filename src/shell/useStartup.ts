@@ -1,7 +1,9 @@
-import { onMounted } from 'vue'
+import { onBeforeUnmount, onMounted } from 'vue'
 import { usePriceStore } from '@/content/priceStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { useAnalytics } from '@/analytics/analytics'
+import { watchConnection } from '@/platform/connection'
+import { useReconnectRetry } from '@/platform/useReconnectRetry'
 import { hideSplashScreen } from './native'
 import { settings } from './settings'
 import { useAppResumeHandler } from './handlers/useAppResumeHandler'
@@ -30,15 +32,20 @@ export function useStartup(): void {
   const remote = useSettingsStore()
   const prices = usePriceStore()
   const analytics = useAnalytics()
+  // What failed at start is asked again when the connection comes back.
+  const retry = useReconnectRetry()
+  let stopWatching = () => {}
 
   onMounted(() => {
     absorb(hideSplashScreen)
     absorb(setUpDevice)
-    absorb(() => remote.loadSettings())
-    absorb(() => prices.loadBeefPrices())
-    absorb(() => prices.loadMilkPrices())
-    startHourlyBeefReload(() => prices.loadBeefPrices())
+    stopWatching = watchConnection()
+    absorb(() => retry.run('settings', () => remote.loadSettings()))
+    absorb(() => retry.run('beef', () => prices.loadBeefPrices()))
+    absorb(() => retry.run('milk', () => prices.loadMilkPrices()))
+    startHourlyBeefReload(() => retry.run('beef', () => prices.loadBeefPrices()))
     absorb(() => analytics.logEvent('AppVersion', { version: settings.appVersion }))
     absorb(() => analytics.logEvent('Process', { Launched: 'App Launched' }))
   })
+  onBeforeUnmount(() => stopWatching())
 }

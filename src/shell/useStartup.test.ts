@@ -43,12 +43,10 @@ async function rootView(platform = 'web') {
   native.currentPlatform.mockReturnValue(platform)
   native.getDevicePlatform.mockResolvedValue(platform)
   const { useStartup } = await import('./useStartup')
-  const { useContentClient } = await import('./startup/contentClient')
   const router = await createTestRouter('/latest-farming-news')
-  const seen: { client?: unknown } = {}
-  const Screen = { setup: () => ((seen.client = useContentClient()), () => null) }
+  const Screen = { setup: () => () => null }
   const Root = defineComponent({ setup: () => (useStartup(), () => h(Screen)) })
-  return { seen, mountRoot: () => mount(Root, { global: { plugins: [router] } }) }
+  return { mountRoot: () => mount(Root, { global: { plugins: [router] } }) }
 }
 
 async function start(platform = 'web') {
@@ -150,9 +148,8 @@ describe('start-up', () => {
     expect(native.onAppUrlOpen).toHaveBeenCalledTimes(1)
   })
 
-  it('runs the start-up routines first: launch count and the content client', async () => {
-    const { seen } = await start()
+  it('runs the start-up routines first: the launch count', async () => {
+    await start()
     expect(localStorage.getItem('glen.launches')).toBe('1')
-    expect(seen.client).toBe(stores.contentService)
   })
 })

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 // Libraries that must stay out of the first screen, and a text only their code holds.
 const HEAVY = [
   { name: 'swiper', marker: 'slidesPerGroupSkip' },
-  { name: 'lightgallery', marker: 'lg-container' },
+  { name: 'photoswipe', marker: 'pswp--open' },
 ]
 
 const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length

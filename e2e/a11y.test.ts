@@ -119,12 +119,12 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'article with its gallery open',
-    owner: 'src/article (PostPage, GlenPost, GalleryLoader; lightGallery markup)',
+    owner: 'src/article (PostPage, GlenPost, GalleryLoader, lightbox; PhotoSwipe markup)',
     built: true,
     open: openAt(`/farming-news/${SHOWCASE_GALLERY}`, async (page) => {
       await settled(page)
-      await page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first().click()
-      await expect(page.locator('.lg-container.lg-show .lg-current .lg-object')).toBeVisible()
+      await page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first().click()
+      await expect(page.locator('.pswp.pswp--open .pswp__img').first()).toBeVisible()
     }),
   },
   {

@@ -4,7 +4,7 @@ import { installAppPluginProbe, pressAndroidBack, screenShown } from './support/
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 const card = (page: Page, slug: string) => page.locator(`.glen-main a[href^="/farming-news/${slug}"]`).first()
-const lightbox = (page: Page) => page.locator('.lg-container.lg-show')
+const lightbox = (page: Page) => page.locator('.pswp')
 const menu = (page: Page) => page.locator('.glen-menu')
 
 /** The gallery article, opened from a card of the latest feed. */
@@ -21,7 +21,7 @@ test.describe('Android back button', () => {
 
   test('closes an open lightbox first, then leaves the article', async ({ page }) => {
     const article = await openGalleryArticle(page)
-    await page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first().click()
+    await page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first().click()
     await expect(lightbox(page)).toHaveCount(1)
 
     await pressAndroidBack(page)
@@ -48,8 +48,8 @@ test.describe('Android back button', () => {
 
   test('a lightbox closed by its own control is not closed again by back', async ({ page }) => {
     await openGalleryArticle(page)
-    await page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first().click()
-    await lightbox(page).locator('.lg-close').click()
+    await page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first().click()
+    await lightbox(page).locator('.pswp__button--close').click()
     await expect(lightbox(page)).toHaveCount(0)
     await pressAndroidBack(page)
     await expect(page).toHaveURL(/\/latest-farming-news$/)

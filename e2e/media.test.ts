@@ -76,9 +76,9 @@ test.describe('start-up weight', () => {
     page.on('request', (request) => requested.push(new URL(request.url()).pathname))
     await page.goto('/')
     await expect(page.locator('.glen-main a[href^="/farming-news/"]').first()).toBeVisible()
-    expect(requested.filter((path) => /lightgallery/i.test(path))).toEqual([])
+    expect(requested.filter((path) => /lightbox|photoswipe/i.test(path))).toEqual([])
     const lightboxRules = await page.evaluate(() =>
-      Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.lg-container'))),
+      Array.from(document.styleSheets).some((sheet) => Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('.pswp'))),
     )
     expect(lightboxRules).toBe(false)
   })
@@ -96,7 +96,7 @@ async function lightboxListeners(cdp: CDPSession, scripts: Map<string, string>):
     const { result } = await cdp.send('Runtime.evaluate', { expression })
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string })
     for (const listener of listeners) {
-      if (/lightGallery/.test(scripts.get(listener.scriptId) ?? '')) found.push(`${expression} ${listener.type}`)
+      if (/\/lightbox-[^/]*\.js/.test(scripts.get(listener.scriptId) ?? '')) found.push(`${expression} ${listener.type}`)
     }
   }
   return found
@@ -219,33 +219,35 @@ test.describe('article media', () => {
 
     await page.goto('/')
     await card(page, SHOWCASE_SLUGS.gallery).click()
-    const image = page.locator('.glen-post__content .wp-block-gallery a[data-lg-id]').first()
+    const image = page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first()
     await image.click()
-    const lightbox = page.locator('.lg-container.lg-show')
+    const lightbox = page.locator('.pswp')
     await expect(lightbox).toHaveCount(1)
-    await expect(lightbox.locator('.lg-counter')).toContainText('1')
-    await expect(lightbox.locator('.lg-close')).toBeVisible()
-    await lightbox.locator('.lg-close').click()
+    await expect(lightbox.locator('.pswp__counter')).toContainText('1')
+    await expect(lightbox.locator('.pswp__button--close')).toBeVisible()
+    // The open lightbox listens to the page (which the probe must see); once closed it does not.
+    await expect.poll(() => lightboxListeners(cdp, scripts)).not.toEqual([])
+    await lightbox.locator('.pswp__button--close').click()
     await expect(lightbox).toHaveCount(0)
-    expect(await lightboxListeners(cdp, scripts)).not.toEqual([])
+    await expect.poll(() => lightboxListeners(cdp, scripts)).toEqual([])
 
     await back(page)
     await feedShown(page)
-    await expect(page.locator('.lg-container')).toHaveCount(0)
+    await expect(page.locator('.pswp')).toHaveCount(0)
     await expect.poll(() => lightboxListeners(cdp, scripts)).toEqual([])
   })
 
   test('an older list gallery opens one lightbox, also after more posts were appended', async ({ page }) => {
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.listGallery}`)
-    const links = page.locator('.glen-post__content .blocks-gallery-grid a[data-lg-id]')
+    const links = page.locator('.glen-post__content .blocks-gallery-grid a[data-glen-lightbox]')
     await expect(links.first()).toBeAttached()
     const posts = page.locator('.glen-post, .glen-post--featured')
     await page.locator('.glen-post-page__next').click()
     await expect.poll(() => posts.count()).toBeGreaterThan(1)
     await links.first().click()
-    await expect(page.locator('.lg-container.lg-show')).toHaveCount(1)
+    await expect(page.locator('.pswp')).toHaveCount(1)
     await page.keyboard.press('Escape')
-    await expect(page.locator('.lg-container.lg-show')).toHaveCount(0)
+    await expect(page.locator('.pswp')).toHaveCount(0)
   })
 
   test('a later article adds the Twitter script again and asks the library present to re-scan at once', async ({ page }) => {

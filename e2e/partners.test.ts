@@ -132,7 +132,7 @@ test.describe('classifieds screen', () => {
 })
 
 test.describe('jobs screen', () => {
-  test('lists the first eight vacancies with their titles as text', async ({ page, request }) => {
+  test('lists the first eight vacancies with their titles as text, each on the host the feed gives over https', async ({ page, request }) => {
     const jobs = (await (await request.get('/crewmoor/jobs.json?perPage=6')).json()) as JobJson[]
     expect(jobs.length).toBeGreaterThan(8)
     await page.goto('/crewmoor')
@@ -140,11 +140,13 @@ test.describe('jobs screen', () => {
     await expect(items).toHaveCount(8)
     await expect(items.first().locator('h2')).toHaveText('Farm Manager & Herd Supervisor')
     expect(await items.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(
-      jobs.slice(0, 8).map((job) => `${job.link}?${TRACKING}`),
+      jobs.slice(0, 8).map((job) => `${job.link.replace(/^http:/, 'https:')}?${TRACKING}`),
     )
   })
 
-  test('a tap opens the tracked vacancy in a new window', async ({ page }) => {
+  test('a tap opens the tracked vacancy in a new window', async ({ page, context }) => {
+    // The demo's vacancy pages, asked for over https.
+    await context.route(/^https:\/\/localhost:\d+\/site\/jobs\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>vacancy</title>' }))
     await page.goto('/crewmoor')
     const first = page.locator('a.crewmoor-list-item').first()
     const href = await first.getAttribute('href')

@@ -73,11 +73,11 @@ async function openAndCloseGallery(page: Page, feed: Feed): Promise<void> {
     await expect(article.locator('iframe.glen-post-hero__frame')).toBeAttached()
     return
   }
-  const link = article.locator('.wp-block-gallery a[data-lg-id]').first()
+  const link = article.locator('.wp-block-gallery a[data-glen-lightbox]').first()
   await link.click()
-  const shown = page.locator('.lg-container.lg-show')
+  const shown = page.locator('.pswp')
   await expect(shown).toHaveCount(1)
-  await shown.locator('.lg-close').click()
+  await shown.locator('.pswp__button--close').click()
   await expect(shown).toHaveCount(0)
 }
 

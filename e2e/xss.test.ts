@@ -2,7 +2,7 @@
 // screen, in real answers of the demo server changed on their way.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
-import { armSentinels, blockOutside, markupOffences, rewriteJson, xssHits } from './support/hostile'
+import { armSentinels, blockOutside, expectNoAttack, markupOffences, rewriteJson, xssHits } from './support/hostile'
 import { scrollToEnd, searchFromMenu } from './support/reader'
 import { PAYLOADS, hostileAddress, payload, payloadRun } from './support/payloads'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
@@ -23,14 +23,6 @@ test.use({ expectedPolicyBlocks: ['script-src-attr', 'base-uri', 'frame-src'] })
 /** The page number of a list request (1 when absent). */
 const pageOf = (url: URL) => Number(url.searchParams.get('page') ?? 1)
 
-/** Nothing ran, and nothing that could run is left in the page. */
-async function expectNoAttack(page: Page) {
-  await page.waitForLoadState('networkidle')
-  // Error and load handlers of pictures fire a moment after the request ends.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
-  expect(await xssHits(page), 'payloads that ran').toEqual([])
-  expect(await markupOffences(page), 'what the markup left behind').toEqual([])
-}
 
 /** Shows `pages` pages of the feed (or all of its `total` posts). */
 async function shownFeedPages(page: Page, pages: number, total = Infinity) {
@@ -99,7 +91,8 @@ test(`the latest feed: ${PAYLOADS.length} payloads in titles, title overrides, o
   })
   await page.goto('/latest-farming-news')
   await shownFeedPages(page, Math.ceil(PAYLOADS.length / 25))
-  await expect(page.locator('.glen-post-card__excerpt').first()).toBeVisible()
+  // Excerpts take inline markup only: one of a picture or a script alone shows nothing.
+  await expect(page.locator('.glen-post-card__excerpt').first()).toBeAttached()
   await expectNoAttack(page)
 })
 
@@ -274,7 +267,7 @@ test('addresses: script addresses in pictures, logos, podcasts and videos never 
 test('a script address as the hero picture runs nothing when tapped, also when the lightbox could not load', async ({ page, request }) => {
   const { posts } = (await (await request.get('/api/posts/latest?page=3&perPage=25')).json()) as ListBody
   const opened = posts.find((post) => post.type !== 'video') as JsonPost
-  await page.route('**/assets/lightGallery-*', (route) => route.abort('connectionreset'))
+  await page.route('**/assets/lightbox-*', (route) => route.abort('connectionreset'))
   await rewriteJson(page, /\/api\/posts\/[^/?]+$/, (body) => {
     for (const post of (body as ListBody).posts) post.images = { 'landscape-sm': '/media/img/x/320x180.svg', 'landscape-md': hostileAddress(0) }
     return body

@@ -1,7 +1,7 @@
 // Helpers that serve the app hostile answers with page.route (attack markup in
 // real responses, failures of every kind, answers held back), and the checks
 // that nothing hostile ran or stayed in the page.
-import type { Page, Request, Route } from '@playwright/test'
+import { expect, type Page, type Request, type Route } from '@playwright/test'
 import { describeHit } from './payloads'
 
 type Json = unknown
@@ -91,10 +91,18 @@ export function markupOffences(page: Page): Promise<string[]> {
         if (!rel.includes('noopener')) offences.push(`new window without noopener: ${shown(el)}`)
       }
     }
+    const SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox'
     for (const holder of document.querySelectorAll(holders)) {
-      for (const el of holder.querySelectorAll('script, style, link, meta, form, input, button, textarea, select, keygen, isindex, noscript')) {
+      for (const el of holder.querySelectorAll('script, style, link, meta, form, input, button, textarea, select, keygen, isindex, noscript, svg, math')) {
         offences.push(`active element in outside markup: ${shown(el)}`)
       }
+      for (const el of holder.querySelectorAll('iframe')) {
+        if (el.getAttribute('sandbox') !== SANDBOX) offences.push(`frame in outside markup without its sandbox: ${shown(el)}`)
+      }
+      for (const el of holder.querySelectorAll('[class]')) {
+        if ([...el.classList].some((name) => /^(glen-|pswp)/i.test(name))) offences.push(`class of the app's in outside markup: ${shown(el)}`)
+      }
+      for (const el of holder.querySelectorAll('[autoplay]')) offences.push(`autoplay in outside markup: ${shown(el)}`)
     }
     const host = window as unknown as Record<string, unknown>
     for (const name of GLOBALS) {
@@ -106,6 +114,15 @@ export function markupOffences(page: Page): Promise<string[]> {
     if (!(document.body instanceof HTMLBodyElement) || !(document.documentElement instanceof HTMLHtmlElement)) offences.push('document members replaced')
     return [...new Set(offences)]
   }, MARKUP_HOLDERS)
+}
+
+/** Nothing ran, and nothing that could run is left in the page. */
+export async function expectNoAttack(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  // Error and load handlers of pictures fire a moment after the request ends.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  expect(await xssHits(page), 'payloads that ran').toEqual([])
+  expect(await markupOffences(page), 'what the markup left behind').toEqual([])
 }
 
 /** True for the demo server and the page itself; everything else is outside. */

@@ -225,7 +225,7 @@ async function probeFigures(page: Page) {
       intervals: [...probe.intervals.values()].sort((a, b) => a - b),
       adSlots: probe.liveSlots.size,
       refusedSlots: probe.refusedSlots,
-      lightboxes: document.querySelectorAll('.lg-container').length,
+      lightboxes: document.querySelectorAll('.pswp, [data-glen-lightbox]').length,
       scripts: document.scripts.length,
       appListeners,
       appAddListener: { ...probe.appAddListener },

@@ -1,12 +1,11 @@
-import { onBeforeUnmount } from 'vue'
-import type { Gallery } from './lightGallery'
+import { onBeforeUnmount, type Ref } from 'vue'
+import { LIGHTBOX_MARK as TAKEN } from './galleryItems'
+import type { Gallery } from './lightbox'
 
-type GalleryLibrary = typeof import('./lightGallery')
+type GalleryLibrary = typeof import('./lightbox')
 
 const GALLERY = 'wp-block-gallery'
 const IMAGE = 'wp-block-image'
-/** The mark the lightbox library sets on each link it has taken over. */
-const TAKEN = 'data-lg-id'
 
 let library: GalleryLibrary | undefined
 let loading: Promise<GalleryLibrary | undefined> | undefined
@@ -15,7 +14,7 @@ let loading: Promise<GalleryLibrary | undefined> | undefined
  * The bare import. Written as `import().then(...)`, the bundler puts the `then`
  * inside the preload of the chunk's styles, so a failed stylesheet escaped it.
  */
-const importLibrary = (): Promise<GalleryLibrary> => import('./lightGallery')
+const importLibrary = (): Promise<GalleryLibrary> => import('./lightbox')
 
 /** The lightbox library, loaded once on first use; undefined when its chunk or its styles cannot be fetched. */
 function loadLibrary(): Promise<GalleryLibrary | undefined> {
@@ -41,12 +40,15 @@ export function isTakenOver(element: Element): boolean {
   return false
 }
 
-/** Galleries in document order, then single images that are not (in) a gallery. */
-function galleryElements(): HTMLElement[] {
-  const galleries = [...document.querySelectorAll<HTMLElement>(`.${GALLERY}`)]
-  const images = [...document.querySelectorAll<HTMLElement>(`.${IMAGE}`)].filter((image) => !image.closest(`.${GALLERY}`))
+/** Galleries in document order, then single images that are not (in) a gallery, all inside `root`. */
+function galleryElements(root: ParentNode): HTMLElement[] {
+  const galleries = [...root.querySelectorAll<HTMLElement>(`.${GALLERY}`)]
+  const images = [...root.querySelectorAll<HTMLElement>(`.${IMAGE}`)].filter((image) => !image.closest(`.${GALLERY}`))
   return [...galleries, ...images]
 }
+
+/** The element a loader looks inside: its own screen's, never the whole page. */
+export type RootOf = () => ParentNode | null | undefined
 
 /**
  * Turns the galleries and single images of an article page into lightboxes and
@@ -57,17 +59,18 @@ export class GalleryLoader {
   private readonly galleries = new Map<HTMLElement, Gallery>()
   private closed = false
 
-  constructor() {
+  constructor(private readonly root: RootOf) {
     // Fetch the library while the page's first post is still on its way.
     void loadLibrary()
   }
 
-  /** Creates a lightbox over every gallery and single image of the page not yet taken over. */
+  /** Creates a lightbox over every gallery and single image of the screen not yet taken over. */
   async initGalleries(): Promise<void> {
     const lightbox = library ?? (await loadLibrary())
+    const root = this.root()
     // The page may have closed while the library was loading.
-    if (!lightbox || this.closed) return
-    for (const element of galleryElements()) {
+    if (!lightbox || this.closed || !root) return
+    for (const element of galleryElements(root)) {
       const own = this.galleries.get(element)
       if (own) {
         // One lightbox per element, even where the first child is no link (an older list
@@ -88,9 +91,9 @@ export class GalleryLoader {
   }
 }
 
-/** A `GalleryLoader` for the calling page, destroying its galleries when the page unmounts. */
-export function useGalleryLoader(): GalleryLoader {
-  const loader = new GalleryLoader()
+/** A `GalleryLoader` over the calling page's `root`, destroying its galleries when the page unmounts. */
+export function useGalleryLoader(root: Readonly<Ref<HTMLElement | null | undefined>>): GalleryLoader {
+  const loader = new GalleryLoader(() => root.value)
   onBeforeUnmount(() => loader.destroyGalleries())
   return loader
 }

@@ -139,7 +139,7 @@ describe('GlenPost articles', () => {
   })
 
   it('adds the podcast player for a post with an episode', async () => {
-    const episode = { url: '/media/audio/ep1.wav', cover: '/media/cover.svg', title: 'Episode 1' }
+    const episode = { url: 'https://cdn.test/media/audio/ep1.wav', cover: 'https://cdn.test/media/cover.svg', title: 'Episode 1' }
     const wrapper = await mountStream([post(1, { type: 'podcast', podcast: episode }), post(2)])
     const players = wrapper.findAll('.podcast-stub')
     expect(players).toHaveLength(1)

@@ -42,7 +42,7 @@ describe('Post fields', () => {
       featured_video: { id: 1 },
       featured_image_caption: 'Caption',
       featured_logo: 'https://img/logo.png',
-      featured_url: 'https://sponsor.example',
+      featured_url: 'https://sponsor.example/',
       read_more: [1, 2],
       podcast: { url: 'https://audio/ep.mp3', cover: 'https://img/c.jpg', title: 'Ep 1' },
     })
@@ -61,7 +61,7 @@ describe('Post fields', () => {
       heroVideo: { id: 1 },
       heroCaption: 'Caption',
       featuredLogo: 'https://img/logo.png',
-      featuredUrl: 'https://sponsor.example',
+      featuredUrl: 'https://sponsor.example/',
       readMore: [1, 2],
       podcast: { url: 'https://audio/ep.mp3', cover: 'https://img/c.jpg', title: 'Ep 1' },
     })
@@ -112,13 +112,13 @@ describe('Post fields', () => {
   it('drops addresses that could run script from pictures, the author picture, the logo and the episode', () => {
     const script = ' JavaScript:alert(1)'
     const post = new Post({
-      images: { 'box-sm': script, 'box-md': '/media/img/b.svg', 'landscape-sm': 'data:text/html,<script>alert(1)</script>', 'landscape-md': '\tjava\nscript:alert(1)' },
+      images: { 'box-sm': script, 'box-md': 'https://cdn.test/media/img/b.svg', 'landscape-sm': 'data:text/html,<script>alert(1)</script>', 'landscape-md': '\tjava\nscript:alert(1)' },
       overrides: { images: { 'box-sm': 'vbscript:msgbox(1)', 'box-md': 'https://img/o.jpg' } },
       author_image_url: script,
       featured_logo: 'javascript:alert(1)',
       podcast: { url: script, cover: 'https://img/c.jpg', title: 'Ep <b>1</b>' },
     })
-    expect(post.images).toEqual({ 'box-md': '/media/img/b.svg' })
+    expect(post.images).toEqual({ 'box-md': 'https://cdn.test/media/img/b.svg' })
     expect(post.overrides?.images).toEqual({ 'box-md': 'https://img/o.jpg' })
     expect([post.author.image, post.featuredLogo]).toEqual(['', ''])
     expect(post.podcast).toEqual({ url: '', cover: 'https://img/c.jpg', title: 'Ep <b>1</b>' })

@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { isValid } from 'date-fns'
 import { formatAge } from './postAge'
 import { formatPostDate } from './postDate'
-import { addressEntries, idOf, isRecord, mediaAddress, textEntries, textOf, type JsonRecord } from './json'
+import { addressEntries, idOf, isRecord, webAddress, textEntries, textOf, type JsonRecord } from './json'
 import { youtubeEmbedUrl } from './youtube'
 
 /** Size key ("landscape-sm", "landscape-md", "box-sm", "box-md", …) to image URL. */
@@ -99,7 +99,7 @@ export class Post {
     this.title = textOf(raw.title)
     this.type = textOf(raw.type)
     this.slug = textOf(raw.slug)
-    this.url = textOf(raw.url)
+    this.url = webAddress(raw.url)
     this.excerpt = textOf(raw.excerpt)
     this.content = textOf(raw.content)
     this.label = textOf(raw.label)
@@ -109,15 +109,15 @@ export class Post {
     this.images = addressEntries(raw.images)
     this.showPlayButton = false
     const authorName = textOf(raw.author_name)
-    this.author = { image: mediaAddress(raw.author_image_url), name: authorName, slug: authorName }
+    this.author = { image: webAddress(raw.author_image_url), name: authorName, slug: authorName }
     this.categories = Array.isArray(raw.categories) ? raw.categories.filter((c) => typeof c === 'string') : []
     this.tags = raw.tags
     this.isCurated = raw.is_curated === true || raw.is_curated === 1 || raw.is_curated === '1'
     this.overrides = overridesOf(raw.overrides)
     this.heroVideo = raw.featured_video
     this.heroCaption = textOf(raw.featured_image_caption)
-    this.featuredLogo = mediaAddress(raw.featured_logo)
-    this.featuredUrl = textOf(raw.featured_url)
+    this.featuredLogo = webAddress(raw.featured_logo)
+    this.featuredUrl = webAddress(raw.featured_url)
     this.videoEmbedUrl = youtubeEmbedUrl(raw.video_embed_url)
     this.readMore = raw.read_more
     this.podcast = podcastOf(raw.podcast)
@@ -178,7 +178,7 @@ function podcastOf(value: unknown): Podcast | undefined {
   if (!isRecord(value)) return undefined
   const podcast: Podcast = textEntries(value)
   for (const key of ['url', 'cover'] as const) {
-    if (podcast[key] !== undefined) podcast[key] = mediaAddress(podcast[key])
+    if (podcast[key] !== undefined) podcast[key] = webAddress(podcast[key])
   }
   return podcast
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ContentService, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
+import { ContentService, encodePathSegment, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
 import { isApiReached, noteApiReached } from './apiReach'
 import { deferredReply, droppedConnection, failingReplies, jsonReply, stubFetch } from './fetchStub'
 
@@ -22,6 +22,26 @@ describe('encodeRfc3986', () => {
     [123, '123'],
   ])('%j gives %j', (value, expected) => {
     expect(encodeRfc3986(value)).toBe(expected)
+  })
+})
+
+describe('encodePathSegment', () => {
+  it.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['...', '%252E%252E%252E'],
+    ['../..', '..%2F..'],
+    ['.hidden', '.hidden'],
+    ['a..b', 'a..b'],
+    ['%2e%2e', '%252e%252e'],
+    ['cows & calves', 'cows%20%26%20calves'],
+  ])('%j gives %j', (value, expected) => {
+    expect(encodePathSegment(value)).toBe(expected)
+  })
+
+  it('keeps a request for a slug of dots on the posts path', () => {
+    const segment = encodePathSegment('..')
+    expect(new URL(`posts/${segment}`, 'https://api.example/wp-json/').pathname).toBe('/wp-json/posts/%252E%252E')
   })
 })
 

@@ -22,6 +22,16 @@ export function encodeRfc3986(value: string | number): string {
   return encoded
 }
 
+/**
+ * One segment of a path: RFC 3986 encoded, and a segment of dots only ("." or
+ * "..") with each dot as "%2E", percent-encoded once more: the URL parser reads
+ * a bare "%2E" as a dot too, and would send ".." one step up the path.
+ */
+export function encodePathSegment(value: string | number): string {
+  const encoded = encodeRfc3986(value)
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded
+}
+
 /** Base and path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`

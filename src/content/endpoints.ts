@@ -1,4 +1,4 @@
-import { encodeRfc3986 } from './contentService'
+import { encodePathSegment, encodeRfc3986 } from './contentService'
 
 /** Request parameters of a page of posts; the endpoint value is the first non-empty of category, slug, terms. */
 export interface PostsRequest {
@@ -24,7 +24,7 @@ const POST_PATHS = new Map<string, PathOf>([
   ['latest', () => 'posts/latest'],
   ['top', () => 'posts/top'],
   ['category', (value) => `posts?category=${encodeRfc3986(value)}`],
-  ['slug', (value) => `posts/${encodeRfc3986(value)}`],
+  ['slug', (value) => `posts/${encodePathSegment(value)}`],
   ['search', (value) => `search?q=${encodeRfc3986(value)}`],
 ])
 

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { mediaAddress } from './json'
+import { webAddress as normalised } from './json'
 
-/** The address as the URL parser reads it: kept when http(s), else "". */
+const BASE = 'https://api.example/wp-json/'
+
+/** The address as the URL parser reads it against BASE: its whole form when http(s), else "". */
 function asTheParserReadsIt(value: string): string {
   const address = value.trim()
   if (address === '') return ''
   try {
-    const { protocol } = new URL(address, 'https://relative.invalid/')
-    return protocol === 'https:' || protocol === 'http:' ? address : ''
+    const url = new URL(address, BASE)
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return ''
+    return url.href.replace(/["'<>`\s]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)
   } catch {
     return ''
   }
@@ -29,16 +32,25 @@ const webAddress = fc
 // Paths and look-alikes: a second slash or backslash names a host, which may not parse.
 const pathLike = fc
   .tuple(
-    fc.constantFrom('/', '//', '/\\', '\\', '/./', '/../'),
+    fc.constantFrom('/', '//', '/\\', '\\', '/./', '/../', '/media/', '/a/%2e%2E/', 'img/'),
     fc.string({ unit: fc.constantFrom('/', '\\', '[', ']', ':', '@', '?', '#', 'a', '%', ' ', '\u0001', '\u00e9', '.') }),
   )
   .map(([start, rest]) => `${start}${rest}`)
 
-describe('mediaAddress', () => {
+describe('webAddress', () => {
   it.each([
     ['https://www.glenvarra.ie/media/img/a-1/640x360.jpg', 'https://www.glenvarra.ie/media/img/a-1/640x360.jpg'],
     ['  http://cdn.example.com/x.png?w=1#f ', 'http://cdn.example.com/x.png?w=1#f'],
-    ['/media/img/a.svg', '/media/img/a.svg'],
+    ['HTTPS://CDN.example.com:443/x.png', 'https://cdn.example.com/x.png'],
+    ['/media/img/a.svg', 'https://api.example/media/img/a.svg'],
+    ['img/a.svg', 'https://api.example/wp-json/img/a.svg'],
+    ['https://cdn.example.com/a/../b.jpg', 'https://cdn.example.com/b.jpg'],
+    ['/media/%2e%2E/x.svg', 'https://api.example/x.svg'],
+    ['https://xn--a.example/x.jpg', ''],
+    ['//cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['https://cdn.example/a.jpg"onload="top.__xssHit(1)', 'https://cdn.example/a.jpg%22onload=%22top.__xssHit(1)'],
+    ["https://cdn.example/a.jpg?x='><img src=x onerror=1>`", 'https://cdn.example/a.jpg?x=%27%3E%3Cimg%20src=x%20onerror=1%3E%60'],
+    ['https://cdn.example/a b\u00a0c.jpg#<x> "y"', 'https://cdn.example/a%20b%C2%A0c.jpg#%3Cx%3E%20%22y%22'],
     ['//[', ''],
     ['javascript:alert(1)', ''],
     ['java\tscript:alert(1)', ''],
@@ -47,13 +59,19 @@ describe('mediaAddress', () => {
     ['https://a:99999/x.png', ''],
     [42, ''],
   ])('%j gives %j', (value, expected) => {
-    expect(mediaAddress(value)).toBe(expected)
+    expect(normalised(value, BASE)).toBe(expected)
   })
 
-  it('keeps exactly the addresses that the URL parser reads as http(s)', () => {
+  it('reads relative addresses against the content API by default', () => {
+    expect(normalised('/media/img/a.svg')).toBe(new URL('/media/img/a.svg', window.location.href).href)
+  })
+
+  it('gives what the URL parser reads as http(s), with nothing that ends an attribute', () => {
     fc.assert(
       fc.property(fc.oneof(webAddress, pathLike, fc.string()), (value) => {
-        expect(mediaAddress(value)).toBe(asTheParserReadsIt(value))
+        const kept = normalised(value, BASE)
+        expect(kept).not.toMatch(/["'<>`\s]/)
+        expect(kept).toBe(asTheParserReadsIt(value))
       }),
     )
   })

@@ -1,4 +1,5 @@
 /** Shape checks for payloads of the content API, used where they enter. */
+import { settings } from '@/shell/settings'
 
 export type JsonRecord = Record<string, unknown>
 
@@ -31,36 +32,61 @@ export function idOf(value: unknown): number {
   return Number.isSafeInteger(id) ? id : 0
 }
 
-const PLAIN_WEB_ADDRESS = /^https?:\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,63}(?::\d{1,4})?(?:[/?#][\x21-\x7e]*)?$/i
-// A path on the page's own host: no scheme can follow a leading "/", and
-// without a second slash there is no host to fail on.
-const PLAIN_PATH = /^\/(?![/\\])[\x21-\x7e]*$/
+/** Characters that would end or split an attribute value, or hide a second address. */
+const UNSAFE_IN_ATTRIBUTE = /["'<>`\s]/g
+const HAS_UNSAFE = /["'<>`\s]/
+
+// Characters that the URL parser keeps as they are in a path, query and fragment.
+const KEPT = "[A-Za-z0-9\\-._~!$&()*+,;=:@%/?#]"
+/** Lower-case http(s) on a named host without a port, then a path: written as the parser would write it. */
+const PLAIN_ABSOLUTE = new RegExp(`^https?://(?!.*xn--)[a-z0-9-]+(?:\\.[a-z0-9-]+)*\\.[a-z]{2,63}/${KEPT}*$`)
+/** A path on the base's own host (no second slash, which would name a host). */
+const PLAIN_PATH = new RegExp(`^/(?![/\\\\])${KEPT}*$`)
+/** A "." or ".." segment, also percent-encoded, or a stray "%", which the parser rewrites. */
+const DOT_SEGMENT = /\/\.|%2e|%(?![0-9A-Fa-f]{2})/i
+
+/** A service's address from the settings as an absolute base: a relative one (the demo's) is on the page's origin. */
+export function serviceBase(address: string): URL {
+  return new URL(address || '/', globalThis.location?.href ?? 'https://localhost/')
+}
+
+/** The content API's base: relative addresses in its data are read against it. */
+let contentBase: URL | undefined
+function contentApiBase(): URL {
+  contentBase ??= serviceBase(`${settings.contentApiUrl}/`)
+  return contentBase
+}
 
 /**
- * An address from outside (a picture, an episode) as the page may load or link
- * it: http(s), absolute or relative to the page. Anything else, a javascript:
- * or data: address above all, gives "".
+ * An address from outside data (a picture, a logo, an episode, a link) as the
+ * page may load or link it: read with the URL parser against `base` (the
+ * content API's by default), kept only when http(s), and written out whole
+ * with any quote, angle bracket, back-tick or white space percent-encoded.
+ * Anything else, a javascript: or data: address above all, gives "".
  */
-export function mediaAddress(value: unknown): string {
+export function webAddress(value: unknown, base: string | URL = contentApiBase()): string {
   const address = textOf(value).trim()
   if (address === '') return ''
-  // The common cases, read without the URL parser (a feed checks hundreds):
-  // an http(s) address on a named host or a path, in printable ASCII.
-  if (PLAIN_WEB_ADDRESS.test(address) || PLAIN_PATH.test(address)) return address
+  // The common cases, which the URL parser would give back unchanged (a feed reads hundreds).
+  if (PLAIN_ABSOLUTE.test(address) && !DOT_SEGMENT.test(address)) return address
+  if (PLAIN_PATH.test(address) && !DOT_SEGMENT.test(address)) return `${(typeof base === 'string' ? new URL(base) : base).origin}${address}`
+  let url: URL
   try {
-    // Read as the browser reads it, control characters and all.
-    const { protocol } = new URL(address, 'https://relative.invalid/')
-    return protocol === 'https:' || protocol === 'http:' ? address : ''
+    url = new URL(address, base)
   } catch {
     return ''
   }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || HAS_UNSAFE.test(url.host)) return ''
+  return url.href.replace(UNSAFE_IN_ATTRIBUTE, (char) => encodeURIComponent(char).replace("'", '%27'))
 }
 
-/** The record's entries whose values are addresses that `mediaAddress` keeps. */
+/** The record's entries whose values are addresses that `webAddress` keeps. */
 export function addressEntries(value: unknown): Record<string, string> {
   const copy = textEntries(value)
   for (const [key, address] of Object.entries(copy)) {
-    if (mediaAddress(address) === '') delete copy[key]
+    const kept = webAddress(address)
+    if (kept === '') delete copy[key]
+    else copy[key] = kept
   }
   return copy
 }

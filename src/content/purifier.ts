@@ -1,26 +1,24 @@
 /**
- * The purifier behind `sanitizeHtml`: DOMPurify with the app's rules. The web
- * view can reach native plugins, so nothing that runs code may pass: scripts,
- * event-handler attributes and javascript: addresses go. Loaded apart from the
- * first screen's code, which seldom meets markup (see sanitizeHtml.ts).
+ * The purifier behind `sanitizeHtml`: DOMPurify with the app's rules, one
+ * instance per markup profile (markupRules.ts). The web view can reach native
+ * plugins, so nothing that runs code may pass: scripts, event-handler
+ * attributes and javascript: addresses go. Loaded apart from the first
+ * screen's code, which seldom meets markup (see sanitizeHtml.ts).
  */
-import DOMPurify from 'dompurify'
-
-const purifier = DOMPurify()
-
-const EXTRA_TAGS = ['iframe', 'figure', 'figcaption', 'blockquote', 'picture', 'source']
-const EXTRA_ATTRS = [
-  'target',
-  'allow',
-  'allowfullscreen',
-  'frameborder',
-  'scrolling',
-  'loading',
-  'srcset',
-  'sizes',
-  'cite',
-]
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed']
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import {
+  BODY_ATTRIBUTES,
+  BODY_TAGS,
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_TAGS,
+  FRAME_ATTRIBUTES,
+  INLINE_ATTRIBUTES,
+  INLINE_TAGS,
+  frameAddress,
+  layoutStyle,
+  ownClassNames,
+  type MarkupProfile,
+} from './markupRules'
 
 /**
  * Ids and names of outside markup get this prefix, so none can stand for a
@@ -32,33 +30,6 @@ const ID_PREFIX = 'user-content-'
 /** Link targets that keep the page; any other opens a window that could reach back through `opener`. */
 const SAME_WINDOW_TARGETS = new Set(['', '_self', '_parent', '_top'])
 
-// Hooks stack, so they are registered once, on this module's own instance.
-purifier.addHook('uponSanitizeElement', (node, data) => {
-  if (data.tagName !== 'iframe') return
-  const src = (node as Element).getAttribute?.('src') ?? ''
-  if (!isHttpsUrl(src)) node.parentNode?.removeChild(node)
-})
-
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const element = node as Element
-  if (element.tagName === 'IFRAME' && !isHttpsUrl(element.getAttribute('src') ?? '')) {
-    element.remove()
-    return
-  }
-  const href = element.getAttribute('href') ?? ''
-  if (href.length > 1 && href.startsWith('#') && !href.startsWith(`#${ID_PREFIX}`)) {
-    element.setAttribute('href', `#${ID_PREFIX}${href.slice(1)}`)
-  }
-  if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('target')) {
-    const target = (element.getAttribute('target') ?? '').trim().toLowerCase()
-    if (!SAME_WINDOW_TARGETS.has(target)) element.setAttribute('rel', withoutOpener(element.getAttribute('rel')))
-  }
-})
-
-function isHttpsUrl(value: string): boolean {
-  return /^https:\/\/[^\s/]/i.test(value.trim())
-}
-
 /** The link's own types plus "noopener" and "noreferrer". */
 function withoutOpener(rel: string | null): string {
   const types = (rel ?? '').split(/\s+/).filter(Boolean)
@@ -67,27 +38,96 @@ function withoutOpener(rel: string | null): string {
   return types.join(' ')
 }
 
-// Set once: a config passed to each sanitize call is parsed again every time,
-// which costs a feed render tens of milliseconds on a slow phone.
-purifier.setConfig({
-  ADD_TAGS: EXTRA_TAGS,
-  ADD_ATTR: EXTRA_ATTRS,
-  FORBID_TAGS: FORBIDDEN_TAGS,
-  SANITIZE_NAMED_PROPS: true,
-})
+/** Rules of both profiles: same-page links follow the id prefix, new windows get no way back, no class of the app's. */
+function addSharedHooks(purifier: Purifier): void {
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'class') data.attrValue = ownClassNames(data.attrValue)
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element
+    if (element.getAttribute('class') === '') element.removeAttribute('class')
+    const href = element.getAttribute('href') ?? ''
+    if (href.length > 1 && href.startsWith('#') && !href.startsWith(`#${ID_PREFIX}`)) {
+      element.setAttribute('href', `#${ID_PREFIX}${href.slice(1)}`)
+    }
+    if ((element.tagName === 'A' || element.tagName === 'AREA') && element.hasAttribute('target')) {
+      const target = (element.getAttribute('target') ?? '').trim().toLowerCase()
+      if (!SAME_WINDOW_TARGETS.has(target)) element.setAttribute('rel', withoutOpener(element.getAttribute('rel')))
+    }
+  })
+}
 
-function sanitize(markup: string): string {
-  return purifier.sanitize(markup) as string
+/** Body rules: frames only from the listed hosts, and then boxed in; styles of layout only. */
+function addBodyHooks(purifier: Purifier): void {
+  purifier.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName !== 'iframe') return
+    if (frameAddress((node as Element).getAttribute?.('src')) === '') node.parentNode?.removeChild(node)
+  })
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    data.attrValue = layoutStyle(data.attrValue)
+    data.keepAttr = data.attrValue !== ''
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element
+    if (element.tagName !== 'IFRAME') return
+    const src = frameAddress(element.getAttribute('src'))
+    if (src === '') {
+      element.remove()
+      return
+    }
+    element.setAttribute('src', src)
+    for (const [name, value] of Object.entries(FRAME_ATTRIBUTES)) element.setAttribute(name, value)
+  })
+}
+
+const SHARED: Config = {
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  SANITIZE_NAMED_PROPS: true,
+}
+
+const CONFIGS: Record<MarkupProfile, Config> = {
+  inline: { ...SHARED, ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: INLINE_ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false },
+  body: { ...SHARED, USE_PROFILES: { html: true }, ADD_TAGS: BODY_TAGS, ADD_ATTR: BODY_ATTRIBUTES, ALLOW_DATA_ATTR: false },
+}
+
+/**
+ * One instance per profile: hooks stack, so they are registered once, and the
+ * config is set once (passed to each call it would be parsed every time, which
+ * costs a feed render tens of milliseconds on a slow phone).
+ */
+function makePurifier(profile: MarkupProfile): Purifier {
+  const purifier = DOMPurify()
+  addSharedHooks(purifier)
+  if (profile === 'body') addBodyHooks(purifier)
+  purifier.setConfig(CONFIGS[profile])
+  return purifier
+}
+
+const purifiers = new Map<MarkupProfile, Purifier>()
+
+function purifierFor(profile: MarkupProfile): Purifier {
+  let purifier = purifiers.get(profile)
+  if (!purifier) {
+    purifier = makePurifier(profile)
+    purifiers.set(profile, purifier)
+  }
+  return purifier
+}
+
+function sanitize(markup: string, profile: MarkupProfile): string {
+  return purifierFor(profile).sanitize(markup) as string
 }
 
 // A DOM that the purifier cannot walk properly lets markup through unchecked;
 // one probe at first use tells, and then the caller lets only plain text through.
-const PROBE = '<script>x()</script><img src="https://a.ie/b.png" onerror="x()"><p>ok</p>'
-const PROBE_CLEAN = '<img src="https://a.ie/b.png"><p>ok</p>'
+const PROBE = '<script>x()</script><b onclick="x()">ok</b>'
+const PROBE_CLEAN = '<b>ok</b>'
 let purifierWorks: boolean | undefined
 
-/** The purified markup, or undefined where the purifier cannot be trusted in this DOM. */
-export function purify(markup: string): string | undefined {
-  purifierWorks ??= purifier.isSupported && sanitize(PROBE) === PROBE_CLEAN
-  return purifierWorks ? sanitize(markup) : undefined
+/** The purified markup for a field of `profile`, or undefined where the purifier cannot be trusted in this DOM. */
+export function purify(markup: string, profile: MarkupProfile): string | undefined {
+  purifierWorks ??= (['inline', 'body'] as const).every((each) => purifierFor(each).isSupported && sanitize(PROBE, each) === PROBE_CLEAN)
+  return purifierWorks ? sanitize(markup, profile) : undefined
 }

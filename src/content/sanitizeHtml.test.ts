@@ -4,7 +4,7 @@ import { sanitizeHtml } from './sanitizeHtml'
 /** The sanitised markup parsed back, to query it. */
 function clean(markup: unknown): HTMLElement {
   const holder = document.createElement('div')
-  holder.innerHTML = sanitizeHtml(markup)
+  holder.innerHTML = sanitizeHtml(markup, 'body')
   return holder
 }
 
@@ -39,19 +39,30 @@ describe('sanitizeHtml keeps the news site markup', () => {
     expect(attributes(out.querySelector('picture > source'))).toEqual({ media: '(min-width: 768px)', srcset: 'https://img/l.jpg' })
   })
 
-  it('keeps the gallery markup that the lightbox reads', () => {
-    const markup =
+  it('keeps the gallery markup that the gallery loader reads, without marks of its own', () => {
+    const markup = (mark: string, id: string) =>
       '<figure class="wp-block-gallery has-nested-images columns-2 is-cropped">' +
-      '<figure class="wp-block-image size-large"><a href="https://img/full-1.jpg" data-lg-id="abc"><img src="https://img/1.jpg" alt="" data-id="1"></a></figure>' +
-      '<figure class="wp-block-image size-large"><a href="https://img/full-2.jpg"><img src="https://img/2.jpg" alt="" data-id="2"></a></figure>' +
+      `<figure class="wp-block-image size-large"><a href="https://img/full-1.jpg"${mark}><img src="https://img/1.jpg" alt=""${id}></a></figure>` +
       '<figcaption class="blocks-gallery-caption">At the mart</figcaption></figure>'
-    expect(clean(markup).innerHTML).toBe(markup)
+    expect(clean(markup(' data-glen-lightbox="" data-lg-id="abc"', ' data-id="1"')).innerHTML).toBe(markup('', ''))
   })
 
-  it('keeps https frames with their attributes', () => {
-    const markup =
-      '<iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ" title="Video" width="560" height="315" frameborder="0" allow="autoplay; encrypted-media" allowfullscreen="" loading="lazy"></iframe>'
-    expect(clean(markup).innerHTML).toBe(markup)
+  it('keeps frames of a listed host, boxed in whatever the markup asked', () => {
+    const out = clean(
+      '<iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1&amp;rel=0" title="Video" width="560" height="315" frameborder="0" allow="autoplay; camera; encrypted-media" sandbox="allow-top-navigation" referrerpolicy="unsafe-url" allowfullscreen="" loading="lazy" autoplay></iframe>',
+    )
+    expect(attributes(out.querySelector('iframe'))).toEqual({
+      src: 'https://www.youtube.com/embed/dQw4w9WgXcQ?rel=0',
+      title: 'Video',
+      width: '560',
+      height: '315',
+      frameborder: '0',
+      allow: 'accelerometer; clipboard-write; encrypted-media; fullscreen; gyroscope; picture-in-picture; web-share',
+      sandbox: 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
+      referrerpolicy: 'strict-origin-when-cross-origin',
+      allowfullscreen: '',
+      loading: 'lazy',
+    })
   })
 
   it('keeps the Twitter embed with its classes and data attributes', () => {
@@ -89,9 +100,9 @@ describe('sanitizeHtml drops what can run code', () => {
     ['a data: frame', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>', ''],
     ['styles and forms', '<style>body{display:none}</style><form action="https://x"><input name="a"><button>Go</button></form>', 'Go'],
     ['objects and embeds', '<object data="https://x/y.swf"></object><embed src="https://x/y.swf">', ''],
-    ['an svg handler', '<svg><a href="javascript:alert(1)"><text>x</text></a><animate onbegin="alert(1)"></animate></svg>', '<svg><a><text>x</text></a></svg>'],
+    ['an svg handler', '<svg><a href="javascript:alert(1)"><text>x</text></a><animate onbegin="alert(1)"></animate></svg><p>after</p>', '<p>after</p>'],
   ])('%s', (_, markup, expected) => {
-    expect(sanitizeHtml(markup)).toBe(expected)
+    expect(sanitizeHtml(markup, 'body')).toBe(expected)
   })
 
   it.each([
@@ -136,7 +147,7 @@ describe('sanitizeHtml text', () => {
   })
 
   it.each([undefined, null, 42, {}, ['<p>x</p>'], ''])('gives "" for %j', (value) => {
-    expect(sanitizeHtml(value)).toBe('')
+    expect(sanitizeHtml(value, 'body')).toBe('')
   })
 })
 
@@ -154,6 +165,6 @@ describe('sanitizeHtml where the purifier cannot work', () => {
     vi.doMock('dompurify', () => ({ default: () => purifier }))
     const { loadSanitizer, sanitizeHtml: fallback } = await import('./sanitizeHtml')
     await loadSanitizer()
-    expect(fallback('<p>Milk &amp; meal</p><img src=x onerror="alert(1)"><script>alert(2)</script>')).toBe('Milk &amp; meal')
+    expect(fallback('<p>Milk &amp; meal</p><img src=x onerror="alert(1)"><script>alert(2)</script>', 'body')).toBe('Milk &amp; meal')
   })
 })

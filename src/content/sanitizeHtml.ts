@@ -1,13 +1,17 @@
 /**
  * The one gate for markup that comes from outside (titles, excerpts, bodies,
- * partner titles). Text without a "<" makes no element and goes in as it is;
+ * partner titles), each field by its profile (markupRules.ts): bodies "body",
+ * every other field "inline". Text without a "<" makes no element and goes in as it is;
  * markup goes through the purifier (purifier.ts), which loads beside the
  * first screen rather than in its way. Until it is there, markup gives its
  * plain text, and `whenSanitizerReady` lets the caller put the markup in after.
  */
 import { htmlToText } from './htmlText'
+import type { MarkupProfile } from './markupRules'
 
-type Purify = (markup: string) => string | undefined
+export type { MarkupProfile }
+
+type Purify = (markup: string, profile: MarkupProfile) => string | undefined
 
 let purify: Purify | undefined
 let loading: Promise<void> | undefined
@@ -49,10 +53,10 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-/** Returns markup that is safe to insert; anything that is not text gives "". */
-export function sanitizeHtml(markup: unknown): string {
+/** Returns markup that is safe to insert into a field of `profile`; anything that is not text gives "". */
+export function sanitizeHtml(markup: unknown, profile: MarkupProfile): string {
   if (typeof markup !== 'string' || markup === '') return ''
   // Without a "<" there is no element to make: most titles take this road.
   if (!markup.includes('<')) return markup
-  return purify?.(markup) ?? escapeText(htmlToText(markup))
+  return purify?.(markup, profile) ?? escapeText(htmlToText(markup))
 }

@@ -3,13 +3,13 @@ import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vSafeHtml } from './vSafeHtml'
 
-function mountWith(markup: unknown, directive = vSafeHtml) {
+function mountWith(markup: unknown, directive = vSafeHtml, template = '<h2 v-safe-html="value"></h2>') {
   const value = ref(markup)
   const wrapper = mount(
     defineComponent({
       directives: { safeHtml: directive },
       setup: () => ({ value }),
-      template: '<h2 v-safe-html="value"></h2>',
+      template,
     }),
   )
   return { wrapper, value }
@@ -21,7 +21,14 @@ describe('v-safe-html', () => {
     expect(wrapper.text()).toBe('Milk & meal')
     expect(wrapper.find('em').exists()).toBe(true)
     expect(wrapper.find('script').exists()).toBe(false)
-    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    // A title holds no pictures.
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  it('with the argument "body", keeps the pictures of a body, without their handlers', () => {
+    const { wrapper } = mountWith('<p>Milk</p><img src="https://img/x.jpg" onerror="alert(1)">', vSafeHtml, '<div v-safe-html:body="value"></div>')
+    expect(wrapper.find('p').text()).toBe('Milk')
+    expect(wrapper.get('img').attributes()).toEqual({ src: 'https://img/x.jpg' })
   })
 
   it('marks its element as holding outside markup, which the base styles keep in its box', () => {
@@ -60,7 +67,7 @@ describe('v-safe-html before the purifier has arrived', () => {
     const plain = mountWith('Cattle &amp; sheep', directive).wrapper
     await loadSanitizer()
     expect(wrapper.find('em').text()).toBe('meal')
-    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+    expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('script').exists()).toBe(false)
     expect(plain.text()).toBe('Cattle & sheep')
   })

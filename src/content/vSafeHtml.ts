@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { awaitsSanitizer, sanitizeHtml, whenSanitizerReady } from './sanitizeHtml'
+import { awaitsSanitizer, sanitizeHtml, whenSanitizerReady, type MarkupProfile } from './sanitizeHtml'
 
 /**
  * Marks every element that holds outside markup; the base styles keep what the
@@ -11,7 +11,12 @@ export const OUTSIDE_MARKUP = 'data-outside-markup'
 // Elements showing the text of markup that the purifier has yet to let in.
 const pending = new WeakMap<HTMLElement, () => void>()
 
-function insert(el: HTMLElement, value: unknown) {
+/** `v-safe-html:body` for an article body; every other field is inline text. */
+function profileOf(arg: string | undefined): MarkupProfile {
+  return arg === 'body' ? 'body' : 'inline'
+}
+
+function insert(el: HTMLElement, value: unknown, profile: MarkupProfile) {
   pending.get(el)?.()
   pending.delete(el)
   // Text with neither tags nor entities is only text: no parser needed (most labels).
@@ -19,28 +24,29 @@ function insert(el: HTMLElement, value: unknown) {
     el.textContent = value
     return
   }
-  el.innerHTML = sanitizeHtml(value)
+  el.innerHTML = sanitizeHtml(value, profile)
   if (!awaitsSanitizer(value)) return
   pending.set(
     el,
     whenSanitizerReady(() => {
       pending.delete(el)
-      el.innerHTML = sanitizeHtml(value)
+      el.innerHTML = sanitizeHtml(value, profile)
     }),
   )
 }
 
 /**
- * `v-safe-html="markup"`: inserts outside markup through the sanitiser, so that
- * character entities show as characters. Raw `v-html` is banned by the linter.
+ * `v-safe-html="markup"` (inline fields) and `v-safe-html:body="markup"`
+ * (bodies): inserts outside markup through the sanitiser, so that character
+ * entities show as characters. Raw `v-html` is banned by the linter.
  */
 export const vSafeHtml: Directive<HTMLElement, unknown> = {
-  mounted(el, { value }) {
+  mounted(el, { value, arg }) {
     el.setAttribute(OUTSIDE_MARKUP, '')
-    insert(el, value)
+    insert(el, value, profileOf(arg))
   },
-  updated(el, { value, oldValue }) {
-    if (value !== oldValue) insert(el, value)
+  updated(el, { value, oldValue, arg }) {
+    if (value !== oldValue) insert(el, value, profileOf(arg))
   },
   unmounted(el) {
     pending.get(el)?.()

@@ -12,10 +12,10 @@ vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 
 const Screen = { render: () => null }
 const images = {
-  'landscape-sm': '/img/l-sm.jpg',
-  'landscape-md': '/img/l-md.jpg',
-  'box-sm': '/img/b-sm.jpg',
-  'box-md': '/img/b-md.jpg',
+  'landscape-sm': 'https://cdn.test/img/l-sm.jpg',
+  'landscape-md': 'https://cdn.test/img/l-md.jpg',
+  'box-sm': 'https://cdn.test/img/b-sm.jpg',
+  'box-md': 'https://cdn.test/img/b-md.jpg',
 }
 
 function makePost(json: JsonPost = {}): Post {
@@ -76,26 +76,26 @@ describe('variants', () => {
   })
 
   it('a post with a sponsor logo adds the logo modifier', async () => {
-    await draw({ post: makePost({ featured_logo: '/img/logo.png' }), isFeatured: true })
+    await draw({ post: makePost({ featured_logo: 'https://cdn.test/img/logo.png' }), isFeatured: true })
     expect(wrapper.classes()).toContain('glen-post-card--with-logo')
   })
 
   it.each([
-    ['hero', { isHero: true }, '/img/l-sm.jpg', '/img/l-sm.jpg 320w, /img/l-md.jpg 640w', undefined, ['320', '180']],
+    ['hero', { isHero: true }, 'https://cdn.test/img/l-sm.jpg', 'https://cdn.test/img/l-sm.jpg 320w, https://cdn.test/img/l-md.jpg 640w', undefined, ['320', '180']],
     [
       'column',
       { layout: 'column' },
-      '/img/b-sm.jpg',
-      '/img/b-sm.jpg 143w, /img/l-sm.jpg 320w, /img/l-md.jpg 640w',
+      'https://cdn.test/img/b-sm.jpg',
+      'https://cdn.test/img/b-sm.jpg 143w, https://cdn.test/img/l-sm.jpg 320w, https://cdn.test/img/l-md.jpg 640w',
       '(min-width: 768px) 25vw, 99px',
       ['143', '143'],
     ],
-    ['row', {}, '/img/b-sm.jpg', '/img/b-sm.jpg 143w, /img/b-md.jpg 275w', '(min-width: 768px) 154px, 99px', ['143', '143']],
+    ['row', {}, 'https://cdn.test/img/b-sm.jpg', 'https://cdn.test/img/b-sm.jpg 143w, https://cdn.test/img/b-md.jpg 275w', '(min-width: 768px) 154px, 99px', ['143', '143']],
     [
       'featured',
       { isFeatured: true },
-      '/img/b-sm.jpg',
-      '/img/b-sm.jpg 143w, /img/b-md.jpg 275w',
+      'https://cdn.test/img/b-sm.jpg',
+      'https://cdn.test/img/b-sm.jpg 143w, https://cdn.test/img/b-md.jpg 275w',
       '(min-width: 768px) 154px, 99px',
       ['143', '143'],
     ],
@@ -110,8 +110,8 @@ describe('variants', () => {
   })
 
   it('leaves out candidates whose size the post lacks', async () => {
-    await draw({ post: makePost({ images: { 'box-sm': '/img/b-sm.jpg' } }) })
-    expect(wrapper.find('img').attributes('srcset')).toBe('/img/b-sm.jpg 143w')
+    await draw({ post: makePost({ images: { 'box-sm': 'https://cdn.test/img/b-sm.jpg' } }) })
+    expect(wrapper.find('img').attributes('srcset')).toBe('https://cdn.test/img/b-sm.jpg 143w')
   })
 
   it('a hero shows the overline as a tag, a row as a coloured category label', async () => {
@@ -148,7 +148,7 @@ describe('editorial overrides', () => {
   const overrides = {
     title: 'Editor&#8217;s pick',
     overline: { title: 'Exclusive', slug: 'featured' },
-    images: { 'box-sm': '/img/o-sm.jpg', 'box-md': '/img/o-md.jpg' },
+    images: { 'box-sm': 'https://cdn.test/img/o-sm.jpg', 'box-md': 'https://cdn.test/img/o-md.jpg' },
   }
   const shown = () => ({
     title: wrapper.find('.glen-post-card__title').text(),
@@ -157,14 +157,14 @@ describe('editorial overrides', () => {
   })
 
   it.each([
-    ['used when asked', true, overrides, { title: 'Editor’s pick', label: 'Exclusive', src: '/img/o-sm.jpg' }],
-    ['ignored otherwise', false, overrides, { title: 'Calving & grazing', label: 'Dairy News', src: '/img/b-sm.jpg' }],
-    ['an empty title keeps the own one', true, { title: '' }, { title: 'Calving & grazing', label: 'Dairy News', src: '/img/b-sm.jpg' }],
+    ['used when asked', true, overrides, { title: 'Editor’s pick', label: 'Exclusive', src: 'https://cdn.test/img/o-sm.jpg' }],
+    ['ignored otherwise', false, overrides, { title: 'Calving & grazing', label: 'Dairy News', src: 'https://cdn.test/img/b-sm.jpg' }],
+    ['an empty title keeps the own one', true, { title: '' }, { title: 'Calving & grazing', label: 'Dairy News', src: 'https://cdn.test/img/b-sm.jpg' }],
     [
       'images alone replace only the picture',
       true,
       { images: overrides.images },
-      { title: 'Calving & grazing', label: 'Dairy News', src: '/img/o-sm.jpg' },
+      { title: 'Calving & grazing', label: 'Dairy News', src: 'https://cdn.test/img/o-sm.jpg' },
     ],
   ])('%s', async (_, includeOverrides, postOverrides, expected) => {
     await draw({ post: makePost({ overrides: postOverrides }), includeOverrides })
@@ -198,10 +198,10 @@ describe('age, by route and curation', () => {
 
 describe('sponsored card', () => {
   it('labels itself "Sponsored", shows the logo and no age, and logs one impression on mount', async () => {
-    const post = makePost({ featured_logo: '/img/logo.png', overrides: { title: 'Not this' } })
+    const post = makePost({ featured_logo: 'https://cdn.test/img/logo.png', overrides: { title: 'Not this' } })
     await draw({ post, isFeatured: true, includeOverrides: true })
     expect(wrapper.find('.glen-post-card__category').text()).toBe('Sponsored')
-    expect(wrapper.find('.glen-post-card__sponsor-logo img').attributes()).toMatchObject({ src: '/img/logo.png', alt: '' })
+    expect(wrapper.find('.glen-post-card__sponsor-logo img').attributes()).toMatchObject({ src: 'https://cdn.test/img/logo.png', alt: '' })
     expect(wrapper.find('.glen-post-card__date').exists()).toBe(false)
     expect(logEvent.mock.calls).toEqual([
       ['featured_impression', { post_id: '42', post_slug: 'calving-season', post_title: 'Calving &amp; grazing' }],

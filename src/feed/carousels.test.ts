@@ -23,7 +23,7 @@ vi.mock('@/shell/native', () => ({ openExternal }))
 vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://news.example' } }))
 
 const post = (id: number) =>
-  ({ id, slug: `story-${id}`, title: `Story ${id} &amp; more`, images: { 'box-sm': `/img/${id}-sm.jpg` } }) as unknown as Post
+  ({ id, slug: `story-${id}`, title: `Story ${id} &amp; more`, images: { 'box-sm': `https://cdn.test/img/${id}-sm.jpg` } }) as unknown as Post
 const fivePosts = [1, 2, 3, 4, 5].map(post)
 
 let router: Router
@@ -58,7 +58,7 @@ afterEach(() => vi.unstubAllGlobals())
 afterEach(() => wrapper?.unmount())
 
 describe('GlenSeries', () => {
-  const series = (meta: Record<string, unknown>, posts = fivePosts) => ({ posts, meta: { title: 'Calving', image: '/img/cover.jpg', ...meta } })
+  const series = (meta: Record<string, unknown>, posts = fivePosts) => ({ posts, meta: { title: 'Calving', image: 'https://cdn.test/img/cover.jpg', ...meta } })
 
   it.each([
     [{ colour: 'dairy' }, ['glen-series', 'glen-series--dairy']],
@@ -79,7 +79,7 @@ describe('GlenSeries', () => {
     const slides = slideClasses('glen-series')
     expect(slides).toHaveLength(6)
     const cover = slides[0].find('img.glen-series__cover')
-    expect(cover.attributes()).toMatchObject({ src: '/img/cover.jpg', alt: 'Calving' })
+    expect(cover.attributes()).toMatchObject({ src: 'https://cdn.test/img/cover.jpg', alt: 'Calving' })
     expect(slides[0].find('a').exists()).toBe(false)
     expect(slides.slice(1).map((slide) => slide.find('.glen-series-post-card__title').text())).toEqual(
       fivePosts.map((p) => `Story ${p.id} & more`),
@@ -107,7 +107,7 @@ describe('carousel post cards', () => {
     const link = card.find(`a.${block}__link`)
     expect(link.attributes('href')).toBe(`/farming-news/story-3?referrer=${referrer}`)
     expect(card.find(`.${block}__image img`).attributes()).toMatchObject({
-      src: '/img/3-sm.jpg',
+      src: 'https://cdn.test/img/3-sm.jpg',
       width: '143',
       height: '143',
       alt: '',

@@ -82,7 +82,7 @@ describe('CrewmoorWidget', () => {
     const markup = 'Herd &amp; dairy <em>manager</em><img src=x onerror="alert(1)">'
     const wrapper = mountWidget(answerWith([jobJson(1, { title: markup })]))
     await flushPromises()
-    expect(sanitizeHtml).toHaveBeenCalledWith(markup)
+    expect(sanitizeHtml).toHaveBeenCalledWith(markup, 'inline')
     const title = wrapper.get('h2.crewmoor-list-item__title')
     expect(title.text()).toBe('Herd & dairy manager')
     expect(title.find('img').exists()).toBe(false)
@@ -104,10 +104,10 @@ describe('CrewmoorWidget', () => {
     expect(openExternal).toHaveBeenCalledWith(expected)
   })
 
-  it('keeps the scheme of a plain-http vacancy address', async () => {
+  it('opens a plain-http vacancy address on its host over https', async () => {
     const wrapper = mountWidget(answerWith([jobJson(1, { link: 'http://jobs.test/job/1' })]))
     await flushPromises()
-    expect(wrapper.get('a.crewmoor-list-item').attributes('href')).toBe('http://jobs.test/job/1?utm_source=glenvarra-app&utm_medium=widget')
+    expect(wrapper.get('a.crewmoor-list-item').attributes('href')).toBe('https://jobs.test/job/1?utm_source=glenvarra-app&utm_medium=widget')
   })
 
   it.each([['javascript:alert(1)'], ['data:text/html,x'], ['/job/1'], [42], [null]])(

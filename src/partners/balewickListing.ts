@@ -5,6 +5,7 @@
  */
 import { formatDistance, isValid } from 'date-fns'
 import { finiteNumber, isRecord, text, type JsonRecord } from './partnerJson'
+import { encodePathSegment } from '@/content/contentService'
 import { pictureAddress } from './trackedLink'
 
 export interface BalewickCategory {
@@ -103,7 +104,7 @@ function lastCategory(listing: Pick<BalewickListing, 'category'>): BalewickCateg
 export function listingLink(listing: Pick<BalewickListing, 'category' | 'slug'>, site: string): string {
   const categorySlug = lastCategory(listing)?.slug
   if (!categorySlug || !listing.slug) return site
-  return `${site}/${encodeURIComponent(categorySlug)}/for-sale/${encodeURIComponent(listing.slug)}`
+  return `${site}/${encodePathSegment(categorySlug)}/for-sale/${encodePathSegment(listing.slug)}`
 }
 
 export function categoryName(listing: Pick<BalewickListing, 'category'>): string {

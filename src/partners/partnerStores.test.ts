@@ -103,7 +103,7 @@ describe('toJobs', () => {
     const jobs = toJobs([null, 'x', [], { title: 5, company: null, location: ['Cork'], link: 'javascript:alert(1)' }, { link: 'http://jobs.test/2' }])
     expect(jobs).toEqual([
       { title: '5', company: '', location: '', link: '' },
-      { title: '', company: '', location: '', link: 'http://jobs.test/2' },
+      { title: '', company: '', location: '', link: 'https://jobs.test/2' },
     ])
   })
 })

@@ -56,7 +56,9 @@ describe('httpsOrigin', () => {
 describe('addresses from partner feeds', () => {
   it.each([
     ['https://www.crewmoor.ie/job/1', 'https://www.crewmoor.ie/job/1'],
-    ['http://www.crewmoor.ie/job/1?x=1#y', 'http://www.crewmoor.ie/job/1?x=1#y'],
+    ['http://www.crewmoor.ie/job/1?x=1#y', 'https://www.crewmoor.ie/job/1?x=1#y'],
+    ['HTTP://jobs.example.com:8080/a', 'https://jobs.example.com:8080/a'],
+    ['https://jobs.example.com/a"onclick="x()', 'https://jobs.example.com/a%22onclick=%22x()'],
     ['  https://jobs.example.com/a b ', 'https://jobs.example.com/a%20b'],
     ['javascript:alert(1)', ''],
     ['JaVaScRiPt:alert(1)', ''],
@@ -75,7 +77,8 @@ describe('addresses from partner feeds', () => {
 
   it.each([
     ['https://cdn.example.ie/a.jpg', 'https://cdn.example.ie/a.jpg'],
-    ['/media/a.jpg', '/media/a.jpg'],
+    ['/media/a.jpg', new URL('/media/a.jpg', window.location.href).href],
+    ["https://cdn.example.ie/a.jpg'><b>", 'https://cdn.example.ie/a.jpg%27%3E%3Cb%3E'],
     ['http://cdn.example.ie/a.jpg', 'http://cdn.example.ie/a.jpg'],
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],

@@ -2,6 +2,8 @@
  * Tracked outbound addresses for the partner sites. Plain functions: the partner
  * stores hold the campaign fields and call these.
  */
+import { serviceBase, webAddress } from '@/content/json'
+import { settings } from '@/shell/settings'
 
 /** Our campaign source on every partner link. */
 export const APP_UTM_SOURCE = 'glenvarra-app'
@@ -76,25 +78,28 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * An address from a partner feed, as we may open it: absolute http(s) only
- * (normalised), anything else gives "". The feed's own scheme is kept: the
- * vacancy pages are the partner's to serve.
+ * A vacancy address from the jobs feed, as we may open it: absolute http(s)
+ * only, normalised, on the host the feed gives but always over https (a plain
+ * http page could be changed on its way). Anything else gives "".
  */
 export function partnerAddress(value: unknown): string {
   if (typeof value !== 'string' || !isWebAddress(value.trim())) return ''
-  return new URL(value.trim()).href
+  const url = new URL(value.trim())
+  url.protocol = 'https:'
+  return webAddress(url.href)
+}
+
+/** The classifieds service's base: relative picture addresses in its answers are read against it. */
+let searchBase: URL | undefined
+function classifiedsBase(): URL {
+  searchBase ??= serviceBase(settings.balewickSearchUrl)
+  return searchBase
 }
 
 /**
  * A picture address from a partner feed: http(s), absolute or relative to the
- * page; anything else (data:, javascript:, …) gives "".
+ * classifieds service, normalised; anything else (data:, javascript:, …) gives "".
  */
 export function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') return ''
-  try {
-    const { protocol } = new URL(value.trim(), 'https://relative.invalid/')
-    return protocol === 'https:' || protocol === 'http:' ? value.trim() : ''
-  } catch {
-    return ''
-  }
+  return webAddress(value, classifiedsBase())
 }

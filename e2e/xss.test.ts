@@ -17,8 +17,8 @@ const ARTICLES = '.glen-post-stream > article'
 const WIDE = { width: 1024, height: 900 }
 
 // Handlers and base addresses are refused as the app's parsers read the
-// payloads; frames of unknown hosts are refused where they stand.
-test.use({ expectedPolicyBlocks: ['script-src-attr', 'base-uri', 'frame-src'] })
+// payloads; frames of unknown hosts never reach the page.
+test.use({ expectedPolicyBlocks: ['script-src-attr', 'base-uri'] })
 
 /** The page number of a list request (1 when absent). */
 const pageOf = (url: URL) => Number(url.searchParams.get('page') ?? 1)

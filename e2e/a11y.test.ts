@@ -185,13 +185,13 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'classifieds screen',
-    owner: 'src/partners (BalewickPage, GlenBalewickList, GlenBalewickCards)',
+    owner: 'src/partners (PartnerPage, GlenBalewickWidget, GlenBalewickListItem)',
     built: true,
     open: openAt('/balewick', (page) => expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)),
   },
   {
     name: 'jobs screen',
-    owner: 'src/partners (CrewmoorPage, CrewmoorList, CrewmoorListItem)',
+    owner: 'src/partners (PartnerPage, CrewmoorWidget, CrewmoorListItem)',
     built: true,
     open: openAt('/crewmoor', (page) => expect(page.locator('a.crewmoor-list-item').first()).toBeVisible()),
   },

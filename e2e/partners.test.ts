@@ -206,3 +206,25 @@ test.describe('jobs screen', () => {
     await expect(page.locator('.glen-page.crewmoor-page + article#stickyFooterPostsAdSlot.glen-advert')).toHaveCount(1)
   })
 })
+
+test.describe('between the partner screens', () => {
+  test('going from the classifieds to the jobs screen draws the jobs screen anew, and back', async ({ page }) => {
+    await page.goto('/balewick')
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    const jobsRequest = page.waitForRequest((r) => r.url().includes('/crewmoor/jobs.json'))
+    await page.locator('.glen-quick-links__list').getByRole('link', { name: 'Jobs' }).click()
+    await jobsRequest
+    await expect(page).toHaveURL(/\/crewmoor$/)
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(8)
+    await expect(page.locator('.crewmoor-page__button button')).toHaveText('See more on crewmoor.ie')
+    await expect(page.locator('.glen-balewick-widget, .glen-balewick-page')).toHaveCount(0)
+    await expect(page.locator('#stickyFooterPostsAdSlot')).toHaveCount(1)
+
+    const listingsRequest = page.waitForRequest((r) => r.url().includes('/api/v1/adverts'))
+    await page.goBack()
+    await listingsRequest
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    await expect(page.locator('.glen-balewick-page__button button')).toHaveText('See more on balewick.ie')
+    await expect(page.locator('.crewmoor-widget, .crewmoor-page')).toHaveCount(0)
+  })
+})

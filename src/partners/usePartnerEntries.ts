@@ -8,7 +8,7 @@ import type { Loaded } from './partnerStore'
  * flag off and `failed` on, and is asked again by `retry` or when the
  * connection comes back. Leaving the screen aborts the request.
  */
-export function usePartnerFeed<T>(load: (signal: AbortSignal) => Promise<Loaded<T[] | null>>): {
+export function usePartnerEntries<T>(load: (signal: AbortSignal) => Promise<Loaded<T[] | null>>): {
   entries: Ref<T[] | null>
   isLoading: Ref<boolean>
   failed: Ref<boolean>

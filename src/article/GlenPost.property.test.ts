@@ -25,7 +25,7 @@ import { AdvertStub } from '@test/article/articleTestSupport'
 import GlenPost from './GlenPost.vue'
 import GlenPodcastPlayer from './GlenPodcastPlayer.vue'
 
-vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 vi.mock('@/platform/native', () => ({ shareContent: vi.fn(async () => undefined), getDevicePlatform: vi.fn(async () => 'web') }))
 

@@ -7,7 +7,7 @@ import { answerEvery } from '@test/content/storeHarness'
 import { finishProbe, probeRender } from '@test/content/renderProbe'
 import GlenPageTitle from './GlenPageTitle.vue'
 
-vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 afterEach(() => vi.unstubAllGlobals())
 

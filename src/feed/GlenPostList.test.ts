@@ -16,7 +16,7 @@ import { advertMounts } from '@test/feed/fakeFurniture'
 import { useGptStore } from '@/ads/gptStore'
 import { whenScreenDrawn } from '@/platform/screenReady'
 
-vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 
 vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeAdvert }))

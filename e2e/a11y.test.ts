@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
+import { savedKeys } from './support/saved'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 const SHOWCASE_GALLERY = SHOWCASE_SLUGS.gallery
@@ -68,6 +69,28 @@ const SCREENS: Screen[] = [
       // Never answered: the screen keeps its shimmering placeholders.
       await page.route((url) => url.pathname === '/api/posts/latest', () => undefined)
       await openAt('/latest-farming-news', (page) => expect(page.locator('.glen-post-card--loading')).toHaveCount(25))(page)
+    },
+  },
+  {
+    name: 'feed that could not load, with "Try again"',
+    owner: 'src/feed (GlenRetryNotice, PostsPage)',
+    built: true,
+    open: async (page) => {
+      await page.route((url) => url.pathname.startsWith('/api/'), (route) => route.abort('internetdisconnected'))
+      await openAt('/farming-news/category/dairy', (page) => expect(page.locator('.glen-retry-notice button')).toBeVisible())(page)
+    },
+  },
+  {
+    name: 'feed read before, offline, with its notice',
+    owner: 'src/feed (GlenOfflineNotice, PostsPage)',
+    built: true,
+    open: async (page) => {
+      await page.goto('/farming-news/category/dairy')
+      await firstFeedPage(page)
+      // A new start shows it once it is kept on the device.
+      await expect.poll(() => savedKeys(page)).toContain('/api/posts?category=dairy&page=1&perPage=25')
+      await page.route((url) => url.pathname.startsWith('/api/'), (route) => route.abort('internetdisconnected'))
+      await openAt('/farming-news/category/dairy', (page) => expect(page.locator('.glen-offline-notice')).toBeVisible())(page)
     },
   },
   {
@@ -169,13 +192,13 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'classifieds screen',
-    owner: 'src/partners (BalewickPage, GlenBalewickList, GlenBalewickCards)',
+    owner: 'src/partners (PartnerPage, GlenBalewickWidget, GlenBalewickListItem)',
     built: true,
     open: openAt('/balewick', (page) => expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)),
   },
   {
     name: 'jobs screen',
-    owner: 'src/partners (CrewmoorPage, CrewmoorList, CrewmoorListItem)',
+    owner: 'src/partners (PartnerPage, CrewmoorWidget, CrewmoorListItem)',
     built: true,
     open: openAt('/crewmoor', (page) => expect(page.locator('a.crewmoor-list-item').first()).toBeVisible()),
   },

@@ -408,14 +408,19 @@ async function searchPaths(request: APIRequestContext, terms: string): Promise<s
   return posts.map((post) => `/farming-news/${post.slug}`)
 }
 
-test('a first page that takes 10 s: placeholders meanwhile, then the posts, and nothing gives up', async ({ page }) => {
+test('pages that take longer than the request timeout: placeholders meanwhile, then "Try again", which brings the posts', async ({ page }) => {
   test.slow()
-  await page.route(/\/api\/posts\/latest\?page=1&/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 10_000))
-    await route.fallback()
+  let slow = true
+  await page.route(/\/api\/posts\/latest\?page=/, async (route) => {
+    if (slow) await new Promise((resolve) => setTimeout(resolve, 10_000))
+    await route.fallback().catch(() => undefined)
   })
   await page.goto('/latest-farming-news')
   await expect(page.locator('.glen-post-card--loading').first()).toBeVisible()
-  await expect(page.locator(FEED_CARDS).first()).toBeVisible({ timeout: 20_000 })
+  const retry = page.locator('.glen-retry-notice button')
+  await expect(retry).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.glen-post-card--loading')).toHaveCount(0)
+  slow = false
+  await retry.click()
   await expect(page.locator(FEED_CARDS)).toHaveCount(25)
 })

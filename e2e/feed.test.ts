@@ -170,7 +170,7 @@ test.describe('category feeds', () => {
     await expect(feedCards(page)).toHaveCount(60)
   })
 
-  test('a category whose requests fail keeps its placeholders and shows no button', async ({ page }) => {
+  test('a category whose requests fail shows one message and "Try again" instead of placeholders, and no button', async ({ page }) => {
     let failed = 0
     await page.route(/\/api\/posts\?category=tillage&/, (route) => {
       failed += 1
@@ -179,8 +179,8 @@ test.describe('category feeds', () => {
     await page.goto('/farming-news/category/tillage')
     await expect.poll(() => failed).toBe(2)
     await page.waitForLoadState('networkidle')
-    await expect(page.locator('.glen-post-list > .glen-post-card--loading')).toHaveCount(25)
-    await expect(page.locator('.glen-post-list')).toHaveAttribute('aria-busy', 'true')
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the stories.")
+    await expect(page.locator('.glen-post-card--loading')).toHaveCount(0)
     await expect(page.locator(NEXT)).toBeHidden()
     await expect(feedCards(page)).toHaveCount(0)
   })

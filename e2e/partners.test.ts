@@ -94,21 +94,24 @@ test.describe('classifieds screen', () => {
     await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(0)
   })
 
-  test('keeps its placeholders when the request fails', async ({ page }) => {
+  test('shows one message and "Try again" instead of placeholders when the request fails', async ({ page }) => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/balewick/api/v1/adverts'))
     await page.route('**/balewick/api/v1/adverts?*', (route) => route.abort())
     await page.goto('/balewick')
     await failed
-    await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(10)
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the listings.")
+    await expect(page.locator('.glen-balewick-list-item--loading')).toHaveCount(0)
     await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(0)
   })
 
   test('a placeholder tap opens the tracked home page', async ({ page, context }) => {
     await servePartnerSites(context)
-    await page.route('**/balewick/api/v1/adverts?*', (route) => route.abort())
+    // Placeholders stand while the listings are on their way.
+    const release = await holdRequests(page, '**/balewick/api/v1/adverts?*')
     await page.goto('/balewick')
     const placeholder = page.locator('.glen-balewick-list-item--loading').first()
     expect(await openedBy(page, () => placeholder.click())).toBe(`${BALEWICK_SITE}/?${TRACKING}`)
+    await release()
   })
 
   test('a thumbnail that fails to load gives way to the logo block, at the same size', async ({ page }) => {
@@ -162,26 +165,27 @@ test.describe('jobs screen', () => {
     expect(await openedBy(page, () => button.click())).toBe(`${CREWMOOR_SITE}/?${TRACKING}`)
   })
 
-  test('shows six placeholders while loading, then the vacancies', async ({ page }) => {
+  test('shows six placeholders that open nothing while loading, then the vacancies', async ({ page }) => {
     const release = await holdRequests(page, '**/crewmoor/jobs.json?*')
     await page.goto('/crewmoor')
-    await expect(page.locator('.crewmoor-list-item--loading')).toHaveCount(6)
-    await release()
-    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(8)
-  })
-
-  test('keeps its placeholders when the request fails, and they open nothing', async ({ page }) => {
-    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/crewmoor/jobs.json'))
-    await page.route('**/crewmoor/jobs.json?*', (route) => route.abort())
-    await page.goto('/crewmoor')
-    await failed
     const placeholders = page.locator('.crewmoor-list-item--loading')
     await expect(placeholders).toHaveCount(6)
     let popups = 0
     page.on('popup', () => (popups += 1))
     await placeholders.first().click()
-    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(0)
     expect(popups).toBe(0)
+    await release()
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(8)
+  })
+
+  test('shows one message and "Try again" instead of placeholders when the request fails', async ({ page }) => {
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/crewmoor/jobs.json'))
+    await page.route('**/crewmoor/jobs.json?*', (route) => route.abort())
+    await page.goto('/crewmoor')
+    await failed
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the vacancies.")
+    await expect(page.locator('.crewmoor-list-item--loading')).toHaveCount(0)
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(0)
   })
 
   test('a vacancy whose address is not a web address opens nothing', async ({ page }) => {
@@ -200,5 +204,27 @@ test.describe('jobs screen', () => {
   test('keeps the sticky advert below the page', async ({ page }) => {
     await page.goto('/crewmoor')
     await expect(page.locator('.glen-page.crewmoor-page + article#stickyFooterPostsAdSlot.glen-advert')).toHaveCount(1)
+  })
+})
+
+test.describe('between the partner screens', () => {
+  test('going from the classifieds to the jobs screen draws the jobs screen anew, and back', async ({ page }) => {
+    await page.goto('/balewick')
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    const jobsRequest = page.waitForRequest((r) => r.url().includes('/crewmoor/jobs.json'))
+    await page.locator('.glen-quick-links__list').getByRole('link', { name: 'Jobs' }).click()
+    await jobsRequest
+    await expect(page).toHaveURL(/\/crewmoor$/)
+    await expect(page.locator('a.crewmoor-list-item')).toHaveCount(8)
+    await expect(page.locator('.crewmoor-page__button button')).toHaveText('See more on crewmoor.ie')
+    await expect(page.locator('.glen-balewick-widget, .glen-balewick-page')).toHaveCount(0)
+    await expect(page.locator('#stickyFooterPostsAdSlot')).toHaveCount(1)
+
+    const listingsRequest = page.waitForRequest((r) => r.url().includes('/api/v1/adverts'))
+    await page.goBack()
+    await listingsRequest
+    await expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)
+    await expect(page.locator('.glen-balewick-page__button button')).toHaveText('See more on balewick.ie')
+    await expect(page.locator('.crewmoor-widget, .crewmoor-page')).toHaveCount(0)
   })
 })

@@ -85,11 +85,12 @@ test.describe('search results', () => {
     await expect(cards(page)).toHaveCount(25)
   })
 
-  test('a search whose requests fail says "No results found" and nothing else goes wrong', async ({ page }) => {
+  test('a search whose requests fail says it could not be made, not "No results found", and nothing else goes wrong', async ({ page }) => {
     await page.route('**/api/search?**', (route) => route.abort())
     await page.goto('/search?s=silage')
     await expect(title(page)).toHaveText('Search results for silage')
-    await expect(noResults(page)).toHaveText('No results found')
+    await expect(page.locator('.glen-retry-notice')).toContainText("Couldn't load the results.")
+    await expect(noResults(page)).toHaveCount(0)
     await page.waitForLoadState('networkidle')
     await expect(cards(page)).toHaveCount(0)
     await expect(loadMore(page)).toBeHidden()

@@ -25,7 +25,7 @@ import { AdvertStub } from './articleTestSupport'
 import GlenPost from './GlenPost.vue'
 import GlenPodcastPlayer from './GlenPodcastPlayer.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 vi.mock('@/shell/native', () => ({ shareContent: vi.fn(async () => undefined), getDevicePlatform: vi.fn(async () => 'web') }))
 

@@ -14,7 +14,7 @@ const { logEvent, shareContent, getDevicePlatform } = vi.hoisted(() => ({
   shareContent: vi.fn(),
   getDevicePlatform: vi.fn(),
 }))
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 vi.mock('@/shell/native', () => ({ shareContent, getDevicePlatform }))
 vi.mock('./GlenPodcastPlayer.vue', () => ({

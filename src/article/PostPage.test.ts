@@ -20,7 +20,7 @@ const { steps, loadEmbeds, initGalleries, refreshAds, logEvent, logPostView } = 
     logPostView: vi.fn(step('logPostView')),
   }
 })
-vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({
   useAnalytics: () => ({ logEvent, logPostView, formatPost: (p: Post) => ({ post_id: String(p.id) }) }),
 }))

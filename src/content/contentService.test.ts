@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ContentService, encodePathSegment, encodeRfc3986, getOrNothing, joinUrl, sendEarly, withQuery } from './contentService'
-import { deferredReply, failingReplies, jsonReply, stubFetch } from './fetchStub'
+import { isApiReached, noteApiReached } from './apiReach'
+import { deferredReply, droppedConnection, failingReplies, jsonReply, stubFetch } from './fetchStub'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 1000 } }))
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -126,6 +127,8 @@ describe('sendEarly', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { urls } = stubFetch(() => jsonReply({ fresh: urls().length > 1 }))
     sendEarly('settings')
+    // Answered and kept: a request still under way would be shared instead.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     vi.setSystemTime(Date.now() + 30_001)
     await expect(ContentService.get('settings')).resolves.toEqual({ fresh: true })
     expect(urls()).toHaveLength(2)
@@ -143,5 +146,92 @@ describe('sendEarly', () => {
     sendEarly('never-taken')
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(urls()).toEqual(['/api/never-taken'])
+  })
+})
+
+/** A fetch that answers only when told, and fails as the platform's does when its signal aborts. */
+function stubHangingFetch() {
+  const signals: AbortSignal[] = []
+  const answers: Array<(reply: Response) => void> = []
+  const mock = vi.fn(
+    (_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal as AbortSignal
+        signals.push(signal)
+        answers.push(resolve)
+        signal.addEventListener('abort', () => reject(signal.reason))
+      }),
+  )
+  vi.stubGlobal('fetch', mock)
+  return { mock, signals, answer: (n: number, reply: Response) => answers[n](reply) }
+}
+
+describe('timeouts, aborts and shared requests', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    noteApiReached(true)
+  })
+
+  it('gives up a request that never answers at its timeout, as a failure, and sends afresh the next time', async () => {
+    vi.useFakeTimers()
+    const { mock, signals } = stubHangingFetch()
+    const got = ContentService.get('posts/latest', { page: 1 })
+    const settled = expect(got).rejects.toThrow(/no answer in time/)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(signals[0].aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+    expect(signals[0].aborted).toBe(true)
+    expect(isApiReached()).toBe(false)
+    void ContentService.get('posts/latest', { page: 1 }).catch(() => undefined)
+    expect(mock).toHaveBeenCalledTimes(2)
+  })
+
+  it('shares one request between identical gets; it is given up only when every caller has gone', async () => {
+    const { mock, signals, answer } = stubHangingFetch()
+    const first = new AbortController()
+    const second = new AbortController()
+    const a = ContentService.get('natives', undefined, { signal: first.signal })
+    const b = ContentService.get('natives', undefined, { signal: second.signal })
+    expect(mock).toHaveBeenCalledTimes(1)
+    first.abort()
+    await expect(a).rejects.toThrow(/given up/)
+    expect(signals[0].aborted).toBe(false)
+    answer(0, jsonReply({ posts: {} }))
+    await expect(b).resolves.toEqual({ posts: {} })
+
+    const c = ContentService.get('natives', undefined, { signal: first.signal })
+    await expect(c).rejects.toThrow(/given up/)
+    const late = new AbortController()
+    const d = ContentService.get('natives', undefined, { signal: late.signal })
+    const e = ContentService.get('natives', undefined, { signal: second.signal })
+    late.abort()
+    second.abort()
+    await expect(Promise.allSettled([d, e])).resolves.toMatchObject([{ status: 'rejected' }, { status: 'rejected' }])
+    expect(signals[1].aborted).toBe(true)
+    // Aborted requests are not shared with the next get.
+    void ContentService.get('natives').catch(() => undefined)
+    expect(mock).toHaveBeenCalledTimes(3)
+  })
+
+  it('an early request taken by a get is given up when that get is', async () => {
+    const { signals } = stubHangingFetch()
+    sendEarly('posts/top', { page: 1, perPage: 25 })
+    const screen = new AbortController()
+    const got = ContentService.get('posts/top', { page: 1, perPage: 25 }, { signal: screen.signal })
+    screen.abort()
+    await expect(got).rejects.toThrow(/given up/)
+    expect(signals[0].aborted).toBe(true)
+  })
+
+  it.each([
+    ['a dropped connection', () => droppedConnection(), false],
+    ['a 500', () => jsonReply({}, 500), true],
+    ['an answer', () => jsonReply({}), true],
+  ])('after %s the API counts as reached: %s', async (_, reply, reached) => {
+    noteApiReached(!reached)
+    stubFetch(reply)
+    await getOrNothing('settings')
+    expect(isApiReached()).toBe(reached)
   })
 })

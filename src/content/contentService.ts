@@ -1,4 +1,6 @@
 import { settings } from '@/shell/settings'
+import { noteApiReached } from './apiReach'
+import { abortError, isUnreached, requestSignal } from './requestSignal'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Record<string, QueryValue>
@@ -52,6 +54,11 @@ export function contentUrl(path: string, params?: QueryParams): string {
 
 const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
 
+export interface GetOptions {
+  /** Gives the request up for this caller (the screen that asked has gone). */
+  signal?: AbortSignal
+}
+
 /** A reply read to its end: its status and, when that is a success, its body. */
 interface ReadReply {
   ok: boolean
@@ -59,41 +66,111 @@ interface ReadReply {
   body: string
 }
 
-async function send(url: string): Promise<ReadReply> {
-  const response = await fetch(url, GET_INIT)
+/** One request under way, shared by every identical get while it runs. */
+interface Flight {
+  reply: Promise<ReadReply>
+  /** Callers waiting for it; when the last gives up, so does the request. */
+  users: number
+  settled: boolean
+  abort(): void
+}
+
+async function send(url: string, signal: AbortSignal): Promise<ReadReply> {
+  const response = await fetch(url, { ...GET_INIT, signal })
   return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
+}
+
+const flights = new Map<string, Flight>()
+
+function launch(url: string): Flight {
+  const request = requestSignal(url, settings.requestTimeoutMs)
+  const forget = () => {
+    if (flights.get(url) === flight) flights.delete(url)
+  }
+  const flight: Flight = {
+    users: 0,
+    settled: false,
+    reply: send(url, request.signal)
+      .catch((error: unknown) => {
+        throw request.failure(error)
+      })
+      .finally(() => {
+        request.dispose()
+        flight.settled = true
+        forget()
+      }),
+    // Gone at once: a get that comes next sends afresh.
+    abort() {
+      forget()
+      request.abort()
+    },
+  }
+  // Also the handler that keeps a failure nobody waits for any more from going unhandled.
+  flight.reply.then(
+    () => noteApiReached(true),
+    (error: unknown) => {
+      if (isUnreached(error)) noteApiReached(false)
+    },
+  )
+  flights.set(url, flight)
+  return flight
+}
+
+/** The flight's reply for one caller, who may give up on it alone. */
+function join(flight: Flight, signal?: AbortSignal): Promise<ReadReply> {
+  flight.users += 1
+  return new Promise((resolve, reject) => {
+    let left = false
+    const leave = () => {
+      if (left) return false
+      left = true
+      signal?.removeEventListener('abort', giveUp)
+      flight.users -= 1
+      return true
+    }
+    function giveUp() {
+      if (!leave()) return
+      if (flight.users === 0 && !flight.settled) flight.abort()
+      reject(abortError())
+    }
+    signal?.addEventListener('abort', giveUp, { once: true })
+    flight.reply.then(
+      (reply) => leave() && resolve(reply),
+      (error: unknown) => leave() && reject(error),
+    )
+  })
 }
 
 // Requests sent before the app's code had arrived, by address, read to their
 // end as they come in, so the screen that takes one draws from it at once.
 // Each answers the first identical get, and only while fresh: a later get asks again.
 const EARLY_LIFETIME_MS = 30_000
-const early = new Map<string, { reply: Promise<ReadReply>; sentAt: number }>()
+const early = new Map<string, { flight: Flight; sentAt: number }>()
 
 /** Sends a GET now, for the first `get` of the same path and parameters to take over. */
 export function sendEarly(path: string, params?: QueryParams): void {
   const url = contentUrl(path, params)
   if (early.has(url)) return
-  const reply = send(url)
-  // A failure is the taker's to report; left alone it would be an unhandled rejection.
-  reply.catch(() => undefined)
-  early.set(url, { reply, sentAt: Date.now() })
+  early.set(url, { flight: flights.get(url) ?? launch(url), sentAt: Date.now() })
 }
 
-function takeEarly(url: string): Promise<ReadReply> | undefined {
+function takeEarly(url: string): Flight | undefined {
   const entry = early.get(url)
   if (!entry) return undefined
   early.delete(url)
-  return Date.now() - entry.sentAt <= EARLY_LIFETIME_MS ? entry.reply : undefined
+  return Date.now() - entry.sentAt <= EARLY_LIFETIME_MS ? entry.flight : undefined
 }
 
 /**
  * GETs a path of the content API. Resolves with the parsed JSON body; rejects
- * on a network failure, a status outside 2xx and a body that is not JSON.
+ * on a network failure, a status outside 2xx, a body that is not JSON, no
+ * answer within the request timeout, and the caller's signal. Identical gets
+ * under way at once share one request.
  */
-async function get(path: string, params?: QueryParams): Promise<unknown> {
+async function get(path: string, params?: QueryParams, options: GetOptions = {}): Promise<unknown> {
   const url = contentUrl(path, params)
-  const reply = await (takeEarly(url) ?? send(url))
+  if (options.signal?.aborted) throw abortError()
+  const reply = await join(takeEarly(url) ?? flights.get(url) ?? launch(url), options.signal)
   if (!reply.ok) throw new Error(`GET ${url}: status ${reply.status}`)
   try {
     return JSON.parse(reply.body) as unknown
@@ -105,7 +182,10 @@ async function get(path: string, params?: QueryParams): Promise<unknown> {
 /** The one client of the news site's content API. */
 export const ContentService = Object.freeze({ get })
 
-/** `ContentService.get` for stores, whose loads drop every failure: resolves undefined instead of rejecting. */
-export function getOrNothing(path: string, params?: QueryParams): Promise<unknown> {
-  return ContentService.get(path, params).catch(() => undefined)
+/**
+ * `ContentService.get` for stores, whose loads drop every failure: resolves
+ * undefined instead of rejecting (a JSON body is never undefined).
+ */
+export function getOrNothing(path: string, params?: QueryParams, options?: GetOptions): Promise<unknown> {
+  return ContentService.get(path, params, options).catch(() => undefined)
 }

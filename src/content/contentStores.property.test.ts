@@ -28,7 +28,7 @@ import {
 } from './testing/jsonArbitraries'
 import { answerEvery } from './testing/storeHarness'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 type Json = Record<string, unknown>
 const records = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : [])
@@ -42,7 +42,7 @@ interface Case {
   name: string
   bodies: fc.Arbitrary<unknown>
   args: fc.Arbitrary<unknown[]>
-  load: (...args: unknown[]) => Promise<void>
+  load: (...args: unknown[]) => Promise<boolean>
   state: () => unknown
   /** Whether a request goes out for these arguments. */
   sends?: (args: unknown[]) => boolean
@@ -144,11 +144,13 @@ async function expectApplied(store: Case, reply: ReplySpec, args: unknown[]) {
   const before = store.state()
   const beforePicture = picture(before)
   const { mock } = answerEvery(reply)
-  await expect(store.load(...args)).resolves.toBeUndefined()
+  const outcome = await store.load(...args)
   const sends = store.sends?.(args) ?? true
   expect(mock).toHaveBeenCalledTimes(sends ? 1 : 0)
   const parsed = sends ? parsedBody(reply) : undefined
   const expected = parsed && store.expected(parsed.body, args, before)
+  // True when nothing was to be asked or the answer was taken.
+  expect(outcome).toBe(!sends || expected !== undefined)
   expect(picture(store.state())).toBe(expected === undefined ? beforePicture : picture(expected))
   expect(store.wellFormed()).toBe(true)
   expect(prototypeUntouched()).toBe(true)

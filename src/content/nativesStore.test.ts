@@ -4,7 +4,7 @@ import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { Post } from './Post'
 import { useNativesStore } from './nativesStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const native = (id: number) => ({ id, title: `Sponsored ${id}`, featured_logo: 'https://img/logo.png' })
 
@@ -50,7 +50,7 @@ describe('loadNatives', () => {
       await store.loadNatives()
       const before = store.posts
       stubFetch(reply)
-      await expect(store.loadNatives()).resolves.toBeUndefined()
+      await expect(store.loadNatives()).resolves.toBe(false)
       expect(store.posts).toBe(before)
     },
   )

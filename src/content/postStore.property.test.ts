@@ -26,7 +26,7 @@ import {
 } from './testing/jsonArbitraries'
 import { answerEvery, settle } from './testing/storeHarness'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 type Store = ReturnType<typeof usePostStore>
 type Json = Record<string, unknown>
@@ -252,10 +252,11 @@ async function expectLoadPost(store: Store, { value, reply }: Extract<Step, { ac
   const postsBefore = deepSnapshot(store.posts)
   const cacheBefore = { ...store._posts }
   const { mock } = answerEvery(reply)
-  await expect(store.loadPost(value as string)).resolves.toBeUndefined()
+  const outcome = await store.loadPost(value as string)
   const sent = (typeof value === 'string' || typeof value === 'number') && String(value) !== ''
   expect(mock).toHaveBeenCalledTimes(sent ? 1 : 0)
   const list = sent ? listOf(reply) : undefined
+  expect(outcome).toBe(!sent || list !== undefined)
   if (!list) return expect(snap(store)).toEqual(before)
 
   const records = recordsOf(list)

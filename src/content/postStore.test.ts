@@ -5,7 +5,7 @@ import { badReplies, deferredReply, jsonReply, stubFetch, type Reply } from './f
 import { Post } from './Post'
 import { usePostStore } from './postStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const post = (id: number | string, type = 'article') => ({ id, type, slug: `post-${id}`, title: `Post ${id}` })
 const page = (...ids: number[]) => ({ posts: ids.map((id) => post(id)), meta: { results: 100 } })
@@ -145,8 +145,9 @@ describe('loadPosts', () => {
     const replies = [slow.promise, fast.promise]
     stubFetch(() => replies.shift() as Promise<Reply>)
     const store = usePostStore()
+    // Two requests for the page (identical ones under way would share one answer).
     const first = store.loadPosts('latest', { page: 1 }, 'latest')
-    const second = store.loadPosts('latest', { page: 1 }, 'latest')
+    const second = store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')
     fast.release(jsonReply(page(2)))
     await second
     slow.release(jsonReply(page(1)))

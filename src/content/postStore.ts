@@ -1,9 +1,10 @@
 import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { getOrNothing } from './contentService'
+import { sendEarly, type GetOptions } from './contentService'
 import { endpointValue, postsPath, type PostsRequest } from './endpoints'
 import { idOf, isRecord, storeKeyOf, textKeyedMap, type JsonRecord } from './json'
 import { postsFrom, type Post } from './Post'
+import { loadWithSaved } from './savedLoad'
 
 export type { PostsRequest } from './endpoints'
 
@@ -30,6 +31,12 @@ export type FeedItem = Post | PostPlaceholder
 
 /** The route key reserved for the article screen's chain of next posts. */
 export const NEXT_POSTS_KEY = 'next'
+
+/** Feeds keep their first pages on the device. */
+const SAVED_PAGES = 2
+
+/** A load's signal: the request is given up when the screen that asked for it goes. */
+export type LoadOptions = GetOptions
 
 /**
  * The shared cache of posts and of the feeds made of them. Each post is held
@@ -63,33 +70,74 @@ export const usePostStore = defineStore('post', () => {
   const clearingsOf = (key: string) => clearings.get(key) ?? 0
   const markCleared = (key: string) => clearings.set(key, clearingsOf(key) + 1)
 
+  /** When each post's record came from the API (a record read back from the device keeps its time). */
+  const receivedAt = new Map<number, number>()
+
+  function cachePosts(list: readonly Post[], savedAt: number, cacheKey?: number): void {
+    for (const post of list) {
+      const id = cacheKey || post.id
+      _posts.value[id] = post
+      receivedAt.set(id, savedAt)
+    }
+  }
+
+  /** When the API gave each feed's first page (or the first page filed). */
+  const feedTimes = new Map<string, number>()
+
+  /** When the API gave the feed's first page; an answer read back from the device keeps its time. */
+  function feedSavedAt(key: string): number | undefined {
+    return posts.value[key] ? feedTimes.get(key) : undefined
+  }
+
+  /** When the cached record of a post came from the API; undefined while there is none. */
+  function savedAtOf(id: number): number | undefined {
+    return _posts.value[id] ? receivedAt.get(id) : undefined
+  }
+
   /**
    * Requests one page of a collection and files its posts under the route key.
-   * Resolves true once the page is filed, false when nothing was (a failure, a
-   * body of the wrong shape, an answer for a feed cleared meanwhile).
+   * Resolves true once the API's answer is filed, false when nothing was (a
+   * failure, a body of the wrong shape, an answer for a feed cleared meanwhile,
+   * a request that needs no network); never rejects. The first pages of feeds
+   * are kept on the device, and their saved copy shows while the API's answer
+   * is on its way.
    */
-  async function loadPosts(collection = '', request: PostsRequest = { page: 1 }, key = ''): Promise<boolean> {
+  async function loadPosts(
+    collection = '',
+    request: PostsRequest = { page: 1 },
+    key = '',
+    options: LoadOptions = {},
+  ): Promise<boolean> {
     const params: PostsRequest = isRecord(request) ? request : {}
     const path = postsPath(collection, endpointValue(params))
     const feedKey = storeKeyOf(key)
     if (path === undefined || feedKey === undefined) return false
     const page = wholeNumber(params.page) ?? 1
     const sentAfter = clearingsOf(feedKey)
-    const body = await getOrNothing(path, { page, perPage: wholeNumber(params.perPage) })
-    if (clearingsOf(feedKey) !== sentAfter) return false
-    if (!isRecord(body) || !Array.isArray(body.posts)) return false
+    const current = () => clearingsOf(feedKey) === sentAfter
+    const kept = collection !== 'search' && page <= SAVED_PAGES
 
-    const list = postsFrom(body.posts)
-    // The latest feed never opens on a video when it has an article to show.
-    if (params.category === 'latest' && page === 1) swapLeadingVideo(list)
+    const file = (body: unknown, savedAt: number): boolean => {
+      if (!current()) return false
+      if (!isRecord(body) || !Array.isArray(body.posts)) return false
+      const list = postsFrom(body.posts)
+      // The latest feed never opens on a video when it has an article to show.
+      if (params.category === 'latest' && page === 1) swapLeadingVideo(list)
 
-    // Cache first, then the page, in one go: nothing ever sees an id without its record.
-    for (const post of list) _posts.value[post.id] = post
-    posts.value[feedKey] = {
-      pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
-      meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
+      // Cache first, then the page, in one go: nothing ever sees an id without its record.
+      cachePosts(list, savedAt)
+      if (page === 1 || !feedTimes.has(feedKey)) feedTimes.set(feedKey, savedAt)
+      posts.value[feedKey] = {
+        pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
+        meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
+      }
+      return true
     }
-    return true
+    return loadWithSaved(path, { page, perPage: wholeNumber(params.perPage) }, {
+      signal: options.signal,
+      file,
+      showSaved: kept ? () => current() && !posts.value[feedKey]?.pages[page] : undefined,
+    })
   }
 
   /** Cuts a feed back to its first page (and keeps its `meta`); answers still on their way for it are dropped. */
@@ -103,54 +151,33 @@ export const usePostStore = defineStore('post', () => {
     }
   }
 
-  // One request per post at a time: a call while one runs for the same post shares it.
-  const postLoads = new Map<string, Promise<void>>()
-  // Replies asked for on the way to an article, each kept for the next loadPost of its post,
-  // which files it: the screen sees the record arrive as it would from its own request.
-  const preloads = new Map<string, Promise<unknown>>()
-
-  // Callers may pass anything: only text and numbers name a post.
-  const loadKey = (slugOrId: unknown) =>
-    typeof slugOrId === 'string' || typeof slugOrId === 'number' ? `${typeof slugOrId}:${String(slugOrId)}` : ''
-
-  /** The reply for one post, or nothing where the value names no post. */
-  function fetchPostReply(slugOrId: string | number): Promise<unknown> | undefined {
-    const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
-    // "posts/" alone is the list of every post, not a post.
-    if (value === '') return undefined
-    const path = postsPath('slug', value)
-    return path === undefined ? undefined : getOrNothing(path)
-  }
-
-  async function filePost(slugOrId: string | number, reply: Promise<unknown> | undefined): Promise<void> {
-    const body = await reply
-    if (!isRecord(body) || !Array.isArray(body.posts)) return
+  /**
+   * Requests one post by slug or id; by id it is cached under that id, by slug
+   * under its own. Identical requests under way share one. Resolves true when
+   * the API's answer was filed; never rejects. Every post asked for is kept on
+   * the device, and its saved copy shows while the API's answer is on its way.
+   */
+  function loadPost(slugOrId: string | number, options: LoadOptions = {}): Promise<boolean> {
+    const path = postPath(slugOrId)
+    if (path === undefined) return Promise.resolve(true)
     const requestedId = requestedIdOf(slugOrId)
-    for (const post of postsFrom(body.posts)) _posts.value[requestedId || post.id] = post
+    const slug = String(slugOrId)
+    const cached = () => (requestedId ? _posts.value[requestedId] !== undefined : Object.values(_posts.value).some((post) => post.slug === slug))
+    return loadWithSaved(path, undefined, {
+      signal: options.signal,
+      file(body, savedAt) {
+        if (!isRecord(body) || !Array.isArray(body.posts)) return false
+        for (const post of postsFrom(body.posts)) cachePosts([post], savedAt, requestedId)
+        return true
+      },
+      showSaved: () => !cached(),
+    })
   }
 
-  /** Requests one post by slug or id; by id it is cached under that id, by slug under its own. */
-  function loadPost(slugOrId: string | number): Promise<void> {
-    const key = loadKey(slugOrId)
-    const early = preloads.get(key)
-    if (early) {
-      preloads.delete(key)
-      return filePost(slugOrId, early)
-    }
-    const running = postLoads.get(key)
-    if (running) return running
-    const load = filePost(slugOrId, fetchPostReply(slugOrId)).finally(() => postLoads.delete(key))
-    postLoads.set(key, load)
-    return load
-  }
-
-  /** Starts loadPost's request ahead of the screen that will call it; that call files the reply. */
+  /** Starts loadPost's request ahead of the screen that will call it; that call takes it over. */
   function preloadPost(slugOrId: string | number): void {
-    const reply = fetchPostReply(slugOrId)
-    if (!reply) return
-    // Its failures are its caller's, once it asks.
-    reply.catch(() => undefined)
-    preloads.set(loadKey(slugOrId), reply)
+    const path = postPath(slugOrId)
+    if (path !== undefined) sendEarly(path)
   }
 
   /**
@@ -174,8 +201,14 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, getPosts, savedAtOf, feedSavedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
+
+/** The path of one post, or undefined where the value names none ("posts/" alone is the list of every post). */
+function postPath(slugOrId: unknown): string | undefined {
+  const value = typeof slugOrId === 'string' || typeof slugOrId === 'number' ? String(slugOrId) : ''
+  return value === '' ? undefined : postsPath('slug', value)
+}
 
 function pageNumbers(pages: Record<number, unknown>): number[] {
   return Object.keys(pages)

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { usePriceStore } from './priceStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const steers = { title: 'Steers', slug: 'steers', direction: 'up', layout: 'wide', values: [{ prefix: '€', value: '5.10', unit: '/kg' }] }
 const milkPost = { id: '321', slug: 'milk-price-tracker-may', title: 'Milk price tracker', images: { 'box-sm': 'https://img/m.jpg' } }
@@ -41,7 +41,7 @@ describe('loadBeefPrices', () => {
     stubFetch(() => jsonReply({ prices: [steers], date: '14th June' }))
     await store.loadBeefPrices()
     stubFetch(reply)
-    await expect(store.loadBeefPrices()).resolves.toBeUndefined()
+    await expect(store.loadBeefPrices()).resolves.toBe(false)
     expect(store.beefPrices).toEqual([steers])
     expect(store.date).toBe('14th June')
   })
@@ -63,7 +63,7 @@ describe('loadMilkPrices', () => {
     stubFetch(() => jsonReply({ posts: [milkPost] }))
     await store.loadMilkPrices()
     stubFetch(reply)
-    await expect(store.loadMilkPrices()).resolves.toBeUndefined()
+    await expect(store.loadMilkPrices()).resolves.toBe(false)
     expect(store.milkPrices).toEqual([milkPost])
   })
 

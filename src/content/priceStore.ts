@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { getOrNothing } from './contentService'
 import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from './endpoints'
 import { isRecord, textOf } from './json'
 import type { JsonPost } from './Post'
+import { loadWithSaved } from './savedLoad'
 
 export interface BeefPriceValue {
   prefix?: string
@@ -29,19 +29,38 @@ export const usePriceStore = defineStore('price', () => {
   /** The week the beef prices belong to. */
   const date = ref('')
 
-  /** Replaces prices and date together; a failure or a body that is not an object keeps them. */
-  async function loadBeefPrices(): Promise<void> {
-    const body = await getOrNothing(BEEF_PRICES_PATH)
-    if (!isRecord(body)) return
-    beefPrices.value = recordsOf(body.prices) as BeefPrice[]
-    date.value = textOf(body.date)
+  let beefLoaded = false
+  let milkLoaded = false
+
+  /**
+   * Replaces prices and date together; a failure or a body that is not an
+   * object keeps them. Resolves true when the API's answer was filed. Kept on
+   * the device: the saved copy shows until the first answer of the run.
+   */
+  function loadBeefPrices(): Promise<boolean> {
+    return loadWithSaved(BEEF_PRICES_PATH, undefined, {
+      file(body) {
+        if (!isRecord(body)) return false
+        beefPrices.value = recordsOf(body.prices) as BeefPrice[]
+        date.value = textOf(body.date)
+        beefLoaded = true
+        return true
+      },
+      showSaved: () => !beefLoaded,
+    })
   }
 
-  /** Replaces the milk posts; a failure or a body that is not an object keeps them. */
-  async function loadMilkPrices(): Promise<void> {
-    const body = await getOrNothing(MILK_PRICES_PATH)
-    if (!isRecord(body)) return
-    milkPrices.value = recordsOf(body.posts) as JsonPost[]
+  /** Replaces the milk posts; a failure or a body that is not an object keeps them. Kept on the device as the beef prices are. */
+  function loadMilkPrices(): Promise<boolean> {
+    return loadWithSaved(MILK_PRICES_PATH, undefined, {
+      file(body) {
+        if (!isRecord(body)) return false
+        milkPrices.value = recordsOf(body.posts) as JsonPost[]
+        milkLoaded = true
+        return true
+      },
+      showSaved: () => !milkLoaded,
+    })
   }
 
   return { beefPrices, milkPrices, date, loadBeefPrices, loadMilkPrices }

@@ -4,7 +4,7 @@ import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { Post } from './Post'
 import { useSeriesStore } from './seriesStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const meta = (title: string) => ({ title, colour: 'green', image: 'https://img/s.jpg', start_date: 1700000000, end_date: 1800000000 })
 const series = (title: string, ids?: number[]) => ({ meta: meta(title), ...(ids && { posts: ids.map((id) => ({ id, title: `P${id}` })) }) })
@@ -65,7 +65,7 @@ describe('loadSeries', () => {
     await store.loadSeries('latest', {}, 'latest')
     const before = JSON.stringify({ series: store.series, cache: store._posts })
     stubFetch(reply)
-    await expect(store.loadSeries('latest', {}, 'latest')).resolves.toBeUndefined()
+    await expect(store.loadSeries('latest', {}, 'latest')).resolves.toBe(false)
     expect(JSON.stringify({ series: store.series, cache: store._posts })).toBe(before)
   })
 })

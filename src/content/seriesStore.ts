@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { getOrNothing } from './contentService'
+import { getOrNothing, type GetOptions } from './contentService'
 import { seriesPath } from './endpoints'
 import { isRecord, storeKeyOf, textKeyedMap } from './json'
 import { postsFrom, type Post } from './Post'
@@ -27,13 +27,21 @@ export const useSeriesStore = defineStore('series', () => {
   const _posts = ref({}) as Ref<Record<number, Post>>
   const series = ref(textKeyedMap<SeriesEntry[]>()) as Ref<Record<string, SeriesEntry[]>>
 
-  /** Replaces the route key's series; a failure or a body that is not a list keeps the old ones. */
-  async function loadSeries(collection = '', request: { category?: string } = {}, key = ''): Promise<void> {
+  /**
+   * Replaces the route key's series; a failure or a body that is not a list
+   * keeps the old ones. Resolves true when the API's answer was filed.
+   */
+  async function loadSeries(
+    collection = '',
+    request: { category?: string } = {},
+    key = '',
+    options: GetOptions = {},
+  ): Promise<boolean> {
     const path = seriesPath(collection, isRecord(request) ? request.category : undefined)
     const feedKey = storeKeyOf(key)
-    if (path === undefined || feedKey === undefined) return
-    const body = await getOrNothing(path)
-    if (!Array.isArray(body)) return
+    if (path === undefined || feedKey === undefined) return true
+    const body = await getOrNothing(path, undefined, options)
+    if (!Array.isArray(body)) return false
 
     const entries: SeriesEntry[] = []
     const records: Post[] = []
@@ -46,6 +54,7 @@ export const useSeriesStore = defineStore('series', () => {
     // Cache first, then the entries, in one go.
     for (const post of records) _posts.value[post.id] = post
     series.value[feedKey] = entries
+    return true
   }
 
   return { _posts, series, loadSeries }

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { badReplies, jsonReply, stubFetch } from './fetchStub'
 import { useSettingsStore } from './settingsStore'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const livestream = { starts_at: '2024-05-01T10:00:00Z', ends_at: '2024-05-01T12:00:00Z', stream_id: 'abcdefghijk', autoplay: true }
 
@@ -47,7 +47,7 @@ describe('loadSettings', () => {
     stubFetch(() => jsonReply({ livestream }))
     await store.loadSettings()
     stubFetch(reply)
-    await expect(store.loadSettings()).resolves.toBeUndefined()
+    await expect(store.loadSettings()).resolves.toBe(false)
     expect(store.settings).toEqual({ livestream })
   })
 })

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { getOrNothing } from './contentService'
 import { SETTINGS_PATH } from './endpoints'
 import { isRecord } from './json'
+import { loadWithSaved } from './savedLoad'
 
 /** The live-stream window of the remote settings. */
 export interface Livestream {
@@ -24,12 +24,24 @@ export const useSettingsStore = defineStore('settings', () => {
   /** `{}` until the first load; afterwards the settings of the last load that succeeded. */
   const settings = ref<RemoteSettings>({})
 
-  /** Replaces the settings whole; a failure or a body that is not an object keeps the old ones. */
-  async function loadSettings(): Promise<void> {
-    const body = await getOrNothing(SETTINGS_PATH)
-    if (!isRecord(body)) return
-    const { livestream, ...rest } = body
-    settings.value = isRecord(livestream) ? { ...rest, livestream: livestreamOf(livestream) } : rest
+  let loaded = false
+
+  /**
+   * Replaces the settings whole; a failure or a body that is not an object
+   * keeps the old ones. Resolves true when the API's answer was filed. Kept on
+   * the device: the saved copy applies until the first answer of the run.
+   */
+  function loadSettings(): Promise<boolean> {
+    return loadWithSaved(SETTINGS_PATH, undefined, {
+      file(body) {
+        if (!isRecord(body)) return false
+        const { livestream, ...rest } = body
+        settings.value = isRecord(livestream) ? { ...rest, livestream: livestreamOf(livestream) } : rest
+        loaded = true
+        return true
+      },
+      showSaved: () => !loaded,
+    })
   }
 
   return { settings, loadSettings }

@@ -7,7 +7,7 @@ import { answerEvery } from '@/content/testing/storeHarness'
 import { finishProbe, probeRender } from '@/content/testing/renderProbe'
 import GlenPageTitle from './GlenPageTitle.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 afterEach(() => vi.unstubAllGlobals())
 

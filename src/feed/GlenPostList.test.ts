@@ -16,7 +16,7 @@ import { advertMounts } from './fakeFurniture'
 import { useGptStore } from '@/ads/gptStore'
 import { whenScreenDrawn } from '@/shell/screenReady'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 
 vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('./fakeFurniture')).FakeAdvert }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { untilDrawn } from '@/shell/testing/untilDrawn'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
@@ -24,11 +24,11 @@ vi.mock('@/content/seriesStore', () => ({
   useSeriesStore: () => ({
     series: {},
     _posts: {},
-    loadSeries: async (...args: unknown[]) => void fakes.calls.loadSeries.push(args),
+    loadSeries: async (...args: unknown[]) => Boolean(fakes.calls.loadSeries.push(args.slice(0, 3))),
   }),
 }))
 vi.mock('@/content/nativesStore', () => ({
-  useNativesStore: () => ({ posts: {}, loadNatives: async () => void fakes.calls.loadNatives++ }),
+  useNativesStore: () => ({ posts: {}, loadNatives: async () => Boolean(++fakes.calls.loadNatives) }),
 }))
 vi.mock('@/content/priceStore', () => ({
   usePriceStore: () => ({
@@ -70,7 +70,8 @@ const screen = () => wrapper.findComponent(PostsPage)
 const cards = () => wrapper.findAll('article.glen-post-list__post').length
 const placeholders = () => wrapper.findAll('.glen-post-card--loading').length
 const buttonShows = () => (wrapper.find('.glen-posts-page__next').element as HTMLElement).style.display !== 'none'
-const loadCalls = () => loadPosts.mock.calls as LoadCall[]
+// The requests' signals are checked on their own.
+const loadCalls = () => loadPosts.mock.calls.map((call) => call.slice(0, 3)) as LoadCall[]
 const pagesRequested = () => loadCalls().map(([, request]) => request.page)
 const categoryViews = () => analytics.logEvent.mock.calls.filter(([name]) => name === 'CategoryView').map(([, params]) => params.page)
 
@@ -134,16 +135,23 @@ describe('loading', () => {
     expect(cards()).toBe(25)
   })
 
-  it('a failed first page keeps the placeholders and the button hidden, still asks for page 2, and is asked again by the next scroll', async () => {
-    api.fail('tillage', 1)
-    api.fail('tillage', 2)
+  it('a failed first page with nothing stored shows one message and "Try again" instead of placeholders, still asks for page 2, and is asked again by the next scroll or a tap', async () => {
+    api.fail('tillage', 1, 2)
+    api.fail('tillage', 2, 2)
     await openFeed('/farming-news/category/tillage')
-    expect(placeholders()).toBe(25)
+    expect(placeholders()).toBe(0)
+    expect(wrapper.get('.glen-retry-notice').text()).toBe("Couldn't load the stories.Try again")
     expect(buttonShows()).toBe(false)
     expect(pagesRequested()).toEqual([1, 2])
     await scrollToEnd()
     expect(pagesRequested()).toEqual([1, 2, 1, 2])
+    expect(wrapper.find('.glen-retry-notice').exists()).toBe(true)
+
+    await wrapper.get('.glen-retry-notice button').trigger('click')
+    await flushPromises()
+    expect(pagesRequested()).toEqual([1, 2, 1, 2, 1, 2])
     expect(cards()).toBe(25)
+    expect(wrapper.find('.glen-retry-notice').exists()).toBe(false)
   })
 
   it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {

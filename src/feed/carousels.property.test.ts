@@ -26,7 +26,7 @@ import GlenSeries from './GlenSeries.vue'
 vi.mock('./swiper', () => import('./fakeSwiper'))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 vi.mock('@/shell/native', () => ({ openExternal: vi.fn(async () => undefined) }))
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', siteOrigin: 'https://www.glenvarra.ie' } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000, siteOrigin: 'https://www.glenvarra.ie' } }))
 
 const beefItem = fc.record(
   {

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { usePostStore } from '@/content/postStore'
 import { stubPostsApi, type PostsApi } from '@/content/testing/postsApi'
+import { watchConnection } from '@/platform/connection'
 import { FakeObserver } from './fakeObserver'
 import { refreshPagedCollection, usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
 
@@ -115,6 +116,34 @@ describe('usePagedCollection', () => {
     await flushPromises()
     expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#1', 'beef#2'])
     expect([paged.state.value, titles()]).toEqual(['done', expected('beef', 25)])
+  })
+
+  it('failed pages are asked again when the connection comes back, not after the screen went', async () => {
+    const stop = watchConnection()
+    api.fail('beef', 1)
+    api.fail('beef', 2)
+    await open()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#1', 'beef#2'])
+    expect(titles()).toEqual(expected('beef', 25))
+    api.fail('beef', 3)
+    await scrollToEnd()
+    close()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(api.requests().at(-1)).toBe('beef#3')
+    stop()
+  })
+
+  it('the screen\'s requests are given up when it goes', async () => {
+    const loadPosts = vi.spyOn(usePostStore(), 'loadPosts')
+    api.hold('beef', 1)
+    await open()
+    const [, , , options] = loadPosts.mock.calls[0]
+    expect(options?.signal?.aborted).toBe(false)
+    close()
+    expect(options?.signal?.aborted).toBe(true)
   })
 
   it('while page 1 is on its way, no step moves the page on or asks for page 2', async () => {

@@ -1,10 +1,12 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, onScopeDispose, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { FEED_PAGE_SIZE } from '@/content/endpoints'
 import { isPost, type Post } from '@/content/Post'
 import { usePostStore, type FeedMeta, type PostsRequest } from '@/content/postStore'
+import { onReconnect } from '@/platform/connection'
 import { sameOrNext } from './feedLayout'
 import { infiniteScrollTrigger, type TriggerTarget } from './infiniteScrollTrigger'
+import { useScreenSignal } from './useScreenSignal'
 import { readShownPages, writeShownPages } from './shownPagesEntry'
 
 /** Where one page stands: not asked yet, on its way, filed, or failed (asked again by the next step). */
@@ -49,7 +51,7 @@ export interface PagedCollection {
    * page shows (when it has arrived) and the one after it is asked for.
    */
   loadNext(tap?: unknown): void
-  /** Asks every failed page up to the reserve again. */
+  /** Asks every failed page up to the reserve again (also when the connection comes back). */
   retry(): void
   /** Back to page 1: drops the pages after it and asks again from page 1. */
   refresh(): void
@@ -90,6 +92,8 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
   const filed = filedOf(store)
   const route = useRoute()
   const ownPath = route.path
+  // The screen's requests are given up when it goes.
+  const signal = useScreenSignal()
 
   const page = ref(1)
   const pages = ref<Record<number, PageState>>({})
@@ -147,7 +151,7 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     const requestIdentity = identity.value
     pages.value[number] = 'loading'
     void store
-      .loadPosts(request.collection, { ...request.params, page: number, perPage: FEED_PAGE_SIZE }, key)
+      .loadPosts(request.collection, { ...request.params, page: number, perPage: FEED_PAGE_SIZE }, key, { signal })
       .catch(() => false)
       .then((wasFiled) => {
         if (mine !== run || !mounted) return
@@ -246,6 +250,7 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
   watch(identity, () => {
     if (mounted) start(true)
   })
+  onScopeDispose(onReconnect(retry))
 
   if (options.trigger) {
     // What the next step could show: shown posts, and those of the page in reserve.

@@ -42,14 +42,15 @@ describe('CrewmoorWidget', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ perPage: '6' })
   })
 
-  it('shows six placeholders that open nothing, and keeps them when the request fails', async () => {
+  it('shows six placeholders that open nothing while loading, and one message with "Try again" when the request fails', async () => {
     const wrapper = mountWidget(failWith(503))
     expect(wrapper.findAll('.crewmoor-list-item--loading')).toHaveLength(6)
-    await wrapper.get('.crewmoor-list-item--loading').trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('.crewmoor-list-item--loading')).toHaveLength(6)
     expect(wrapper.find('.crewmoor-list-item--loading').text()).toBe('- Find Out More')
+    await wrapper.get('.crewmoor-list-item--loading').trigger('click')
     expect(openExternal).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(wrapper.findAll('.crewmoor-list-item--loading')).toHaveLength(0)
+    expect(wrapper.get('.glen-retry-notice').text()).toBe("Couldn't load the vacancies.Try again")
   })
 
   it('shows the first eight of a longer feed', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { openExternal } from '@/shell/native'
 import { settings } from '@/shell/settings'
+import { watchConnection } from '@/platform/connection'
 import GlenBalewickWidget from './GlenBalewickWidget.vue'
 import { createCubeCarousel, type CubeCarouselOptions } from './cubeCarousel'
 import { httpsOrigin } from './trackedLink'
@@ -63,10 +64,29 @@ describe('GlenBalewickWidget list', () => {
   it.each([
     ['a server error', () => failWith(500)],
     ['a network failure', () => vi.fn(async () => Promise.reject(new TypeError('offline')))],
-  ])('keeps its placeholders after %s', async (_name, makeFetch) => {
+  ])('after %s shows one message and "Try again" in place of the placeholders; the tap asks again', async (_name, makeFetch) => {
     const wrapper = mountWidget(makeFetch(), { advertCount: 4 })
     await flushPromises()
+    expect(wrapper.findAll('.glen-balewick-list-item--loading')).toHaveLength(0)
+    expect(wrapper.get('.glen-retry-notice').text()).toBe("Couldn't load the listings.Try again")
+    vi.stubGlobal('fetch', answerWith({ posts: [listingJson(1), listingJson(2)] }))
+    await wrapper.get('.glen-retry-notice button').trigger('click')
     expect(wrapper.findAll('.glen-balewick-list-item--loading')).toHaveLength(4)
+    await flushPromises()
+    expect(wrapper.findAll('a.glen-balewick-list-item')).toHaveLength(2)
+    expect(wrapper.find('.glen-retry-notice').exists()).toBe(false)
+  })
+
+  it('asks again by itself when the connection comes back', async () => {
+    const stop = watchConnection()
+    onTestFinished(stop)
+    const wrapper = mountWidget(failWith(503))
+    await flushPromises()
+    expect(wrapper.find('.glen-retry-notice').exists()).toBe(true)
+    vi.stubGlobal('fetch', answerWith({ posts: [listingJson(1)] }))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.findAll('a.glen-balewick-list-item')).toHaveLength(1)
   })
 
   it.each([

@@ -3,6 +3,8 @@
  * link, and the one request helper (only stores talk to the network).
  */
 import { ref } from 'vue'
+import { requestSignal } from '@/content/requestSignal'
+import { settings } from '@/shell/settings'
 import { trackedAddress, type UtmFields } from './trackedLink'
 
 /** A request's outcome; a failure carries nothing, the caller keeps what it had. */
@@ -35,22 +37,26 @@ export function trackedLinkState() {
 
 /**
  * GET `url` with `params` in its query and parse the JSON body; an empty body is
- * null. Resolves in every case: any failure (network, status, bad JSON, abort)
- * gives `{ ok: false }`.
+ * null. Resolves in every case: any failure (network, status, bad JSON, abort,
+ * no answer within the request timeout) gives `{ ok: false }`.
  */
 export async function getPartnerJson(
   url: string,
   params: Record<string, string | number>,
   signal?: AbortSignal,
 ): Promise<Loaded<unknown>> {
+  let request: ReturnType<typeof requestSignal> | undefined
   try {
     const target = new URL(url, window.location.href)
     for (const [key, value] of Object.entries(params)) target.searchParams.set(key, String(value))
-    const response = await fetch(target, { signal, headers: { Accept: 'application/json' } })
+    request = requestSignal(target.href, settings.requestTimeoutMs, signal)
+    const response = await fetch(target, { signal: request.signal, headers: { Accept: 'application/json' } })
     if (!response.ok) return { ok: false }
     const body = await response.text()
     return { ok: true, value: body.trim() === '' ? null : JSON.parse(body) }
   } catch {
     return { ok: false }
+  } finally {
+    request?.dispose()
   }
 }

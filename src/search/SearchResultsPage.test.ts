@@ -11,7 +11,7 @@ import { droppedConnection, jsonReply, stubFetch, type Reply } from '@/content/f
 import { FakeObserver } from '@/feed/fakeObserver'
 import SearchResultsPage from './SearchResultsPage.vue'
 
-vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', adNetworkCode: 1 } }))
+vi.mock('@/shell/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000, adNetworkCode: 1 } }))
 vi.mock('@/ads/GlenAdvert.vue', () => ({
   default: defineComponent({
     props: { unit: { type: String, default: '' }, id: { type: String, default: '' }, category: { type: String, default: '' }, storyId: { type: Number, default: 0 } },
@@ -170,7 +170,7 @@ describe('SearchResultsPage', () => {
     const advert = screen().get('.glen-page ~ .glen-advert')
     expect(advert.attributes()).toMatchObject({ id: 'stickyFooterPostsAdSlot', 'data-unit': 'stickyFooterPostsAdSlot', 'data-category': '', 'data-story': '0' })
     expect(advert.classes()).toContain('glen-search-results-page__sticky')
-    expect(loadPosts.mock.calls[0]).toEqual(['search', { terms: 'silage', page: 1, perPage: 25 }, 'search'])
+    expect(loadPosts.mock.calls[0]).toEqual(['search', { terms: 'silage', page: 1, perPage: 25 }, 'search', { signal: expect.any(AbortSignal) }])
     expect(refreshAds).toHaveBeenCalledOnce()
     expect(screen().get('[aria-live="polite"]').text()).toBe('93 results')
     expect(document.title).toBe('Search results for silage - Glenvarra IE')
@@ -209,8 +209,10 @@ describe('SearchResultsPage', () => {
     await settle()
     expect(shownTitles()).toHaveLength(count)
     expect(buttonDisplayed()).toBe(false)
-    expect(noResults().exists()).toBe(count === 0)
-    if (count === 0) {
+    expect(noResults().exists()).toBe(results === 0)
+    // A search that could not be made is no search without results.
+    expect(screen().find('.glen-retry-notice').exists()).toBe(results === 'fail')
+    if (results === 0) {
       expect(noResults().findAll('p').map((p) => p.text())).toEqual(['No results found'])
       expect(screen().find('.glen-post-list').exists()).toBe(false)
       expect(screen().get('h1').text()).toBe('Search results for sheep')
@@ -323,7 +325,7 @@ describe('SearchResultsPage', () => {
     await settle()
     await tap()
     expect(screen().get('h1').text()).toBe('Search results for silage')
-    expect(loadPosts.mock.calls).toEqual([['search', { terms: 'silage', page: 3, perPage: 25 }, 'search']])
+    expect(loadPosts.mock.calls).toEqual([['search', { terms: 'silage', page: 3, perPage: 25 }, 'search', { signal: expect.any(AbortSignal) }]])
   })
 
   describe('responses of an earlier search that land after a newer one started', () => {

@@ -1,4 +1,5 @@
-import { sendEarly, type QueryParams } from '@/content/contentService'
+import { contentUrl, sendEarly, type QueryParams } from '@/content/contentService'
+import { readSavedEarly } from '@/content/savedAnswers'
 import {
   BEEF_PRICES_PATH,
   FEED_PAGE_SIZE,
@@ -104,10 +105,14 @@ function requestsOf(route: FirstScreenRoute | undefined): Request[] {
 
 /**
  * Sends the first screen's requests now, while the app's code is still on its
- * way; gives the screen that `path` opens (undefined where none was matched).
+ * way, and starts reading their copies saved on the device; gives the screen
+ * that `path` opens (undefined where none was matched).
  */
 export function sendFirstScreenRequests(path: string): FirstScreenRoute | undefined {
   const route = firstScreenRoute(path)
-  for (const [requestPath, params] of requestsOf(route)) sendEarly(requestPath, params)
+  for (const [requestPath, params] of requestsOf(route)) {
+    sendEarly(requestPath, params)
+    readSavedEarly(contentUrl(requestPath, params))
+  }
   return route
 }

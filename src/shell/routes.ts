@@ -8,8 +8,7 @@ import { ROUTE_PATHS } from './routePaths'
 const withSanitizer = <T>(screen: Promise<T>): Promise<T> => Promise.all([screen, loadSanitizer()]).then(([module]) => module)
 const PostPage = () => withSanitizer(import('@/article/PostPage.vue'))
 const SearchResultsPage = () => withSanitizer(import('@/search/SearchResultsPage.vue'))
-const BalewickPage = () => withSanitizer(import('@/partners/BalewickPage.vue'))
-const CrewmoorPage = () => withSanitizer(import('@/partners/CrewmoorPage.vue'))
+const PartnerPage = () => withSanitizer(import('@/partners/PartnerPage.vue'))
 
 /**
  * The app's addresses. Paths match with or without a trailing "/", and a static
@@ -56,7 +55,7 @@ export const routes: RouteRecordRaw[] = [
     component: PostsPage,
     props: { collection: 'category', category: 'podcast', showExcerpts: false },
   },
-  { path: ROUTE_PATHS.balewick, name: 'balewick', component: BalewickPage },
-  { path: ROUTE_PATHS.crewmoor, name: 'crewmoor', component: CrewmoorPage },
+  { path: ROUTE_PATHS.balewick, name: 'balewick', component: PartnerPage, props: { partner: 'balewick' } },
+  { path: ROUTE_PATHS.crewmoor, name: 'crewmoor', component: PartnerPage, props: { partner: 'crewmoor' } },
   { path: '/:pathMatch(.*)*', name: '404', redirect: '/' },
 ]

@@ -19,6 +19,11 @@ export function readSettings(env: Env) {
     const value = env[name]
     return typeof value === 'string' ? value.trim() : fallback
   }
+  /** A whole number of milliseconds above 0, else the fallback. */
+  function milliseconds(name: string, fallback: number): number {
+    const value = Number(text(name))
+    return Number.isSafeInteger(value) && value > 0 ? value : fallback
+  }
   /** Origins separated by spaces; anything that is not one is left out. */
   function origins(name: string): string[] {
     return text(name)
@@ -31,6 +36,8 @@ export function readSettings(env: Env) {
   return Object.freeze({
     /** Root of the news site's content API; relative paths are joined to it. */
     contentApiUrl: trimSlash(text('VITE_CONTENT_API_URL')),
+    /** How long a content or partner request may take before it is given up. */
+    requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 15_000),
     /** Origin of the picture host that the content API's picture addresses point at; empty: the app's own. */
     pictureOrigin: trimSlash(text('VITE_PICTURE_ORIGIN')),
     /** Origin of the news site, e.g. https://www.glenvarra.ie. */

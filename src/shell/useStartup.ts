@@ -3,6 +3,8 @@ import { usePriceStore } from '@/content/priceStore'
 import { useSettingsStore } from '@/content/settingsStore'
 import { useAnalytics } from '@/analytics/analytics'
 import { afterPaint } from '@/platform/afterPaint'
+import { watchConnection } from '@/platform/connection'
+import { useReconnectRetry } from '@/platform/useReconnectRetry'
 import { hideSplashScreen } from './native'
 import { settings } from './settings'
 import { useAppResumeHandler } from './handlers/useAppResumeHandler'
@@ -32,20 +34,27 @@ export function useStartup(): void {
   const remote = useSettingsStore()
   const prices = usePriceStore()
   const analytics = useAnalytics()
+  // What failed at start is asked again when the connection comes back.
+  const retry = useReconnectRetry()
+  let stopWatching = () => {}
 
   let cancel: (() => void) | undefined
   onMounted(() => {
     cancel = afterPaint(mountSteps)
   })
-  onBeforeUnmount(() => cancel?.())
+  onBeforeUnmount(() => {
+    cancel?.()
+    stopWatching()
+  })
 
   function mountSteps() {
     absorb(hideSplashScreen)
     absorb(setUpDevice)
-    absorb(() => remote.loadSettings())
-    absorb(() => prices.loadBeefPrices())
-    absorb(() => prices.loadMilkPrices())
-    startHourlyBeefReload(() => prices.loadBeefPrices())
+    stopWatching = watchConnection()
+    absorb(() => retry.run('settings', () => remote.loadSettings()))
+    absorb(() => retry.run('beef', () => prices.loadBeefPrices()))
+    absorb(() => retry.run('milk', () => prices.loadMilkPrices()))
+    startHourlyBeefReload(() => retry.run('beef', () => prices.loadBeefPrices()))
     absorb(() => analytics.logEvent('AppVersion', { version: settings.appVersion }))
     absorb(() => analytics.logEvent('Process', { Launched: 'App Launched' }))
   }

@@ -4,8 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { openExternal } from '@/shell/native'
 import { settings } from '@/shell/settings'
-import BalewickPage from './BalewickPage.vue'
-import CrewmoorPage from './CrewmoorPage.vue'
+import PartnerPage from './PartnerPage.vue'
 import { httpsOrigin } from './trackedLink'
 import { neverAnswer } from './partnerTestSupport'
 
@@ -35,8 +34,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe.each([
   {
-    name: 'BalewickPage',
-    page: BalewickPage,
+    partner: 'balewick' as const,
     pageClass: 'glen-balewick-page',
     buttonClass: 'glen-balewick-page__button',
     placeholders: '.glen-balewick-list-item--loading',
@@ -45,8 +43,7 @@ describe.each([
     site: httpsOrigin(settings.balewickHost),
   },
   {
-    name: 'CrewmoorPage',
-    page: CrewmoorPage,
+    partner: 'crewmoor' as const,
     pageClass: 'crewmoor-page',
     buttonClass: 'crewmoor-page__button',
     placeholders: '.crewmoor-list-item--loading',
@@ -54,9 +51,9 @@ describe.each([
     domain: settings.crewmoorDomain,
     site: httpsOrigin(settings.crewmoorSite),
   },
-])('$name', ({ page, pageClass, buttonClass, placeholders, count, domain, site }) => {
+])('the $partner screen', ({ partner, pageClass, buttonClass, placeholders, count, domain, site }) => {
   it('draws the widget and the button in the page, then the sticky advert', () => {
-    const wrapper = mount(page)
+    const wrapper = mount(PartnerPage, { props: { partner } })
     const container = wrapper.get(`.glen-page.${pageClass}`)
     expect(container.findAll(placeholders)).toHaveLength(count)
     expect(container.get(`.glen-button.${buttonClass}`).text()).toBe(`See more on ${domain}`)
@@ -70,12 +67,12 @@ describe.each([
   })
 
   it('refreshes the adverts once mounted', () => {
-    mount(page)
+    mount(PartnerPage, { props: { partner } })
     expect(refreshAds).toHaveBeenCalledTimes(1)
   })
 
   it('opens the https site with the widget query from its button', async () => {
-    const wrapper = mount(page)
+    const wrapper = mount(PartnerPage, { props: { partner } })
     await wrapper.get(`.${buttonClass} button`).trigger('click')
     await flushPromises()
     expect(openExternal).toHaveBeenCalledWith(`${site}?utm_source=glenvarra-app&utm_medium=widget`)

@@ -1,0 +1,119 @@
+/**
+ * Answers of the content API kept on the device (IndexedDB), so that what was
+ * read before shows with no connection. Each is kept as the text that came,
+ * under its request address, with the time it came; the stores read it back
+ * through their own readers, as if it came from the API. The newest answers
+ * are kept up to 300 posts or 20 MB, whichever is reached first.
+ */
+import { createStore, delMany, get, set, type UseStore } from 'idb-keyval'
+
+export interface SavedAnswer {
+  body: unknown
+  /** When the API gave it, in ms since the epoch. */
+  savedAt: number
+}
+
+interface Kept {
+  text: string
+  savedAt: number
+}
+
+interface IndexEntry {
+  key: string
+  savedAt: number
+  chars: number
+  posts: number
+}
+
+export const SAVED_LIMITS = Object.freeze({ posts: 300, chars: 20 * 1024 * 1024 })
+
+const DB_NAME = 'glenvarra-saved'
+const INDEX_KEY = '#index'
+
+let database: UseStore | null | undefined
+
+/** The store, or null where the device keeps nothing (no IndexedDB, or it refused). */
+function savedStore(): UseStore | null {
+  if (database !== undefined) return database
+  try {
+    database = typeof indexedDB === 'undefined' ? null : createStore(DB_NAME, 'answers')
+  } catch {
+    database = null
+  }
+  return database
+}
+
+const early = new Map<string, Promise<SavedAnswer | undefined>>()
+
+function read(key: string): Promise<SavedAnswer | undefined> {
+  const store = savedStore()
+  if (!store) return Promise.resolve(undefined)
+  return get<Kept>(key, store)
+    .then((kept) => {
+      if (!kept || typeof kept.text !== 'string' || typeof kept.savedAt !== 'number') return undefined
+      return { body: JSON.parse(kept.text) as unknown, savedAt: kept.savedAt }
+    })
+    .catch(() => undefined)
+}
+
+/** Starts reading a saved answer now, for the first `readSaved` of it to take. */
+export function readSavedEarly(key: string): void {
+  if (!early.has(key)) early.set(key, read(key))
+}
+
+/** The saved answer of a request address, or undefined; never rejects. */
+export function readSaved(key: string): Promise<SavedAnswer | undefined> {
+  const started = early.get(key)
+  early.delete(key)
+  return started ?? read(key)
+}
+
+/** How many posts an answer holds: its `posts` list or map. */
+function postsIn(body: unknown): number {
+  const posts = typeof body === 'object' && body !== null ? (body as { posts?: unknown }).posts : undefined
+  return typeof posts === 'object' && posts !== null ? Object.keys(posts).length : 0
+}
+
+/** The index entries to keep, newest first: once a limit is passed, that answer and every older one go. */
+export function withinLimits(index: readonly IndexEntry[]): { kept: IndexEntry[]; dropped: IndexEntry[] } {
+  const newestFirst = [...index].sort((a, b) => b.savedAt - a.savedAt)
+  let posts = 0
+  let chars = 0
+  const cut = newestFirst.findIndex((entry) => {
+    posts += entry.posts
+    chars += entry.chars
+    return posts > SAVED_LIMITS.posts || chars > SAVED_LIMITS.chars
+  })
+  return cut === -1 ? { kept: newestFirst, dropped: [] } : { kept: newestFirst.slice(0, cut), dropped: newestFirst.slice(cut) }
+}
+
+function indexOf(value: unknown): IndexEntry[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(
+    (entry: Partial<IndexEntry> | null): entry is IndexEntry =>
+      typeof entry?.key === 'string' && [entry.savedAt, entry.chars, entry.posts].every((n) => typeof n === 'number'),
+  )
+}
+
+// One write at a time: each reads the index the last one wrote.
+let writes: Promise<void> = Promise.resolve()
+
+/** Keeps an answer of the API under its request address; never fails (a full or missing store keeps nothing). */
+export function saveAnswer(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
+  const store = savedStore()
+  if (!store) return writes
+  writes = writes
+    .then(async () => {
+      // After the screen that the answer fills has been drawn.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const text = JSON.stringify(body)
+      const entry: IndexEntry = { key, savedAt, chars: text.length, posts: postsIn(body) }
+      const index = indexOf(await get<unknown>(INDEX_KEY, store)).filter((old) => old.key !== key)
+      const { kept, dropped } = withinLimits([entry, ...index])
+      if (kept.some((old) => old.key === key)) await set(key, { text, savedAt } satisfies Kept, store)
+      await set(INDEX_KEY, kept, store)
+      if (dropped.length > 0) await delMany(dropped.map((old) => old.key), store)
+    })
+    .catch(() => undefined)
+  return writes
+}

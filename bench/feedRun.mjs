@@ -128,6 +128,13 @@ function approach(page, number) {
   }
 }
 
+/** A first start asks for consent; the reader answers before reading on, since its sheet covers "Load more posts". */
+async function answerConsent(page) {
+  const reject = page.getByRole('button', { name: 'Reject all' })
+  const shown = await reject.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false)
+  if (shown) await reject.click()
+}
+
 /**
  * Pages 2 to 10 of the open feed: script time of appending each (from the last
  * scroll step or the tap until the network is quiet again; reading down to it
@@ -139,6 +146,7 @@ export async function appendPages(page, quiet) {
   await cdp.send('Performance.enable')
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await answerConsent(page)
   await quiet()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scriptMs = []

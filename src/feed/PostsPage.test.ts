@@ -148,7 +148,7 @@ describe('loading', () => {
     expect(wrapper.find('.glen-retry-notice').exists()).toBe(true)
 
     await wrapper.get('.glen-retry-notice button').trigger('click')
-    await flushPromises()
+    await untilDrawn()
     expect(pagesRequested()).toEqual([1, 2, 1, 2, 1, 2])
     expect(cards()).toBe(25)
     expect(wrapper.find('.glen-retry-notice').exists()).toBe(false)

@@ -5,11 +5,13 @@ import { quietWatch } from './quiet.mjs'
 export const VIEWPORT = { width: 390, height: 844 }
 export const FEED_PATH = '/latest-farming-news'
 const PER_PAGE = 25
+// A stalled page fails the run with a message instead of holding it.
+const CARDS_TIMEOUT_MS = 60_000
 const AUTO_PAGES = 5
 export const LAST_PAGE = 10
 export const CPU_SLOWDOWN = 4
-// Quiet once no content request has been in flight for half a second.
-const QUIET = { quietMs: 500, counts: (request) => new URL(request.url()).pathname.startsWith('/api/') }
+// Quiet once no content request has been in flight for half a second (or after 30 s, should one never end).
+const QUIET = { quietMs: 500, capMs: 30_000, counts: (request) => new URL(request.url()).pathname.startsWith('/api/') }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -57,7 +59,11 @@ export async function openWithProbe(context, url, { slowdown = 1 } = {}) {
   const cdp = slowdown > 1 ? await context.newCDPSession(page) : undefined
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await page.goto(url)
-  await page.waitForFunction(() => window.__bench.cardsDrawnAt > 0 && window.__bench.viewDrawnAt > 0, null, { timeout: 60_000 })
+  await page
+    .waitForFunction(() => window.__bench.cardsDrawnAt > 0 && window.__bench.viewDrawnAt > 0, null, { timeout: CARDS_TIMEOUT_MS })
+    .catch(() => {
+      throw new Error(`${url}: the first 25 cards were not drawn within ${CARDS_TIMEOUT_MS / 1000} s`)
+    })
   const { viewDrawnAt, cardsDrawnAt } = await page.evaluate(() => window.__bench)
   const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0)
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -74,7 +80,12 @@ export function cardMarkup(page) {
 const cardCount = (page) => page.evaluate((selector) => document.querySelectorAll(selector).length, FEED_CARD)
 
 async function waitForCards(page, count) {
-  while ((await cardCount(page)) < count) await sleep(100)
+  const giveUpAt = Date.now() + CARDS_TIMEOUT_MS
+  let drawn
+  while ((drawn = await cardCount(page)) < count) {
+    if (Date.now() > giveUpAt) throw new Error(`Only ${drawn} of ${count} feed cards after ${CARDS_TIMEOUT_MS / 1000} s`)
+    await sleep(100)
+  }
 }
 
 const STEP = VIEWPORT.height * 0.8
@@ -117,6 +128,13 @@ function approach(page, number) {
   }
 }
 
+/** A first start asks for consent; the reader answers before reading on, since its sheet covers "Load more posts". */
+async function answerConsent(page) {
+  const reject = page.getByRole('button', { name: 'Reject all' })
+  const shown = await reject.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false)
+  if (shown) await reject.click()
+}
+
 /**
  * Pages 2 to 10 of the open feed: script time of appending each (from the last
  * scroll step or the tap until the network is quiet again; reading down to it
@@ -128,6 +146,7 @@ export async function appendPages(page, quiet) {
   await cdp.send('Performance.enable')
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await answerConsent(page)
   await quiet()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const scriptMs = []

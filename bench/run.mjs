@@ -11,6 +11,7 @@ import { firstScreenBundle } from './bundle.mjs'
 import { ROOT, withDemoApp } from './demoApp.mjs'
 import { appendPages, cardMarkup, CPU_SLOWDOWN, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs'
+import { seedSavedFeed } from './savedStories.mjs'
 import { writeStaticPage } from './staticPage.mjs'
 import { formatTable, median } from './table.mjs'
 
@@ -29,22 +30,37 @@ async function inNewContext(browser, origin, task) {
   }
 }
 
-const open = (browser, origin, path, options) =>
+async function openIn(context, path, options) {
+  const { page, ...times } = await openWithProbe(context, path, options)
+  await page.close()
+  return times
+}
+
+const open = (browser, origin, path, options) => inNewContext(browser, origin, (context) => openIn(context, path, options))
+
+/**
+ * Two starts of the latest feed with saved stories, at 4x CPU slowdown and
+ * then at full speed, in a context where the feed was opened once before (so
+ * its files are in the browser's cache too, as a returning reader's are).
+ */
+const savedStarts = (browser, origin, contentOrigin) =>
   inNewContext(browser, origin, async (context) => {
-    const { page, ...times } = await openWithProbe(context, path, options)
-    await page.close()
-    return times
+    await seedSavedFeed(context, contentOrigin)
+    const slow = await openIn(context, FEED_PATH, { slowdown: CPU_SLOWDOWN })
+    const full = await openIn(context, FEED_PATH)
+    return { savedViewSlowMs: slow.firstViewMs, savedCardsMs: full.firstCardsMs }
   })
 
 /**
  * The static page and the app side by side: their first view at 4x CPU
- * slowdown, one after the other, then their first 25 cards, then pages 2 to 10
- * of the app.
+ * slowdown, one after the other, the app's starts with saved stories, then
+ * their first 25 cards, then pages 2 to 10 of the app.
  */
-async function feedRun(browser, origin, staticPath) {
+async function feedRun(browser, origin, contentOrigin, staticPath) {
   const slow = { slowdown: CPU_SLOWDOWN }
   const staticSlow = await open(browser, origin, staticPath, slow)
   const appSlow = await open(browser, origin, FEED_PATH, slow)
+  const saved = await savedStarts(browser, origin, contentOrigin)
   const staticMs = (await open(browser, origin, staticPath)).firstCardsMs
   return inNewContext(browser, origin, async (context) => {
     const { page, quiet, firstCardsMs } = await openWithProbe(context, FEED_PATH)
@@ -54,6 +70,7 @@ async function feedRun(browser, origin, staticPath) {
       appViewSlowMs: appSlow.firstViewMs,
       staticViewSlowMs: staticSlow.firstViewMs,
       staticPaintSlowMs: staticSlow.firstPaintMs,
+      ...saved,
       ...(await appendPages(page, quiet)),
     }
   })
@@ -67,6 +84,7 @@ function longestTask(run) {
 function feedRows(bundle, runs) {
   const kb = (bytes) => bytes / 1024
   const appMs = median(runs.map((run) => run.appMs))
+  const savedMs = median(runs.map((run) => run.savedCardsMs))
   const appView = median(runs.map((run) => run.appViewSlowMs))
   const staticView = median(runs.map((run) => run.staticViewSlowMs))
   const staticMs = median(runs.map((run) => run.staticMs))
@@ -79,9 +97,13 @@ function feedRows(bundle, runs) {
     { figure: 'first view drawn at 4x, static page', value: staticView, unit: 'ms' },
     { figure: 'first paint at 4x, static page', value: median(runs.map((run) => run.staticPaintSlowMs)), unit: 'ms' },
     { figure: 'first view drawn at 4x, app / static', value: median(runs.map((run) => run.appViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.5 },
+    { figure: 'first view drawn at 4x, app with saved stories', value: median(runs.map((run) => run.savedViewSlowMs)), unit: 'ms' },
+    { figure: 'first view drawn at 4x, app with saved stories / static', value: median(runs.map((run) => run.savedViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.2 },
     { figure: 'first 25 cards, app', value: appMs, unit: 'ms' },
     { figure: 'first 25 cards, static page', value: staticMs, unit: 'ms' },
     { figure: 'first 25 cards, app / static', value: appMs / staticMs, unit: 'x' },
+    { figure: 'first 25 cards, app with saved stories', value: savedMs, unit: 'ms' },
+    { figure: 'first 25 cards, app with saved stories / without', value: median(runs.map((run) => run.savedCardsMs / run.appMs)), unit: 'x' },
     ...perPage.map((value, i) => ({ figure: `append page ${i + 2}, script at 4x slowdown (all its tasks)`, value, unit: 'ms' })),
     { figure: `longest task reading ${LAST_PAGE} pages at 4x (0: none over 50 ms)`, value: median(runs.map(longestTask)), unit: 'ms', target: 50 },
     { figure: `tasks over 50 ms reading ${LAST_PAGE} pages at 4x`, value: median(runs.map((run) => run.longTasks.length)), unit: '' },
@@ -96,7 +118,7 @@ function feedRows(bundle, runs) {
   }))
 }
 
-async function measureFeed(browser, origin) {
+async function measureFeed(browser, origin, contentOrigin) {
   const bundle = firstScreenBundle(join(ROOT, OUT_DIR))
   // A first visit, not measured: warms the server and gives the cards of the static page.
   const cards = await inNewContext(browser, origin, async (context) => cardMarkup((await openWithProbe(context, FEED_PATH)).page))
@@ -104,7 +126,7 @@ async function measureFeed(browser, origin) {
   const runs = []
   for (let i = 0; i < RUNS; i++) {
     log(`feed: run ${i + 1} of ${RUNS}`)
-    runs.push(await feedRun(browser, origin, staticPath))
+    runs.push(await feedRun(browser, origin, contentOrigin, staticPath))
   }
   return { rows: feedRows(bundle, runs), bundle, runs }
 }
@@ -115,11 +137,11 @@ async function main() {
   if (unknown.length > 0) throw new Error(`Unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`)
   const wanted = (part) => asked.length === 0 || asked.includes(part)
 
-  const results = await withDemoApp(OUT_DIR, async (origin) => {
+  const results = await withDemoApp(OUT_DIR, async (origin, origins) => {
     const found = {}
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
     try {
-      if (wanted('feed')) found.feed = await measureFeed(browser, origin)
+      if (wanted('feed')) found.feed = await measureFeed(browser, origin, origins.content.origin)
       if (wanted('article')) found.article = await measureArticle({ browser, origin, log })
     } finally {
       await browser.close()

@@ -45,6 +45,18 @@ async function settingsWithLiveStream(page: Page, startsInMs: number, endsInMs: 
   await page.route('**/api/settings', (route) => route.fulfill({ json: { livestream } }))
 }
 
+/** Opens the latest feed once settled; the list fills with every later request for its page 1. */
+async function openLatestCountingPageOne(page: Page): Promise<string[]> {
+  const pageOneRequests: string[] = []
+  page.on('request', (request) => {
+    if (/\/api\/posts\/latest\?page=1&/.test(request.url())) pageOneRequests.push(request.url())
+  })
+  await page.goto('/latest-farming-news')
+  await expect(feedCards(page)).toHaveCount(25)
+  await page.waitForLoadState('networkidle')
+  return pageOneRequests
+}
+
 test.describe('the latest feed', () => {
   test('draws the hero, four columns, rows, and the furniture at its places', async ({ page }) => {
     await page.goto('/latest-farming-news')
@@ -87,13 +99,7 @@ test.describe('the latest feed', () => {
   })
 
   test('a pull-to-refresh reloads the first pages and keeps the cards on screen', async ({ page }) => {
-    const pageOneRequests: string[] = []
-    page.on('request', (request) => {
-      if (/\/api\/posts\/latest\?page=1&/.test(request.url())) pageOneRequests.push(request.url())
-    })
-    await page.goto('/latest-farming-news')
-    await expect(feedCards(page)).toHaveCount(25)
-    await page.waitForLoadState('networkidle')
+    const pageOneRequests = await openLatestCountingPageOne(page)
     expect(pageOneRequests).toHaveLength(1)
     await pullDown(page)
     await expect.poll(() => pageOneRequests.length).toBe(2)
@@ -102,13 +108,7 @@ test.describe('the latest feed', () => {
   })
 
   test('a pull pushed back above the threshold before release refreshes nothing', async ({ page }) => {
-    const pageOneRequests: string[] = []
-    page.on('request', (request) => {
-      if (/\/api\/posts\/latest\?page=1&/.test(request.url())) pageOneRequests.push(request.url())
-    })
-    await page.goto('/latest-farming-news')
-    await expect(feedCards(page)).toHaveCount(25)
-    await page.waitForLoadState('networkidle')
+    const pageOneRequests = await openLatestCountingPageOne(page)
     const pulls = async () => (await dataLayer(page)).filter((entry) => entry.event === 'Pull to Refresh').length
     // Down 200 px, past the threshold, then back up to 20 px before letting go.
     await pullDown(page, [250, 350, 170])

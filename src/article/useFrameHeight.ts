@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isRecord } from '@/content/json'
-import { useEventListener } from '@vueuse/core'
+import { useEventListener } from '@/feed/useEventListener'
 import { settings } from '@/platform/settings'
 
 type FrameMessage = Pick<MessageEvent, 'origin' | 'data'>

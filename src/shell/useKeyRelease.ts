@@ -1,4 +1,4 @@
-import { useEventListener } from '@vueuse/core'
+import { useEventListener } from '@/feed/useEventListener'
 
 /**
  * Runs `action` whenever `key` (a standard key name: "Enter", "Escape") is released

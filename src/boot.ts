@@ -5,7 +5,8 @@ import '@/shell/consentStart'
 import '@/ads/adPageSetup'
 // Before any library runs: what the oldest web views lack.
 import '@/platform/polyfills'
-import { sendFirstScreenRequests } from '@/shell/firstScreenRequests'
+import { earlyAnswer } from '@/content/contentService'
+import { firstScreenRequests, sendFirstScreenRequests } from '@/shell/firstScreenRequests'
 import { preloadScreen } from '@/shell/screenFiles'
 
 // The first screen's content is asked for while the app's code downloads
@@ -16,3 +17,12 @@ const route = sendFirstScreenRequests(window.location.pathname)
 if (!route || route.name === 'post') void import('@/content/purifier')
 if (route?.name === 'post') preloadScreen('post')
 void import('./main')
+
+// The screen's largest picture is asked for once its answer has come, not once
+// the app has drawn it (the module decides whether the screen has one).
+const [content] = route ? firstScreenRequests(window.location.pathname) : []
+if (route && content) {
+  void Promise.all([earlyAnswer(...content), import('@/shell/firstPicture')])
+    .then(([answer, { preloadFirstPicture }]) => answer && preloadFirstPicture(route, answer))
+    .catch(() => undefined)
+}

@@ -18,11 +18,11 @@ if (!route || route.name === 'post') void import('@/content/purifier')
 if (route?.name === 'post') preloadScreen('post')
 void import('./main')
 
-// The screen's largest picture is asked for once its answer has come, not once
-// the app has drawn it (the module decides whether the screen has one).
-const [content] = route ? firstScreenRequests(window.location.pathname) : []
-if (route && content) {
-  void Promise.all([earlyAnswer(...content), import('@/shell/firstPicture')])
-    .then(([answer, { preloadFirstPicture }]) => answer && preloadFirstPicture(route, answer))
-    .catch(() => undefined)
+// The screen's first pictures are asked for once its answers have come, not
+// once the app has drawn them (the module knows which screens have such).
+if (route) {
+  const answers = firstScreenRequests(window.location.pathname).map(([path, params]) =>
+    earlyAnswer(path, params).then((body): [string, string | undefined] => [path, body]),
+  )
+  void import('@/shell/firstPicture').then(({ preloadFirstPictures }) => preloadFirstPictures(route, answers)).catch(() => undefined)
 }

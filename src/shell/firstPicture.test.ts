@@ -6,7 +6,16 @@ import { usePostStore } from '@/content/postStore'
 import { heroPicture } from '@/article/heroPicture'
 import { cardPicture } from '@/feed/cardPicture'
 import { routes } from './routes'
-import { HERO_FEEDS, firstPictureOf } from './firstPicture'
+import { MILK_PRICES_PATH } from '@/content/endpoints'
+import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
+import { HERO_FEEDS, firstPicturesOf, type FirstPicture } from './firstPicture'
+
+/** The picture from the screen's own content answer (the feed's posts or the article). */
+const firstPictureOf = (route: { name: string; params: Record<string, string> }, body: string): FirstPicture | undefined => {
+  const pictures = firstPicturesOf(route, 'posts/latest', body)
+  expect(pictures.length).toBeLessThanOrEqual(1)
+  return pictures[0]
+}
 
 const latest = { name: 'latest', params: {} }
 const article = (slug: string) => ({ name: 'post', params: { slug } })
@@ -115,6 +124,25 @@ describe('firstPictureOf keeps to safe addresses', () => {
     for (const name of ['top', 'category', 'video', 'podcast', 'search']) {
       expect(firstPictureOf({ name, params: { category: 'dairy' } }, body)).toBeUndefined()
     }
+  })
+})
+
+describe('firstPicturesOf on the dairy feed', () => {
+  const dairy = { name: 'category', params: { category: 'dairy' } }
+  const slide = (n: number, box: unknown = `https://pictures.example/milk-${n}/143x143.jpg`) => ({ id: n, images: { 'box-sm': box } })
+
+  it('gives the square pictures of the milk price slides drawn at once, in order', () => {
+    const body = JSON.stringify({ posts: [slide(1), 'not a post', slide(2), { id: 3 }, slide(4), slide(5), slide(6)] })
+    expect(firstPicturesOf(dairy, MILK_PRICES_PATH, body)).toEqual(
+      [1, 2].map((n) => ({ src: `https://pictures.example/milk-${n}/143x143.jpg` })),
+    )
+    expect(MILK_EAGER_SLIDES).toBe(3)
+  })
+
+  it('leaves out slides whose picture is no web address, and the feed\'s own answer', () => {
+    const body = JSON.stringify({ posts: [slide(1, 'javascript:alert(1)'), slide(2, 'data:image/png;base64,AA'), slide(3, 42)] })
+    expect(firstPicturesOf(dairy, MILK_PRICES_PATH, body)).toEqual([])
+    expect(firstPicturesOf(dairy, 'posts/category/dairy', JSON.stringify({ posts: [slide(1)] }))).toEqual([])
   })
 })
 

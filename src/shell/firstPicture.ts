@@ -1,7 +1,9 @@
-import { addressEntries, idOf, isRecord, textOf, type JsonRecord } from '@/content/json'
+import { MILK_PRICES_PATH } from '@/content/endpoints'
+import { addressEntries, idOf, isRecord, textOf, webAddress, type JsonRecord } from '@/content/json'
 import { youtubeEmbedUrl } from '@/content/youtube'
 import { heroPicture } from '@/article/heroPicture'
 import { cardPicture } from '@/feed/cardPicture'
+import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
 import type { FirstScreenRoute } from './firstScreenRequests'
 
 /** The attributes of the image element that the first screen draws its largest picture with. */
@@ -49,37 +51,40 @@ function articleHero(posts: JsonRecord[], slug: string): FirstPicture | undefine
   return { src, srcset }
 }
 
+/** The milk price carousel's slides on the dairy feed's first screen: their square pictures, as sent. */
+function milkSlides(body: unknown): FirstPicture[] {
+  const posts = isRecord(body) && Array.isArray(body.posts) ? body.posts.filter(isRecord) : []
+  return posts
+    .slice(0, MILK_EAGER_SLIDES)
+    .map((post) => ({ src: (isRecord(post.images) && webAddress(post.images['box-sm'])) || undefined }))
+}
+
 /**
- * The picture that the first screen at `route` draws largest, from the
- * screen's content answer, with the very attributes its image element will
- * have: the hero of a feed that has one, or the article's. Only addresses the
- * posts keep (http or https) are given; undefined where there is no such picture.
+ * The pictures that the first screen at `route` fetches at once, from the
+ * answer to one of its early requests (`request`, its path), with the very
+ * attributes their image elements will have: the hero of a feed that has one,
+ * the article's, or the first slides of the dairy feed's milk prices. Only
+ * addresses the stores keep (http or https) are given.
  */
-export function firstPictureOf(route: FirstScreenRoute, answer: string): FirstPicture | undefined {
+export function firstPicturesOf(route: FirstScreenRoute, request: string, answer: string): FirstPicture[] {
   let body: unknown
   try {
     body = JSON.parse(answer)
   } catch {
-    return undefined
+    return []
   }
-  const posts = postsOf(body)
   const feed = Object.prototype.hasOwnProperty.call(HERO_FEEDS, route.name) ? HERO_FEEDS[route.name] : undefined
-  const picture = feed ? feedHero(posts, feed.includeOverrides) : route.name === 'post' ? articleHero(posts, route.params.slug ?? '') : undefined
-  return picture?.src || picture?.srcset ? picture : undefined
+  const pictures =
+    request === MILK_PRICES_PATH
+      ? milkSlides(body)
+      : [feed ? feedHero(postsOf(body), feed.includeOverrides) : route.name === 'post' ? articleHero(postsOf(body), route.params.slug ?? '') : undefined]
+  return pictures.filter((picture): picture is FirstPicture => Boolean(picture?.src || picture?.srcset))
 }
 
 // Held until loaded: a detached image with nothing pointing at it may be collected mid-way.
 const loading = new Set<HTMLImageElement>()
 
-/**
- * Starts loading the first screen's largest picture at high priority, as soon
- * as the screen's answer has come: the screen's own image element, drawn
- * later with the same source, candidates and size hint, takes the same
- * candidate and finds it loaded (or on its way) instead of asking again.
- */
-export function preloadFirstPicture(route: FirstScreenRoute, answer: string): void {
-  const picture = firstPictureOf(route, answer)
-  if (!picture) return
+function preload(picture: FirstPicture): void {
   const image = new Image()
   image.fetchPriority = 'high'
   image.decoding = 'async'
@@ -91,4 +96,18 @@ export function preloadFirstPicture(route: FirstScreenRoute, answer: string): vo
   if (picture.src) image.src = picture.src
   if (picture.srcset) image.srcset = picture.srcset
   if (picture.sizes) image.sizes = picture.sizes
+}
+
+/**
+ * Starts loading the first screen's pictures at high priority as soon as each
+ * early answer (request path and body) has come: the image elements drawn
+ * later with the same source, candidates and size hint take the same
+ * candidate and find it loaded or on its way, instead of asking again.
+ */
+export function preloadFirstPictures(route: FirstScreenRoute, answers: ReadonlyArray<Promise<[request: string, body: string | undefined]>>): void {
+  for (const answer of answers) {
+    void answer.then(([request, body]) => {
+      if (body !== undefined) firstPicturesOf(route, request, body).forEach(preload)
+    })
+  }
 }

@@ -6,7 +6,7 @@ import { cardPicture } from '@/feed/cardPicture'
 import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
 import type { FirstScreenRoute } from './firstScreenRequests'
 
-/** The attributes of the image element that the first screen draws its largest picture with. */
+/** The attributes of an image element that the first screen draws at once. */
 export interface FirstPicture {
   src?: string
   srcset?: string
@@ -106,8 +106,11 @@ function preload(picture: FirstPicture): void {
  */
 export function preloadFirstPictures(route: FirstScreenRoute, answers: ReadonlyArray<Promise<[request: string, body: string | undefined]>>): void {
   for (const answer of answers) {
-    void answer.then(([request, body]) => {
-      if (body !== undefined) firstPicturesOf(route, request, body).forEach(preload)
-    })
+    // A look ahead only: whatever goes wrong here, the screen draws its pictures itself.
+    answer
+      .then(([request, body]) => {
+        if (body !== undefined) firstPicturesOf(route, request, body).forEach(preload)
+      })
+      .catch(() => undefined)
   }
 }

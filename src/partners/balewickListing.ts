@@ -5,7 +5,7 @@
  */
 import { formatDistance, isValid } from 'date-fns'
 import { finiteNumber, isRecord, text, type JsonRecord } from './partnerJson'
-import { encodePathSegment } from '@/content/contentService'
+import { encodePathSegment } from '@/content/url'
 import { pictureAddress } from './trackedLink'
 
 export interface BalewickCategory {

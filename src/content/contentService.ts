@@ -1,5 +1,6 @@
 import { settings } from '@/platform/settings'
 import { noteApiReached } from './apiReach'
+import { replyJson, sendGet, type JsonReply } from './getJson'
 import { abortError, isUnreached, requestSignal } from './requestSignal'
 import { joinUrl, withQuery, type QueryParams } from './url'
 
@@ -10,32 +11,18 @@ export function contentUrl(path: string, params?: QueryParams): string {
   return withQuery(joinUrl(settings.contentApiUrl, path), params)
 }
 
-const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
-
 export interface GetOptions {
   /** Gives the request up for this caller (the screen that asked has gone). */
   signal?: AbortSignal
 }
 
-/** A reply read to its end: its status and, when that is a success, its body. */
-interface ReadReply {
-  ok: boolean
-  status: number
-  body: string
-}
-
 /** One request under way, shared by every identical get while it runs. */
 interface Flight {
-  reply: Promise<ReadReply>
+  reply: Promise<JsonReply>
   /** Callers waiting for it; when the last gives up, so does the request. */
   users: number
   settled: boolean
   abort(): void
-}
-
-async function send(url: string, signal: AbortSignal): Promise<ReadReply> {
-  const response = await fetch(url, { ...GET_INIT, signal })
-  return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
 }
 
 const flights = new Map<string, Flight>()
@@ -48,7 +35,7 @@ function launch(url: string): Flight {
   const flight: Flight = {
     users: 0,
     settled: false,
-    reply: send(url, request.signal)
+    reply: sendGet(url, request.signal)
       .catch((error: unknown) => {
         throw request.failure(error)
       })
@@ -75,7 +62,7 @@ function launch(url: string): Flight {
 }
 
 /** The flight's reply for one caller, who may give up on it alone. */
-function join(flight: Flight, signal?: AbortSignal): Promise<ReadReply> {
+function join(flight: Flight, signal?: AbortSignal): Promise<JsonReply> {
   flight.users += 1
   return new Promise((resolve, reject) => {
     let left = false
@@ -129,12 +116,7 @@ async function get(path: string, params?: QueryParams, options: GetOptions = {})
   const url = contentUrl(path, params)
   if (options.signal?.aborted) throw abortError()
   const reply = await join(takeEarly(url) ?? flights.get(url) ?? launch(url), options.signal)
-  if (!reply.ok) throw new Error(`GET ${url}: status ${reply.status}`)
-  try {
-    return JSON.parse(reply.body) as unknown
-  } catch {
-    throw new Error(`GET ${url}: the body is not JSON`)
-  }
+  return replyJson(url, reply)
 }
 
 /** The one client of the news site's content API. */

@@ -21,15 +21,13 @@ export type ScreenKind = keyof ScreenInputs
 /** The beef factory prices or the milk price tracker. */
 export type PriceKind = 'beef' | 'milk'
 
-export type RouteParams = Readonly<Record<string, string>>
-
 export type RouteFacts = {
   [Kind in ScreenKind]: {
     name: string
     /** Static and `:param` segments only: the entry's matcher knows no other form. */
     path: string
     screen: Kind
-    props?: ScreenInputs[Kind] | ((params: RouteParams) => ScreenInputs[Kind])
+    props?: ScreenInputs[Kind] | ((params: RouteParamsGeneric) => ScreenInputs[Kind])
     /** Addresses that redirect to this route. */
     from?: readonly string[]
     /** The price carousel near the top of the first screen, by the route's `category`. */
@@ -58,7 +56,7 @@ export const ROUTE_TABLE = [
     name: 'category',
     path: '/farming-news/category/:category',
     screen: 'feed',
-    props: ({ category }) => ({ collection: 'category', category, includeNatives: category !== 'featured' }),
+    props: (params) => ({ collection: 'category', category: String(params.category), includeNatives: params.category !== 'featured' }),
     prices: { beef: 'beef', dairy: 'milk' },
   },
   { name: 'video', path: '/farming-videos', screen: 'feed', props: { collection: 'category', category: 'video' } },
@@ -86,14 +84,9 @@ export function routeFacts(name: unknown): RouteFacts | undefined {
   return ROUTE_TABLE.find((route) => route.name === name)
 }
 
-/** A repeated parameter counts by its first value, as the screens read it. */
-function textParams(params: RouteParamsGeneric): RouteParams {
-  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String((Array.isArray(value) ? value[0] : value) ?? '')]))
-}
-
 /** The inputs that a route gives its screen. */
-export function inputsOf<Kind extends ScreenKind>(props: ScreenInputs[Kind] | ((params: RouteParams) => ScreenInputs[Kind]) | undefined, params: RouteParamsGeneric) {
-  return typeof props === 'function' ? props(textParams(params)) : props
+export function inputsOf<Kind extends ScreenKind>(props: ScreenInputs[Kind] | ((params: RouteParamsGeneric) => ScreenInputs[Kind]) | undefined, params: RouteParamsGeneric) {
+  return typeof props === 'function' ? props(params) : props
 }
 
 export interface FeedRequest {
@@ -113,6 +106,6 @@ export function feedRequestFor(route: RouteSource): FeedRequest | null {
 /** The price carousel that the route's first screen draws, if any. */
 export function firstScreenPrices(route: RouteSource): PriceKind | undefined {
   const prices = routeFacts(route.name)?.prices
-  const category = textParams(route.params).category
+  const category = String(route.params.category)
   return prices && Object.prototype.hasOwnProperty.call(prices, category) ? prices[category] : undefined
 }

@@ -5,10 +5,10 @@ import { Post } from '@/content/Post'
 import { usePostStore } from '@/content/postStore'
 import { heroPicture } from '@/article/heroPicture'
 import { cardPicture } from '@/feed/cardPicture'
-import { routes } from './routes'
+import { ROUTE_TABLE, inputsOf } from './routeTable'
 import { MILK_PRICES_PATH } from '@/content/endpoints'
 import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
-import { HERO_FEEDS, firstPicturesOf, type FirstPicture } from './firstPicture'
+import { firstPicturesOf, type FirstPicture } from './firstPicture'
 
 /** The picture from the screen's own content answer (the feed's posts or the article). */
 const firstPictureOf = (route: { name: string; params: Record<string, string> }, body: string): FirstPicture | undefined => {
@@ -146,14 +146,15 @@ describe('firstPicturesOf on the dairy feed', () => {
   })
 })
 
-describe('HERO_FEEDS', () => {
-  it('names the route table\'s feeds that draw a hero, with their overrides', () => {
-    const heroRoutes = Object.fromEntries(
-      routes.flatMap((route) => {
-        const props = typeof route.props === 'object' ? (route.props as Record<string, unknown>) : {}
-        return props.includeFeature === true && typeof route.name === 'string' ? [[route.name, { includeOverrides: props.includeOverrides === true }]] : []
-      }),
-    )
-    expect(HERO_FEEDS).toEqual(heroRoutes)
+describe('firstPicturesOf on every feed of the route table', () => {
+  it('gives the hero where the route draws one, with the overrides where it shows them', () => {
+    const json = { id: 1, images: images('own'), overrides: { images: images('override') } }
+    for (const route of ROUTE_TABLE.filter((entry) => entry.screen === 'feed')) {
+      const params = { category: 'dairy' }
+      const inputs = inputsOf<'feed'>(route.props, params)
+      const picture = firstPictureOf({ name: route.name, params }, answer(json))
+      const expected = !inputs?.includeFeature ? undefined : images(inputs.includeOverrides ? 'override' : 'own')['landscape-sm']
+      expect(picture?.src, route.name).toBe(expected)
+    }
   })
 })

@@ -5,6 +5,7 @@ import { heroPicture } from '@/article/heroPicture'
 import { cardPicture } from '@/feed/cardPicture'
 import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
 import type { FirstScreenRoute } from './firstScreenRequests'
+import { inputsOf, routeFacts } from './routeTable'
 
 /** The attributes of an image element that the first screen draws at once. */
 export interface FirstPicture {
@@ -13,11 +14,13 @@ export interface FirstPicture {
   sizes?: string
 }
 
-/**
- * The feeds whose first card is a hero, and whether it shows the post's
- * overrides: the route table's `includeFeature` and `includeOverrides`.
- */
-export const HERO_FEEDS: Readonly<Record<string, { includeOverrides: boolean }>> = { latest: { includeOverrides: true } }
+/** Whether the route's feed draws its first post as a hero, and with the post's overrides: its inputs in the route table. */
+function heroFeed(route: FirstScreenRoute): { includeOverrides: boolean } | undefined {
+  const facts = routeFacts(route.name)
+  if (facts?.screen !== 'feed') return undefined
+  const inputs = inputsOf<'feed'>(facts.props, route.params)
+  return inputs?.includeFeature ? { includeOverrides: inputs.includeOverrides === true } : undefined
+}
 
 /** The posts of an answer as the stores take them: records with an id. */
 function postsOf(body: unknown): JsonRecord[] {
@@ -73,7 +76,7 @@ export function firstPicturesOf(route: FirstScreenRoute, request: string, answer
   } catch {
     return []
   }
-  const feed = Object.prototype.hasOwnProperty.call(HERO_FEEDS, route.name) ? HERO_FEEDS[route.name] : undefined
+  const feed = heroFeed(route)
   const pictures =
     request === MILK_PRICES_PATH
       ? milkSlides(body)

@@ -80,8 +80,8 @@ function setNatives(keys: string[]) {
 
 function seriesRecord(title: string, window: 'open' | 'ended'): SeriesRecord {
   const now = getUnixTime(new Date())
-  const meta = window === 'open' ? { start_date: now - 3600, end_date: now + 3600 } : { start_date: now - 3 * 86400, end_date: now - 86400 }
-  return { posts: [], meta: { title, ...meta } }
+  const bounds = window === 'open' ? { start: now - 3600, end: now + 3600 } : { start: now - 3 * 86400, end: now - 86400 }
+  return { posts: [], meta: { title, colour: '', image: '', ...bounds } }
 }
 
 describe('positions', () => {

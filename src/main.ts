@@ -23,13 +23,10 @@ preloadPostsOnEntry(router, pinia)
 app.use(router)
 app.use(pinia)
 installTagManager(app, router)
-// The libraries' and the app's module code has run in this task: the first
-// draw gets a task of its own, so that neither holds the page the whole time.
-setTimeout(() => {
-  app.mount('#app')
-  // The first feed screen seldom holds markup: the purifier loads once that
-  // screen has been drawn, not in its way (the other screens wait for it).
-  afterPaint(() => void loadSanitizer(), 1000)
-  // Nothing of the first screen needs the offline worker.
-  afterPaint(registerServiceWorker, 1000)
-}, 0)
+app.mount('#app')
+
+// The first feed screen seldom holds markup: the purifier loads once that
+// screen has been drawn, not in its way (the other screens wait for it).
+afterPaint(() => void loadSanitizer(), 1000)
+// Nothing of the first screen needs the offline worker.
+afterPaint(registerServiceWorker, 1000)

@@ -23,12 +23,16 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Only stores talk to the network: the content service and the partner stores.
+    // Only stores talk to the network, and every JSON request goes through the one GET helper.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/content/contentService.ts', 'src/partners/*Store.ts', 'src/**/*.test.ts'],
+    ignores: ['src/content/getJson.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the content service or a partner store.' }],
-      'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Requests go through the content service or a partner store.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' },
+        { object: 'globalThis', property: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' },
+      ],
     },
   },
   {

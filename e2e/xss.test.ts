@@ -270,6 +270,37 @@ test('addresses: script addresses in pictures, logos, podcasts and videos never 
   await expectNoAttack(page)
 })
 
+test('class names from the API: a colour, direction, layout or category slug with a second name in it adds no class', async ({ page }) => {
+  const extra = 'glen-post-card--hero'
+  await rewriteJson(page, '**/api/factory-prices', (body) => {
+    ;(body as { prices: Record<string, unknown>[] }).prices.forEach((price, i) => Object.assign(price, { direction: i % 2 ? `up ${extra}` : 'down', layout: `wide ${extra}` }))
+    return body
+  })
+  await rewriteJson(page, /\/api\/series(\?|$)/, (body) => {
+    ;(body as SeriesBody).forEach((series) => (series.meta.colour = `beef ${extra}`))
+    return body
+  })
+  await rewriteJson(page, '**/api/posts?category=beef*', (body) => {
+    const list = body as ListBody
+    list.posts.forEach((post) => (post.overline = { title: 'Beef', slug: `beef ${extra}` }))
+    if (list.meta) list.meta.colour = `beef ${extra}`
+    return body
+  })
+  await page.goto('/farming-news/category/beef')
+  const prices = page.locator('.glen-post-list__beef-prices .glen-beef-price-card')
+  await expect(prices.nth(1)).toBeAttached()
+  await expect(page.locator('.glen-post-list__series').first()).toBeAttached()
+  await expect(page.locator(`${FEED_CARDS} .glen-post-card__category`).first()).toBeAttached()
+
+  // Each value is one name or none: its halves never become classes of their own.
+  const classesOf = (selector: string) => page.locator(selector).evaluateAll((list) => list.map((element) => [...element.classList].filter((name) => !name.startsWith('swiper'))))
+  expect((await classesOf('.glen-beef-price-card')).slice(0, 2)).toEqual([['glen-beef-price-card', 'glen-beef-price-card--down'], ['glen-beef-price-card']])
+  expect(new Set((await classesOf('.glen-post-list__series')).map(String))).toEqual(new Set([['glen-carousel', 'glen-series', 'glen-post-list__series'].join()]))
+  expect(await classesOf('.glen-posts-page__title')).toEqual([['glen-page-title', 'glen-posts-page__title']])
+  expect(new Set((await classesOf(`${FEED_CARDS} .glen-post-card__category`)).map(String))).toEqual(new Set(['glen-post-card__category']))
+  expect(await page.locator(`.glen-post-list .${extra}:not(article)`).count()).toBe(0)
+})
+
 test('a script address as the hero picture runs nothing when tapped, also when the lightbox could not load', async ({ page, request }) => {
   const { posts } = (await (await request.get('/api/posts/latest?page=3&perPage=25')).json()) as ListBody
   const opened = posts.find((post) => post.type !== 'video') as JsonPost

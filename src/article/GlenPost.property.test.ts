@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { useNativesStore } from '@/content/nativesStore'
 import { Post } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
@@ -35,9 +36,8 @@ let router: Router
 beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/farming-news/:slug', name: 'post', component: { render: () => null } }] })
+  router = await createTestRouter('/farming-news/x?referrer=latest')
   bindRouteKeys(router)
-  await router.push('/farming-news/x?referrer=latest')
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,83 +1,28 @@
 import { settings } from '@/platform/settings'
 import { noteApiReached } from './apiReach'
+import { replyJson, sendGet, type JsonReply } from './getJson'
 import { abortError, isUnreached, requestSignal } from './requestSignal'
+import { joinUrl, withQuery, type QueryParams } from './url'
 
-export type QueryValue = string | number | boolean | null | undefined
-export type QueryParams = Record<string, QueryValue>
-
-const UNRESERVED = /[A-Za-z0-9\-._~]/
-const encoder = new TextEncoder()
-
-/**
- * RFC 3986 percent-encoding: everything but letters, digits and "-._~" becomes
- * "%XX" per UTF-8 byte. Unlike encodeURIComponent it also encodes !'()* and
- * never throws (a lone surrogate is written as U+FFFD).
- */
-export function encodeRfc3986(value: string | number): string {
-  let encoded = ''
-  for (const byte of encoder.encode(String(value))) {
-    const char = String.fromCharCode(byte)
-    encoded += byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`
-  }
-  return encoded
-}
-
-/**
- * One segment of a path: RFC 3986 encoded, and a segment of dots only ("." or
- * "..") with each dot as "%2E", percent-encoded once more: the URL parser reads
- * a bare "%2E" as a dot too, and would send ".." one step up the path.
- */
-export function encodePathSegment(value: string | number): string {
-  const encoded = encodeRfc3986(value)
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded
-}
-
-/** Base and path with exactly one "/" between them. */
-export function joinUrl(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
-/** The address with the parameters that have a value appended, in order, after any query it holds. */
-export function withQuery(address: string, params: QueryParams = {}): string {
-  const pairs = Object.entries(params)
-    .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => `${encodeRfc3986(name)}=${encodeRfc3986(String(value))}`)
-  if (pairs.length === 0) return address
-  const separator = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
-  return `${address}${separator}${pairs.join('&')}`
-}
+export type { QueryParams } from './url'
 
 /** The content API address of a relative path and its query parameters. */
 export function contentUrl(path: string, params?: QueryParams): string {
   return withQuery(joinUrl(settings.contentApiUrl, path), params)
 }
 
-const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
-
 export interface GetOptions {
   /** Gives the request up for this caller (the screen that asked has gone). */
   signal?: AbortSignal
 }
 
-/** A reply read to its end: its status and, when that is a success, its body. */
-interface ReadReply {
-  ok: boolean
-  status: number
-  body: string
-}
-
 /** One request under way, shared by every identical get while it runs. */
 interface Flight {
-  reply: Promise<ReadReply>
+  reply: Promise<JsonReply>
   /** Callers waiting for it; when the last gives up, so does the request. */
   users: number
   settled: boolean
   abort(): void
-}
-
-async function send(url: string, signal: AbortSignal): Promise<ReadReply> {
-  const response = await fetch(url, { ...GET_INIT, signal })
-  return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
 }
 
 const flights = new Map<string, Flight>()
@@ -90,7 +35,7 @@ function launch(url: string): Flight {
   const flight: Flight = {
     users: 0,
     settled: false,
-    reply: send(url, request.signal)
+    reply: sendGet(url, request.signal)
       .catch((error: unknown) => {
         throw request.failure(error)
       })
@@ -117,7 +62,7 @@ function launch(url: string): Flight {
 }
 
 /** The flight's reply for one caller, who may give up on it alone. */
-function join(flight: Flight, signal?: AbortSignal): Promise<ReadReply> {
+function join(flight: Flight, signal?: AbortSignal): Promise<JsonReply> {
   flight.users += 1
   return new Promise((resolve, reject) => {
     let left = false
@@ -171,12 +116,7 @@ async function get(path: string, params?: QueryParams, options: GetOptions = {})
   const url = contentUrl(path, params)
   if (options.signal?.aborted) throw abortError()
   const reply = await join(takeEarly(url) ?? flights.get(url) ?? launch(url), options.signal)
-  if (!reply.ok) throw new Error(`GET ${url}: status ${reply.status}`)
-  try {
-    return JSON.parse(reply.body) as unknown
-  } catch {
-    throw new Error(`GET ${url}: the body is not JSON`)
-  }
+  return replyJson(url, reply)
 }
 
 /** The one client of the news site's content API. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
-import { isRecord, storeKeyOf } from './json'
+import { isRecord, storeKeyOf, webAddress } from './json'
 import { isPost, Post } from './Post'
 import { useNativesStore } from './nativesStore'
 import { usePriceStore } from './priceStore'
@@ -32,6 +32,24 @@ vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', reque
 
 type Json = Record<string, unknown>
 const records = (list: unknown) => (Array.isArray(list) ? list.filter(isRecord) : [])
+// What the stores should make of each field, written out apart from their readers.
+const text = (value: unknown) => (typeof value === 'string' ? value.replace(/\p{Cs}/gu, '\uFFFD') : '')
+const textOrDigits = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value))
+const token = (value: unknown) => (typeof value === 'string' && /^[a-z0-9][a-z0-9-]*$/i.test(value) ? value : '')
+const seconds = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN)
+const postsOf = (list: unknown) => records(list).map((json) => new Post(json)).filter((post) => post.id > 0)
+const seriesMeta = (value: unknown) => {
+  const meta = isRecord(value) ? value : {}
+  return { title: text(meta.title), colour: token(meta.colour), image: webAddress(meta.image), start: seconds(meta.start_date), end: seconds(meta.end_date) }
+}
+const beefPrice = (price: Json) => ({
+  title: textOrDigits(price.title),
+  slug: text(price.slug),
+  direction: token(price.direction),
+  layout: token(price.layout),
+  values: records(price.values).map((line) => ({ prefix: textOrDigits(line.prefix), value: textOrDigits(line.value), unit: textOrDigits(line.unit) })),
+})
+const allText = (record: object) => Object.values(record).every((value) => typeof value === 'string')
 
 /**
  * One store action under test: the bodies worth drawing for it, what its state
@@ -56,7 +74,13 @@ const series = () => useSeriesStore()
 const price = () => usePriceStore()
 const settings = () => useSettingsStore()
 
-const seriesItem = fc.record({ posts: fc.oneof(hostileList(hostileListItem), hostileJson), meta: fc.oneof(hostileJson, fc.record({ title: hostileText, colour: hostileText })) }, { requiredKeys: [] })
+const seriesItem = fc.record(
+  {
+    posts: fc.oneof(hostileList(hostileListItem), hostileJson),
+    meta: fc.oneof(hostileJson, fc.record({ title: hostileText, colour: fc.oneof(fc.constantFrom('dairy', 'n-ireland'), hostileText), image: hostileText, start_date: hostileJson, end_date: hostileJson }, { requiredKeys: [] })),
+  },
+  { requiredKeys: [] },
+)
 const beefItem = fc.record(
   { title: hostileText, slug: hostileText, direction: fc.oneof(fc.constantFrom('up', 'down'), hostileJson), layout: hostileJson, values: fc.oneof(hostileList(fc.record({ prefix: hostileJson, value: hostileJson, unit: hostileJson })), hostileJson) },
   { requiredKeys: [] },
@@ -88,14 +112,16 @@ const cases: Case[] = [
     sends: ([collection, , key]) => typeof collection === 'string' && Object.hasOwn(seriesPaths, collection) && storeKeyOf(key) !== undefined,
     expected: (body, args, before) => {
       if (!Array.isArray(body)) return undefined
-      const items = records(body).map((item) => ({ posts: records(item.posts).map((json) => new Post(json)).filter((post) => post.id > 0), meta: isRecord(item.meta) ? item.meta : {} }))
+      const items = records(body).map((item) => ({ posts: postsOf(item.posts), meta: seriesMeta(item.meta) }))
       const { series: was, cache } = before as { series: Json; cache: Record<number, Post> }
       const key = seriesKey(args)
       const newCache = { ...cache, ...Object.fromEntries(items.flatMap((item) => item.posts).map((post) => [post.id, post])) }
       return { series: Object.fromEntries([...Object.entries(was).filter(([k]) => k !== key), [key, items.map((item) => ({ posts: item.posts.map((post) => post.id), meta: item.meta }))]]), cache: newCache }
     },
     wellFormed: () =>
-      Object.values(series().series).every((entries) => entries.every((entry) => entry.posts.every((id) => isPost(series()._posts[id])))),
+      Object.values(series().series).every((entries) =>
+        entries.every((entry) => entry.posts.every((id) => isPost(series()._posts[id])) && typeof entry.meta.title === 'string' && typeof entry.meta.start === 'number'),
+      ),
   },
   {
     name: 'beef prices',
@@ -104,8 +130,8 @@ const cases: Case[] = [
     load: () => price().loadBeefPrices(),
     state: () => ({ beefPrices: price().beefPrices, date: price().date }),
     // The week is shown as text: half a UTF-16 pair in it reads as U+FFFD.
-    expected: (body) => (isRecord(body) ? { beefPrices: records(body.prices), date: typeof body.date === 'string' ? body.date.replace(/\p{Cs}/gu, '\uFFFD') : '' } : undefined),
-    wellFormed: () => records(price().beefPrices).length === price().beefPrices.length && typeof price().date === 'string',
+    expected: (body) => (isRecord(body) ? { beefPrices: records(body.prices).map(beefPrice), date: text(body.date) } : undefined),
+    wellFormed: () => price().beefPrices.every(({ values, ...fields }) => allText(fields) && values.every(allText)) && typeof price().date === 'string',
   },
   {
     name: 'milk prices',
@@ -113,8 +139,8 @@ const cases: Case[] = [
     args: fc.constant([]),
     load: () => price().loadMilkPrices(),
     state: () => price().milkPrices,
-    expected: (body) => (isRecord(body) ? records(body.posts) : undefined),
-    wellFormed: () => records(price().milkPrices).length === price().milkPrices.length,
+    expected: (body) => (isRecord(body) ? postsOf(body.posts) : undefined),
+    wellFormed: () => price().milkPrices.every(isPost),
   },
   {
     name: 'settings',

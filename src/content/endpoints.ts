@@ -1,4 +1,4 @@
-import { encodePathSegment, encodeRfc3986 } from './contentService'
+import { encodePathSegment, encodeRfc3986 } from './url'
 
 /** Request parameters of a page of posts; the endpoint value is the first non-empty of category, slug, terms. */
 export interface PostsRequest {

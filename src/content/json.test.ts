@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { webAddress as normalised } from './json'
+import { finiteNumber, recordsOf, textOf, textOrDigits, webAddress as normalised } from './json'
 
 const BASE = 'https://api.example/wp-json/'
 
@@ -74,5 +74,35 @@ describe('webAddress', () => {
         expect(kept).toBe(asTheParserReadsIt(value))
       }),
     )
+  })
+})
+
+describe('scalar readers', () => {
+  it.each([
+    ['text', 'Cork', 'Cork', 'Cork', null],
+    ['half a UTF-16 pair', 'a\uD800', 'a\uFFFD', 'a\uFFFD', null],
+    ['a whole number', 12, '', '12', 12],
+    ['a fraction', 5.1, '', '5.1', 5.1],
+    ['infinity', Infinity, '', '', null],
+    ['NaN', Number.NaN, '', '', null],
+    ['a truth value', true, '', '', null],
+    ['null', null, '', '', null],
+    ['an object', { toString: () => 'x' }, '', '', null],
+    ['a list', ['a'], '', '', null],
+  ])('%s: textOf %j, textOrDigits %j, finiteNumber %j', (_name, value, text, textOrNumber, number) => {
+    expect(textOf(value)).toBe(text)
+    expect(textOrDigits(value)).toBe(textOrNumber)
+    expect(finiteNumber(value)).toBe(number)
+  })
+})
+
+describe('recordsOf', () => {
+  it.each([
+    ['keeps the objects of a list in order', [{ a: 1 }, null, 'x', [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['gives no records for an object', { 0: { a: 1 } }, []],
+    ['gives no records for text', 'posts', []],
+    ['gives no records for nothing', undefined, []],
+  ])('%s', (_name, list, expected) => {
+    expect(recordsOf(list)).toEqual(expected)
   })
 })

@@ -1,4 +1,4 @@
-/** Shape checks for payloads of the content API, used where they enter. */
+/** The one set of readers for outside JSON (the content API, the partner feeds), used where it enters. */
 import { settings } from '@/platform/settings'
 
 export type JsonRecord = Record<string, unknown>
@@ -17,6 +17,21 @@ const LONE_SURROGATE = /\p{Cs}/gu
  */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value.replace(LONE_SURROGATE, '\uFFFD') : ''
+}
+
+/** Text as sent, a finite number as its digits (some feeds send names as numbers), anything else "". */
+export function textOrDigits(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : textOf(value)
+}
+
+/** The value when it is a finite number, else null. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** The object entries of a list; anything else is an empty list. */
+export function recordsOf(list: unknown): JsonRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
 /**

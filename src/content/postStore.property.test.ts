@@ -31,6 +31,17 @@ vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', reque
 type Store = ReturnType<typeof usePostStore>
 type Json = Record<string, unknown>
 
+/** The meta a list response should leave: only its keys of the right type, written out apart from the store's reader. */
+function feedMeta(value: unknown): Json | undefined {
+  if (!isRecord(value)) return undefined
+  const { results, title, colour } = value
+  return {
+    ...(typeof results === 'number' && Number.isFinite(results) && { results }),
+    ...(typeof title === 'string' && { title: title.replace(/\p{Cs}/gu, '\uFFFD') }),
+    ...(typeof colour === 'string' && { colour: /^[a-z0-9][a-z0-9-]*$/i.test(colour) ? colour : '' }),
+  }
+}
+
 const COLLECTIONS = ['latest', 'top', 'category', 'search', 'slug']
 
 const collection = fc.oneof({ arbitrary: fc.constantFrom(...COLLECTIONS), weight: 4 }, { arbitrary: hostileJson, weight: 1 })
@@ -50,7 +61,7 @@ const routeKey = fc.oneof(
   hostileText,
 )
 const listBody = fc.record(
-  { posts: hostileList(hostileListItem), meta: fc.oneof(fc.record({ results: hostileJson, title: hostileText, colour: hostileText }), hostileJson, prototypeKeyed) },
+  { posts: hostileList(hostileListItem), meta: fc.oneof(fc.record({ results: fc.oneof(fc.nat(), hostileJson), title: hostileText, colour: fc.oneof(fc.constantFrom('dairy', 'n-ireland'), hostileText) }), hostileJson, prototypeKeyed) },
   { requiredKeys: ['posts'] },
 )
 const reply = replyWith(fc.oneof({ arbitrary: listBody, weight: 3 }, { arbitrary: hostileJson, weight: 1 }))
@@ -145,7 +156,7 @@ async function expectLoadPosts(store: Store, { collection, request, key, reply }
   // Only the latest feed's first page is reordered, and only by swapping.
   const swapped = params.category === 'latest' && page === 1
   expect(swapped ? [...entry.pages[page]].sort() : entry.pages[page]).toEqual(swapped ? [...ids].sort() : ids)
-  expect(deepSnapshot(entry.meta)).toEqual(deepSnapshot(isRecord(body.meta) ? body.meta : undefined))
+  expect(entry.meta).toEqual(feedMeta(body.meta))
   // Each id's record is its last copy; the swap may have put another copy of the same id last.
   const copies = new Map<number, string[]>()
   for (const post of records) copies.set(post.id, [...(copies.get(post.id) ?? []), same(post)])

@@ -139,6 +139,21 @@ describe('loadPosts', () => {
     expect(store.posts.k).toEqual({ pages: { 1: [1], 2: [3] }, meta: undefined })
   })
 
+  it.each([
+    ['the keys it reads', { results: 120, title: 'Dairy', colour: 'dairy', other: { x: 1 } }, { results: 120, title: 'Dairy', colour: 'dairy' }],
+    ['a list', [{ results: 1 }], undefined],
+    ['text', 'meta', undefined],
+    ['keys of the wrong type', { results: '120', title: ['Dairy'], colour: 7 }, {}],
+    ['a colour that is no class token', { title: 'Beef', colour: 'beef x" onclick="y' }, { title: 'Beef', colour: '' }],
+    ['an empty colour', { colour: '' }, { colour: '' }],
+    ['half a UTF-16 pair in the title', { title: 'Dairy \uD800' }, { title: 'Dairy \uFFFD' }],
+  ])('reads meta that is %s into its typed keys', async (_name, meta, expected) => {
+    const store = usePostStore()
+    answerAll({ posts: [post(1)], meta })
+    await store.loadPosts('category', { category: 'dairy', page: 1 }, 'k')
+    expect(store.posts.k.meta).toEqual(expected)
+  })
+
   it('applies responses in the order they complete: the last to arrive wins the page', async () => {
     const slow = deferredReply()
     const fast = deferredReply()

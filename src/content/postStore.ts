@@ -2,20 +2,20 @@ import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { sendEarly, type GetOptions } from './contentService'
 import { endpointValue, postsPath, type PostsRequest } from './endpoints'
-import { idOf, isRecord, storeKeyOf, textKeyedMap, type JsonRecord } from './json'
+import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from './json'
+import { classToken } from './modifierClass'
 import { postsFrom, type Post } from './Post'
 import { loadWithSaved } from './savedLoad'
 
 export type { PostsRequest } from './endpoints'
 
-/** Metadata of a list response, stored whole as sent. */
+/** Metadata of a list response, read from the API's answer: only the keys sent with the right type. */
 export interface FeedMeta {
   /** Total number of posts that match. */
   results?: number
-  /** Category feeds: the category's title and colour name. */
+  /** Category feeds: the category's title and colour name (a class token, "" for unusable text). */
   title?: string
   colour?: string
-  [key: string]: unknown
 }
 
 /** What the store keeps per route key: page number to the ids of that page, and the last list `meta`. */
@@ -129,7 +129,7 @@ export const usePostStore = defineStore('post', () => {
       if (page === 1 || !feedTimes.has(feedKey)) feedTimes.set(feedKey, savedAt)
       posts.value[feedKey] = {
         pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
-        meta: isRecord(body.meta) ? (body.meta as FeedMeta) : undefined,
+        meta: feedMetaOf(body.meta),
       }
       return true
     }
@@ -203,6 +203,17 @@ export const usePostStore = defineStore('post', () => {
 
   return { _posts, posts, getPosts, savedAtOf, feedSavedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
+
+/** A list response's metadata; not an object, none. */
+function feedMetaOf(value: unknown): FeedMeta | undefined {
+  if (!isRecord(value)) return undefined
+  const meta: FeedMeta = {}
+  const results = finiteNumber(value.results)
+  if (results !== null) meta.results = results
+  if (typeof value.title === 'string') meta.title = textOf(value.title)
+  if (typeof value.colour === 'string') meta.colour = classToken(value.colour)
+  return meta
+}
 
 /** The path of one post, or undefined where the value names none ("posts/" alone is the list of every post). */
 function postPath(slugOrId: unknown): string | undefined {

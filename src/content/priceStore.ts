@@ -1,31 +1,33 @@
 import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from './endpoints'
-import { isRecord, textOf } from './json'
-import type { JsonPost } from './Post'
+import { isRecord, recordsOf, textOf, textOrDigits, type JsonRecord } from './json'
+import { classToken } from './modifierClass'
+import { postsFrom, type Post } from './Post'
 import { loadWithSaved } from './savedLoad'
 
+/** One line of a factory price card: the value in bold after its prefix, then its unit. */
 export interface BeefPriceValue {
-  prefix?: string
-  value?: string | number
-  unit?: string
+  prefix: string
+  value: string
+  unit: string
 }
 
-/** One factory price card's data, as the API sends it. */
+/** One factory price card's data, read from the API's answer. */
 export interface BeefPrice {
-  title?: string
-  slug?: string
-  /** "up" or anything else; also a style modifier. */
-  direction?: string
-  layout?: string
-  values?: BeefPriceValue[]
+  title: string
+  slug: string
+  /** "up" or another class token, "" for none; also a style modifier. */
+  direction: string
+  /** A class token, "" for none; a style modifier. */
+  layout: string
+  values: BeefPriceValue[]
 }
 
-
-/** The week's beef factory prices and the milk price tracker's latest posts (kept as raw JSON posts). */
+/** The week's beef factory prices and the milk price tracker's latest posts. */
 export const usePriceStore = defineStore('price', () => {
   const beefPrices = ref<BeefPrice[]>([])
-  const milkPrices = ref<JsonPost[]>([])
+  const milkPrices = ref<Post[]>([])
   /** The week the beef prices belong to. */
   const date = ref('')
 
@@ -41,7 +43,7 @@ export const usePriceStore = defineStore('price', () => {
     return loadWithSaved(BEEF_PRICES_PATH, undefined, {
       file(body) {
         if (!isRecord(body)) return false
-        beefPrices.value = recordsOf(body.prices) as BeefPrice[]
+        beefPrices.value = recordsOf(body.prices).map(beefPriceOf)
         date.value = textOf(body.date)
         beefLoaded = true
         return true
@@ -55,7 +57,7 @@ export const usePriceStore = defineStore('price', () => {
     return loadWithSaved(MILK_PRICES_PATH, undefined, {
       file(body) {
         if (!isRecord(body)) return false
-        milkPrices.value = recordsOf(body.posts) as JsonPost[]
+        milkPrices.value = postsFrom(body.posts)
         milkLoaded = true
         return true
       },
@@ -66,9 +68,15 @@ export const usePriceStore = defineStore('price', () => {
   return { beefPrices, milkPrices, date, loadBeefPrices, loadMilkPrices }
 })
 
-/** The object entries of a list; anything else is an empty list. */
-function recordsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter(isRecord) : []
+/** A price card from one entry of the answer; a value may be a number, shown as its digits. */
+function beefPriceOf(raw: JsonRecord): BeefPrice {
+  return {
+    title: textOrDigits(raw.title),
+    slug: textOf(raw.slug),
+    direction: classToken(raw.direction),
+    layout: classToken(raw.layout),
+    values: recordsOf(raw.values).map((line) => ({ prefix: textOrDigits(line.prefix), value: textOrDigits(line.value), unit: textOrDigits(line.unit) })),
+  }
 }
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(usePriceStore, import.meta.hot))

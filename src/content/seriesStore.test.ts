@@ -7,6 +7,8 @@ import { useSeriesStore } from './seriesStore'
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
 const meta = (title: string) => ({ title, colour: 'green', image: 'https://img/s.jpg', start_date: 1700000000, end_date: 1800000000 })
+/** The meta above as the store keeps it. */
+const stored = (title: string) => ({ title, colour: 'green', image: 'https://img/s.jpg', start: 1700000000, end: 1800000000 })
 const series = (title: string, ids?: number[]) => ({ meta: meta(title), ...(ids && { posts: ids.map((id) => ({ id, title: `P${id}` })) }) })
 
 beforeEach(() => {
@@ -41,9 +43,9 @@ describe('loadSeries', () => {
     const store = useSeriesStore()
     await store.loadSeries('category', { category: 'dairy' }, 'category-dairy')
     expect(store.series['category-dairy']).toEqual([
-      { posts: [3, 1], meta: meta('Calving') },
-      { posts: [], meta: meta('Silage') },
-      { posts: [1, 2], meta: meta('Mart') },
+      { posts: [3, 1], meta: stored('Calving') },
+      { posts: [], meta: stored('Silage') },
+      { posts: [1, 2], meta: stored('Mart') },
     ])
     expect(Object.keys(store._posts)).toEqual(['1', '2', '3'])
     expect(store._posts[3]).toBeInstanceOf(Post)
@@ -55,7 +57,7 @@ describe('loadSeries', () => {
     await store.loadSeries('latest', {}, 'latest')
     stubFetch(() => jsonReply([series('C', [3])]))
     await store.loadSeries('latest', {}, 'latest')
-    expect(store.series.latest).toEqual([{ posts: [3], meta: meta('C') }])
+    expect(store.series.latest).toEqual([{ posts: [3], meta: stored('C') }])
     expect(Object.keys(store._posts)).toEqual(['1', '2', '3'])
   })
 
@@ -67,5 +69,22 @@ describe('loadSeries', () => {
     stubFetch(reply)
     await expect(store.loadSeries('latest', {}, 'latest')).resolves.toBe(false)
     expect(JSON.stringify({ series: store.series, cache: store._posts })).toBe(before)
+  })
+
+  const none = { title: '', colour: '', image: '', start: Number.NaN, end: Number.NaN }
+  it.each([
+    ['no meta', undefined, none],
+    ['a list as meta', [{ title: 'A' }], none],
+    ['text as meta', 'Calving', none],
+    ['fields of the wrong type', { title: 7, colour: ['dairy'], image: { src: 'x' }, start_date: true, end_date: null }, none],
+    ['a javascript: cover and a colour with a space', { title: 'A', colour: 'dairy x', image: 'javascript:alert(1)' }, { ...none, title: 'A' }],
+    ['a data: cover and a colour that would break out of the class', { colour: '"><b', image: 'data:image/png;base64,AAAA' }, none],
+    ['a relative cover and window bounds as decimal text', { image: '/img/c.jpg', start_date: ' 1700000000', end_date: '1800000000' }, { ...none, image: 'http://localhost:3000/img/c.jpg', start: 1700000000, end: 1800000000 }],
+    ['window bounds that are not numbers', { start_date: 'soon', end_date: '' }, none],
+  ])('reads %s into typed meta', async (_name, raw, expected) => {
+    stubFetch(() => jsonReply([{ meta: raw, posts: [{ id: 1 }] }]))
+    const store = useSeriesStore()
+    await store.loadSeries('latest', {}, 'latest')
+    expect(store.series.latest).toEqual([{ posts: [1], meta: expected }])
   })
 })

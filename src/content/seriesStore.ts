@@ -2,18 +2,20 @@ import { ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing, type GetOptions } from './contentService'
 import { seriesPath } from './endpoints'
-import { isRecord, storeKeyOf, textKeyedMap } from './json'
+import { isRecord, storeKeyOf, textKeyedMap, textOf, webAddress } from './json'
+import { classToken } from './modifierClass'
 import { postsFrom, type Post } from './Post'
 
+/** A series' metadata, read from the API's answer. */
 export interface SeriesMeta {
-  title?: string
-  /** A colour name, used as a style modifier. */
-  colour?: string
-  image?: string
-  /** The series' display window, in Unix seconds, as sent. */
-  start_date?: number | string
-  end_date?: number | string
-  [key: string]: unknown
+  title: string
+  /** A colour name as a class token, "" for none; a style modifier. */
+  colour: string
+  /** The cover picture's address, "" for none. */
+  image: string
+  /** The series' display window in Unix seconds; NaN where none was sent. */
+  start: number
+  end: number
 }
 
 /** One series of a feed: the ids of its posts in order and its metadata. */
@@ -48,7 +50,7 @@ export const useSeriesStore = defineStore('series', () => {
     for (const item of body) {
       if (!isRecord(item)) continue
       const list = postsFrom(item.posts)
-      entries.push({ posts: list.map((post) => post.id), meta: isRecord(item.meta) ? (item.meta as SeriesMeta) : {} })
+      entries.push({ posts: list.map((post) => post.id), meta: seriesMetaOf(item.meta) })
       records.push(...list)
     }
     // Cache first, then the entries, in one go.
@@ -59,5 +61,24 @@ export const useSeriesStore = defineStore('series', () => {
 
   return { _posts, series, loadSeries }
 })
+
+/** The metadata of one series; anything that is not an object gives an empty one. */
+function seriesMetaOf(value: unknown): SeriesMeta {
+  const raw = isRecord(value) ? value : {}
+  return {
+    title: textOf(raw.title),
+    colour: classToken(raw.colour),
+    image: webAddress(raw.image),
+    start: secondsOf(raw.start_date),
+    end: secondsOf(raw.end_date),
+  }
+}
+
+/** Unix seconds sent as a number or its decimal text; anything else is NaN. */
+function secondsOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useSeriesStore, import.meta.hot))

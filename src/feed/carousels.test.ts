@@ -25,6 +25,7 @@ vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://news.ex
 const post = (id: number) =>
   ({ id, slug: `story-${id}`, title: `Story ${id} &amp; more`, images: { 'box-sm': `https://cdn.test/img/${id}-sm.jpg` } }) as unknown as Post
 const fivePosts = [1, 2, 3, 4, 5].map(post)
+const seriesMeta = { title: '', colour: '', image: '', start: Number.NaN, end: Number.NaN }
 
 let router: Router
 let wrapper: VueWrapper
@@ -58,12 +59,12 @@ afterEach(() => vi.unstubAllGlobals())
 afterEach(() => wrapper?.unmount())
 
 describe('GlenSeries', () => {
-  const series = (meta: Record<string, unknown>, posts = fivePosts) => ({ posts, meta: { title: 'Calving', image: 'https://cdn.test/img/cover.jpg', ...meta } })
+  const series = (meta: Record<string, unknown>, posts = fivePosts) => ({ posts, meta: { ...seriesMeta, title: 'Calving', image: 'https://cdn.test/img/cover.jpg', ...meta } })
 
   it.each([
     [{ colour: 'dairy' }, ['glen-series', 'glen-series--dairy']],
     [{}, ['glen-series']],
-    [{ colour: '' }, ['glen-series']],
+    [{ colour: 'dairy beef' }, ['glen-series']],
   ])('with meta %o carries the classes %o', async (meta, classes) => {
     await draw(GlenSeries, { series: series(meta) })
     expect(wrapper.classes().filter((name) => name.startsWith('glen-series'))).toEqual(classes)
@@ -98,7 +99,7 @@ describe('carousel post cards', () => {
     ['GlenSeries', 'glen-series-post-card', 'series', 'Glen Series', 'series'],
     ['GlenMilkPrices', 'glen-milk-prices-post-card', 'milk_prices', 'Glen Milk Prices', 'glen_milk_prices'],
   ])('%s: a click on the third of five logs, opens the post and records all five', async (name, block, referrer, location, type) => {
-    if (name === 'GlenSeries') await draw(GlenSeries, { series: { posts: fivePosts, meta: { title: 'S' } } })
+    if (name === 'GlenSeries') await draw(GlenSeries, { series: { posts: fivePosts, meta: { ...seriesMeta, title: 'S' } } })
     else {
       price.current.milkPrices = fivePosts
       await draw(GlenMilkPrices)
@@ -135,12 +136,6 @@ describe('GlenMilkPrices', () => {
     await nextTick()
     expect(slideClasses('glen-milk-prices')).toHaveLength(2)
   })
-
-  it('draws nothing while the store holds no list', async () => {
-    price.current.milkPrices = undefined
-    await draw(GlenMilkPrices)
-    expect(wrapper.find('.glen-milk-prices').exists()).toBe(false)
-  })
 })
 
 describe('GlenBeefPrices', () => {
@@ -167,7 +162,7 @@ describe('GlenBeefPrices', () => {
     ['up', mdiArrowUp],
     ['down', mdiArrowDown],
     ['steady', mdiArrowDown],
-    [undefined, mdiArrowDown],
+    ['', mdiArrowDown],
   ])('direction %s draws its arrow at 48 pixels', async (direction, path) => {
     price.current.beefPrices = [factoryPrice({ direction })]
     await draw(GlenBeefPrices)
@@ -176,18 +171,18 @@ describe('GlenBeefPrices', () => {
     expect(icon.find('path').attributes('d')).toBe(path)
   })
 
-  it('carries its direction and layout as modifiers', async () => {
-    price.current.beefPrices = [factoryPrice({ direction: 'down' })]
+  it.each([
+    [{ direction: 'down' }, ['glen-beef-price-card--down', 'glen-beef-price-card--wide']],
+    [{ direction: '', layout: 'wide' }, ['glen-beef-price-card--wide']],
+    [{ direction: 'up', layout: '' }, ['glen-beef-price-card--up']],
+  ])('with %j carries the modifiers %j', async (fields, modifiers) => {
+    price.current.beefPrices = [factoryPrice(fields)]
     await draw(GlenBeefPrices)
-    expect(wrapper.find('article').classes()).toEqual([
-      'glen-beef-price-card',
-      'glen-beef-price-card--down',
-      'glen-beef-price-card--wide',
-    ])
+    expect(wrapper.find('article').classes()).toEqual(['glen-beef-price-card', ...modifiers])
   })
 
   it('shows each value in bold after its prefix, or alone, then the unit', async () => {
-    const values = [{ prefix: 'from €', value: '4.10', unit: '/kg' }, { value: 390, unit: 'c/kg' }]
+    const values = [{ prefix: 'from €', value: '4.10', unit: '/kg' }, { prefix: '', value: '390', unit: 'c/kg' }]
     price.current.beefPrices = [factoryPrice({ values })]
     await draw(GlenBeefPrices)
     const items = wrapper.findAll('.glen-beef-price-card__prices li')

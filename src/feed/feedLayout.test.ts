@@ -39,16 +39,15 @@ describe('fixed positions', () => {
 
 describe('series display window', () => {
   const now = 1_700_000_000
+  // Bounds sent as text are read by the series store; here they are numbers or NaN.
   it.each([
-    [{ start_date: now - 10, end_date: now + 10 }, true],
-    [{ start_date: now, end_date: now }, true],
-    [{ start_date: String(now - 10), end_date: String(now + 10) }, true],
-    [{ start_date: now - 86_400 * 2, end_date: now - 86_400 }, false],
-    [{ start_date: now + 1, end_date: now + 10 }, false],
-    [{ start_date: now - 10 }, false],
-    [{ end_date: now + 10 }, false],
-    [{ start_date: 'soon', end_date: now + 10 }, false],
-    [{ start_date: '', end_date: now + 10 }, false],
+    [{ start: now - 10, end: now + 10 }, true],
+    [{ start: now, end: now }, true],
+    [{ start: now - 86_400 * 2, end: now - 86_400 }, false],
+    [{ start: now + 1, end: now + 10 }, false],
+    [{ start: now - 10, end: Number.NaN }, false],
+    [{ start: Number.NaN, end: now + 10 }, false],
+    [{ start: -Infinity, end: Infinity }, false],
     [undefined, false],
   ])('%j contains now: %s', (meta, expected) => {
     expect(inSeriesWindow(meta, now)).toBe(expected)

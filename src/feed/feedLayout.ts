@@ -1,5 +1,6 @@
 /** Where things stand in a feed list: plain functions of an index and the list's options. */
 import type { Post } from '@/content/Post'
+import type { SeriesMeta } from '@/content/seriesStore'
 
 export type CardLayout = 'row' | 'column'
 
@@ -58,29 +59,16 @@ export function positionCount(postCount: number, page: number, perPage: number):
   return postCount > 0 ? postCount : Math.max(0, page * perPage)
 }
 
-export interface SeriesWindow {
-  /** Unix seconds, as the content API sends them. */
-  start_date?: unknown
-  end_date?: unknown
-}
-
-/** One series as the list draws it: its posts and its metadata as sent. */
+/** One series as the list draws it: its posts and its metadata. */
 export interface SeriesRecord {
   posts: Post[]
-  meta: SeriesWindow & { title?: unknown; image?: unknown; colour?: unknown }
-}
-
-/** A window bound in Unix seconds (a number or its decimal text), or NaN. */
-function seconds(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
+  meta: SeriesMeta
 }
 
 /** Whether `now` (Unix seconds) lies in the series' display window, both ends included. */
-export function inSeriesWindow(meta: SeriesWindow | undefined, now: number): boolean {
-  const start = seconds(meta?.start_date)
-  const end = seconds(meta?.end_date)
+export function inSeriesWindow(meta: Pick<SeriesMeta, 'start' | 'end'> | undefined, now: number): boolean {
+  const start = meta?.start ?? Number.NaN
+  const end = meta?.end ?? Number.NaN
   if (!Number.isFinite(start) || !Number.isFinite(end)) return false
   return now >= start && now <= end
 }

@@ -4,8 +4,8 @@
  * record is built so that any field may be missing or of the wrong type.
  */
 import { formatDistance, isValid } from 'date-fns'
-import { finiteNumber, isRecord, text, type JsonRecord } from './partnerJson'
-import { encodePathSegment } from '@/content/contentService'
+import { finiteNumber, isRecord, textOrDigits, type JsonRecord } from '@/content/json'
+import { encodePathSegment } from '@/content/url'
 import { pictureAddress } from './trackedLink'
 
 export interface BalewickCategory {
@@ -55,28 +55,28 @@ export function completeListing(fields: Partial<BalewickListing> = {}): Balewick
 }
 
 function nameOf(value: unknown): string {
-  return isRecord(value) ? text(value.name) : ''
+  return isRecord(value) ? textOrDigits(value.name) : ''
 }
 
 function toCategory(value: unknown): BalewickCategory {
-  return isRecord(value) ? { name: text(value.name), slug: text(value.slug) } : { name: '', slug: '' }
+  return isRecord(value) ? { name: textOrDigits(value.name), slug: textOrDigits(value.slug) } : { name: '', slug: '' }
 }
 
 function toPicture(value: unknown): BalewickPicture | null {
   const image = isRecord(value) ? value.image : undefined
   if (!isRecord(image)) return null
   const src = pictureAddress(image.src)
-  return src ? { src, alt: text(image.alt) } : null
+  return src ? { src, alt: textOrDigits(image.alt) } : null
 }
 
 export function toListing(raw: JsonRecord): BalewickListing {
   return {
-    uuid: text(raw.uuid),
-    title: text(raw.title),
-    slug: text(raw.slug),
+    uuid: textOrDigits(raw.uuid),
+    title: textOrDigits(raw.title),
+    slug: textOrDigits(raw.slug),
     category: Array.isArray(raw.category) ? raw.category.map(toCategory) : [],
     price: finiteNumber(raw.price),
-    currency: text(raw.currency),
+    currency: textOrDigits(raw.currency),
     createdAt: finiteNumber(raw.created_at) ?? 0,
     county: nameOf(raw.county),
     town: nameOf(raw.town),

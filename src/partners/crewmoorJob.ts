@@ -2,7 +2,7 @@
  * One vacancy of the jobs feed, as our own record. The feed is outside input:
  * any field may be missing or of the wrong type, and the link must be a web address.
  */
-import { isRecord, text, type JsonRecord } from './partnerJson'
+import { isRecord, textOrDigits, type JsonRecord } from '@/content/json'
 import { partnerAddress } from './trackedLink'
 
 export interface CrewmoorJob {
@@ -19,9 +19,9 @@ export const MAX_SHOWN_JOBS = 8
 
 export function toJob(raw: JsonRecord): CrewmoorJob {
   return {
-    title: text(raw.title),
-    company: text(raw.company),
-    location: text(raw.location),
+    title: textOrDigits(raw.title),
+    company: textOrDigits(raw.company),
+    location: textOrDigits(raw.location),
     link: partnerAddress(raw.link),
   }
 }

@@ -1,5 +1,6 @@
 import { settings } from '@/platform/settings'
-import { APP_UTM_SOURCE, httpsOrigin, withQuery } from './trackedLink'
+import { withQueryEntries } from '@/content/url'
+import { APP_UTM_SOURCE, httpsOrigin } from './trackedLink'
 
 /** The classifieds site, always over https. */
 export const balewickSite = httpsOrigin(settings.balewickHost)
@@ -12,7 +13,7 @@ export const crewmoorSite = httpsOrigin(settings.crewmoorSite)
  * logos and page buttons use it; it never reads a store.
  */
 export function siteLink(site: string, medium: 'widget' | 'widget_logo'): string {
-  return withQuery(site, [
+  return withQueryEntries(site, [
     ['utm_source', APP_UTM_SOURCE],
     ['utm_medium', medium],
   ])

@@ -3,8 +3,7 @@
  * link, and the one request helper (only stores talk to the network).
  */
 import { ref } from 'vue'
-import { requestSignal } from '@/content/requestSignal'
-import { settings } from '@/platform/settings'
+import { getJson } from '@/content/getJson'
 import { trackedAddress, type UtmFields } from './trackedLink'
 
 /** A request's outcome; a failure carries nothing, the caller keeps what it had. */
@@ -45,18 +44,11 @@ export async function getPartnerJson(
   params: Record<string, string | number>,
   signal?: AbortSignal,
 ): Promise<Loaded<unknown>> {
-  let request: ReturnType<typeof requestSignal> | undefined
   try {
     const target = new URL(url, window.location.href)
     for (const [key, value] of Object.entries(params)) target.searchParams.set(key, String(value))
-    request = requestSignal(target.href, settings.requestTimeoutMs, signal)
-    const response = await fetch(target, { signal: request.signal, headers: { Accept: 'application/json' } })
-    if (!response.ok) return { ok: false }
-    const body = await response.text()
-    return { ok: true, value: body.trim() === '' ? null : JSON.parse(body) }
+    return { ok: true, value: await getJson(target.href, signal) }
   } catch {
     return { ok: false }
-  } finally {
-    request?.dispose()
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { httpsOrigin, isWebAddress, partnerAddress, pictureAddress, trackedAddress, withQuery } from './trackedLink'
+import { httpsOrigin, isWebAddress, partnerAddress, pictureAddress, trackedAddress } from './trackedLink'
 
 describe('trackedAddress', () => {
   const site = 'https://www.example.ie'
@@ -35,10 +35,6 @@ describe('trackedAddress', () => {
   ]
   it.each(cases)('%s', (_name, address, utm, extra, expected) => {
     expect(trackedAddress(address, utm, extra)).toBe(expected)
-  })
-
-  it('withQuery writes the "?" even when nothing remains', () => {
-    expect(withQuery('https://a.ie/x?', [])).toBe('https://a.ie/x?')
   })
 })
 

@@ -3,6 +3,7 @@
  * stores hold the campaign fields and call these.
  */
 import { serviceBase, webAddress } from '@/content/json'
+import { withQueryEntries, type QueryEntry } from '@/content/url'
 import { settings } from '@/platform/settings'
 
 /** Our campaign source on every partner link. */
@@ -14,39 +15,6 @@ export interface UtmFields {
   utmMedium?: string
 }
 
-export type QueryEntry = readonly [key: string, value: string]
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-/**
- * `address` followed by "?" and `entries`. A query that the address already
- * carries is kept, except entries whose key we write again (ours describe this
- * tap); a fragment stays at the end. The "?" is written even with no entries.
- */
-export function withQuery(address: string, entries: readonly QueryEntry[]): string {
-  const hashAt = address.indexOf('#')
-  const fragment = hashAt >= 0 ? address.slice(hashAt) : ''
-  const beforeHash = hashAt >= 0 ? address.slice(0, hashAt) : address
-  const queryAt = beforeHash.indexOf('?')
-  const base = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash
-  const ours = new Set(entries.map(([key]) => key))
-  const kept =
-    queryAt >= 0
-      ? beforeHash
-          .slice(queryAt + 1)
-          .split('&')
-          .filter((part) => part !== '' && !ours.has(safeDecode(part.split('=')[0])))
-      : []
-  const added = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-  return `${base}?${[...kept, ...added].join('&')}${fragment}`
-}
-
 /** The tracked address: source, campaign and medium when set, then `extra` in its order. */
 export function trackedAddress(address: string, utm: UtmFields, extra: Record<string, string> = {}): string {
   const entries: QueryEntry[] = []
@@ -54,7 +22,7 @@ export function trackedAddress(address: string, utm: UtmFields, extra: Record<st
   if (utm.utmCampaign) entries.push(['utm_campaign', utm.utmCampaign])
   if (utm.utmMedium) entries.push(['utm_medium', utm.utmMedium])
   for (const [key, value] of Object.entries(extra)) entries.push([key, value])
-  return withQuery(address, entries)
+  return withQueryEntries(address, entries)
 }
 
 /** A site setting (host name or origin, any scheme) as an https origin. */

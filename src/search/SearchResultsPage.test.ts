@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { usePostStore } from '@/content/postStore'
 import { useGptStore } from '@/ads/gptStore'
@@ -84,15 +85,8 @@ let wrapper: VueWrapper | undefined
 
 /** Mounts the screen at /search with the query; the post store's loads are spied on. */
 async function openSearch(query: Record<string, string> | undefined) {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/search', name: 'search', component: { render: () => null } },
-      { path: '/farming-news/:slug', name: 'post', component: { render: () => null } },
-    ],
-  })
+  router = await createTestRouter({ name: 'search', query })
   bindRouteKeys(router)
-  await router.push({ name: 'search', query })
   const store = usePostStore()
   const load = store.loadPosts
   const loadPosts = vi.spyOn(store, 'loadPosts').mockImplementation((...args) => {

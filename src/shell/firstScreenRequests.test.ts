@@ -1,41 +1,61 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type VNode } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { jsonReply, stubFetch } from '@test/content/fetchStub'
-import { BEEF_PRICES_PATH, FEED_PAGE_SIZE, MILK_PRICES_PATH } from '@/content/endpoints'
-import { useNativesStore } from '@/content/nativesStore'
-import { usePostStore } from '@/content/postStore'
+import { FakeObserver } from '@test/feed/fakeObserver'
+import { untilDrawn } from '@test/shell/untilDrawn'
+import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from '@/content/endpoints'
+import { contentUrl } from '@/content/contentService'
+import { bindRouteKeys } from '@/content/routeKeys'
+import { vSafeHtml } from '@/content/vSafeHtml'
 import { usePriceStore } from '@/content/priceStore'
-import { useSeriesStore } from '@/content/seriesStore'
 import { useSettingsStore } from '@/content/settingsStore'
-import { feedRequestFor } from './handlers/feedRoutes'
-import { createTestRouter } from '@test/shell/testRouter'
+import { routes } from './routes'
 import { firstScreenRequests, firstScreenRoute, sendFirstScreenRequests } from './firstScreenRequests'
+
+// The screens' own stores talk to a stubbed network; adverts, analytics and the
+// article's embeds stay out of it.
+vi.mock('@/ads/GlenAdvert.vue', async () => ({ default: (await import('@test/article/articleTestSupport')).AdvertStub }))
+vi.mock('@/ads/gptStore', () => ({ useGptStore: () => ({ refreshAds: () => undefined }) }))
+vi.mock('@/analytics/analytics', async () => {
+  const { capitalize } = await import('@/analytics/capitalize')
+  const ignore = () => undefined
+  return { useAnalytics: () => ({ logEvent: ignore, logCategoryView: ignore, logPostView: ignore, formatPost: ignore, capitalize }) }
+})
+vi.mock('@/article/EmbedLoader', () => ({ useEmbedLoader: () => ({ loadEmbeds: () => undefined }) }))
+vi.mock('@/article/GalleryLoader', () => ({ useGalleryLoader: () => ({ initGalleries: () => undefined }) }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-/** What the app asks for when it opens on `path`: start-up loads, then its screen's own. */
-async function appRequests(path: string) {
-  const route = (await createTestRouter(path)).currentRoute.value
-  const loads: Array<Promise<unknown>> = [
-    useSettingsStore().loadSettings(),
-    usePriceStore().loadBeefPrices(),
-    usePriceStore().loadMilkPrices(),
-  ]
-  const feed = feedRequestFor(route)
-  if (feed) {
-    loads.push(usePostStore().loadPosts(feed.collection, { category: feed.category, page: 1, perPage: FEED_PAGE_SIZE }, 'key'))
-    if (feed.collection !== 'top') loads.push(useSeriesStore().loadSeries(feed.collection, { category: feed.category }, 'key'))
-    loads.push(useNativesStore().loadNatives())
-  }
-  if (route.name === 'post') loads.push(usePostStore().loadPost(String(route.params.slug)))
-  await Promise.all(loads)
+/**
+ * What the app asks for when it opens on `path`: the start-up's loads (the remote
+ * settings and both prices, on every screen), then the real screen under the real routes.
+ */
+async function openApp(path: string) {
+  void useSettingsStore().loadSettings()
+  void usePriceStore().loadBeefPrices()
+  void usePriceStore().loadMilkPrices()
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  bindRouteKeys(router)
+  await router.push(path)
+  const Host = defineComponent({
+    render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode; route: RouteLocationNormalizedLoaded }) => h(Component, { key: route.path }) }),
+  })
+  const wrapper = mount(Host, { global: { plugins: [router], directives: { safeHtml: vSafeHtml } } })
+  await untilDrawn()
+  wrapper.unmount()
 }
+
+const reply = (url: string) => jsonReply(url.includes('/posts/') && !url.includes('?') ? { posts: [{ id: 1, slug: 'one', title: 'One', type: 'post' }] } : { posts: [] })
 
 describe('the first screen\'s early requests', () => {
   it.each([
@@ -54,12 +74,19 @@ describe('the first screen\'s early requests', () => {
     '/farming-news/in-pictures-the-national-ploughing-finals-day-one',
     '/farming-news/311054',
     '/farming-news/a%2Fb',
-  ])('%s: each is one that the app then makes, and the app does not make it again', async (path) => {
-    const { urls } = stubFetch(() => jsonReply({ posts: [] }))
-    sendFirstScreenRequests(path)
-    const early = urls()
+  ])('%s: each is one that the app asks for, and the app does not ask again', async (path) => {
+    const alone = stubFetch(reply)
+    await openApp(path)
+    const asked = alone.urls()
+    const early = firstScreenRequests(path).map(([requestPath, params]) => contentUrl(requestPath, params))
     expect(early.length).toBeGreaterThan(0)
-    await appRequests(path)
+    expect(asked).toEqual(expect.arrayContaining(early))
+
+    setActivePinia(createPinia())
+    const { urls } = stubFetch(reply)
+    sendFirstScreenRequests(path)
+    expect(urls()).toEqual(early)
+    await openApp(path)
     for (const url of early) expect(urls().filter((sent) => sent === url)).toHaveLength(1)
   })
 

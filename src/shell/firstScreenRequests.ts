@@ -7,26 +7,12 @@ import {
   endpointValue,
   postsPath,
 } from '@/content/endpoints'
-import { feedRequestFor } from './handlers/feedRoutes'
-import { ROUTE_PATHS } from './routePaths'
+import { ROUTE_TABLE, feedRequestFor, firstScreenPrices, routeFacts, type PriceKind } from './routeTable'
 
 export interface FirstScreenRoute {
   name: string
   params: Record<string, string>
 }
-
-// The screens whose content can be asked for early, static addresses first as in
-// the route table; "/" and the podcast tag are redirects to their feed.
-const SCREENS: ReadonlyArray<[path: string, name: string]> = [
-  ['/', 'latest'],
-  [ROUTE_PATHS.latest, 'latest'],
-  [ROUTE_PATHS.top, 'top'],
-  [ROUTE_PATHS.video, 'video'],
-  [ROUTE_PATHS.podcast, 'podcast'],
-  [ROUTE_PATHS.podcastTag, 'podcast'],
-  [ROUTE_PATHS.category, 'category'],
-  [ROUTE_PATHS.post, 'post'],
-]
 
 const segmentsOf = (path: string) => {
   const trimmed = path.replace(/^\/+/, '').replace(/\/$/, '')
@@ -58,28 +44,31 @@ function paramsOf(pattern: string, segments: readonly string[]): Record<string, 
   return params
 }
 
+// Every address of the table with the route it opens, ranked as the router ranks
+// them: at the first segment where two differ, a static one before a parameter.
+const rank = (pattern: string) => segmentsOf(pattern).map((part) => (part.startsWith(':') ? 0 : 1)).join('')
+const PATTERNS = ROUTE_TABLE.flatMap((route) => [route.path, ...('from' in route ? route.from : [])].map((pattern) => ({ pattern, route })))
+  .sort((a, b) => rank(b.pattern).localeCompare(rank(a.pattern)))
+
 /**
  * The screen that an address opens, for the screens whose content can be asked
  * for before the router exists: the feeds and the article. Matches as the
- * route table does (any case, with or without a trailing "/"); anything else
- * is undefined, and then nothing is sent early.
+ * router does (any case, with or without a trailing "/"); anything else is
+ * undefined, and then nothing is sent early.
  */
 export function firstScreenRoute(path: string): FirstScreenRoute | undefined {
   const segments = segmentsOf(path)
-  for (const [pattern, name] of SCREENS) {
+  for (const { pattern, route } of PATTERNS) {
     const params = paramsOf(pattern, segments)
-    if (params) return { name, params }
+    if (!params) continue
+    return route.screen === 'feed' || route.screen === 'post' ? { name: route.name, params } : undefined
   }
   return undefined
 }
 
 type Request = [path: string, params?: QueryParams]
 
-// The price carousels that stand on the first screen of their category's feed.
-const FIRST_SCREEN_PRICES = new Map<string, string>([
-  ['beef', BEEF_PRICES_PATH],
-  ['dairy', MILK_PRICES_PATH],
-])
+const PRICES_PATHS: Record<PriceKind, string> = { beef: BEEF_PRICES_PATH, milk: MILK_PRICES_PATH }
 
 /**
  * What the first screen at `path` draws from, for the content API: its posts
@@ -92,15 +81,16 @@ export function firstScreenRequests(path: string): Request[] {
 }
 
 function requestsOf(route: FirstScreenRoute | undefined): Request[] {
-  if (route?.name === 'post') {
+  if (!route) return []
+  if (routeFacts(route.name)?.screen === 'post') {
     const post = postsPath('slug', route.params.slug)
     return post ? [[post]] : []
   }
-  const feed = route ? feedRequestFor(route) : null
+  const feed = feedRequestFor(route)
   const feedPath = feed ? postsPath(feed.collection, endpointValue({ category: feed.category })) : undefined
   if (!feed || !feedPath) return []
-  const prices = feed.collection === 'category' ? FIRST_SCREEN_PRICES.get(feed.category) : undefined
-  return [[feedPath, { page: 1, perPage: FEED_PAGE_SIZE }], ...(prices ? [[prices] as Request] : [])]
+  const prices = firstScreenPrices(route)
+  return [[feedPath, { page: 1, perPage: FEED_PAGE_SIZE }], ...(prices ? [[PRICES_PATHS[prices]] as Request] : [])]
 }
 
 /**

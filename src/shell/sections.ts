@@ -1,15 +1,18 @@
 import type { RouteLocationRaw } from 'vue-router'
+import type { RouteName } from './routeTable'
 
 /** One section of the site: a feed or partner screen the menus link to. */
 export interface SectionEntry {
   label: string
-  /** Route name of the section's screen. */
-  name: string
+  name: RouteName
   /** Route parameter `category`, for category feeds only. */
   category?: string
 }
 
-/** Every section, in the side menu's order. */
+/**
+ * Every section, in the side menu's order. Its address is its route's in the
+ * route table, by name (and category).
+ */
 export const menuSections: readonly SectionEntry[] = Object.freeze([
   { label: 'Latest', name: 'latest' },
   { label: 'Podcasts', name: 'podcast' },

@@ -2,10 +2,10 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { Post, type JsonPost } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { vSafeHtml } from '@/content/vSafeHtml'
+import { createTestRouter } from '@test/shell/testRouter'
 
 /** The JSON of an ordinary article with id `id`; `extra` keys win. */
 export function jsonPost(id: number, extra: JsonPost = {}): JsonPost {
@@ -51,23 +51,13 @@ export const AdvertStub = defineComponent({
   },
 })
 
-// Whatever a route shows: these tests mount their component themselves.
-const Screen = { render: () => null }
-
 /**
  * Mounts `component` with a router standing on `path` (its route name and
  * `referrer` give the route key), a fresh store registry and `v-safe-html`.
  */
 export async function mountOnRoute(component: Component, path: string, props: Record<string, unknown> = {}, pinia?: Pinia) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/farming-news/:slug', name: 'post', component: Screen },
-      { path: '/latest-farming-news', name: 'latest', component: Screen },
-    ],
-  })
+  const router = await createTestRouter(path)
   bindRouteKeys(router)
-  await router.push(path)
   const registry = pinia ?? createPinia()
   setActivePinia(registry)
   const wrapper = mount(component, {

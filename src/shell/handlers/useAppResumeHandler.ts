@@ -6,7 +6,7 @@ import { refreshPagedCollection } from '@/feed/usePagedCollection'
 import { useAnalytics } from '@/analytics/analytics'
 import { onAppStateChange, type AppState } from '@/platform/native'
 import { absorb } from '@/platform/absorb'
-import { feedRequestFor } from './feedRoutes'
+import { feedRequestFor } from '../routeTable'
 import { runListener } from '@/platform/runListener'
 
 /**

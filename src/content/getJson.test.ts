@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getJson } from './getJson'
+import { RequestTimeout } from './requestSignal'
+import { droppedConnection, htmlReply, jsonReply, stubFetch } from '@test/content/fetchStub'
+
+vi.mock('@/platform/settings', () => ({ settings: { requestTimeoutMs: 1000 } }))
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('getJson', () => {
+  it('GETs the address asking for JSON and resolves with the parsed body', async () => {
+    const { mock } = stubFetch(() => jsonReply({ posts: [1] }))
+    await expect(getJson('https://a.test/x?y=1')).resolves.toEqual({ posts: [1] })
+    expect(mock.mock.calls[0][0]).toBe('https://a.test/x?y=1')
+    expect(mock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' } })
+  })
+
+  it.each([
+    ['an empty body', ''],
+    ['a blank body', ' \n'],
+  ])('resolves null for %s', async (_name, body) => {
+    stubFetch(() => new Response(body, { status: 200 }))
+    await expect(getJson('https://a.test/x')).resolves.toBeNull()
+  })
+
+  it.each([
+    ['a status outside 2xx', () => jsonReply({ posts: [] }, 500), 'status 500'],
+    ['a body that is not JSON', () => htmlReply(200), 'not JSON'],
+    ['a dropped connection', droppedConnection, 'Failed to fetch'],
+  ])('rejects on %s', async (_name, reply, message) => {
+    stubFetch(reply)
+    await expect(getJson('https://a.test/x')).rejects.toThrow(message)
+  })
+
+  it('rejects with a timeout when no answer comes in time, and on the caller giving up', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_input: RequestInfo | URL, init?: RequestInit) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+    )
+    const late = getJson('https://a.test/late')
+    const timedOut = expect(late).rejects.toBeInstanceOf(RequestTimeout)
+    await vi.advanceTimersByTimeAsync(1000)
+    await timedOut
+
+    const caller = new AbortController()
+    const given = getJson('https://a.test/given', caller.signal)
+    caller.abort()
+    await expect(given).rejects.toMatchObject({ name: 'AbortError' })
+  })
+})

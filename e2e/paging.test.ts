@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { demoFetch, rewriteJson } from './support/hostile'
-import { scrollToEnd, searchFromMenu } from './support/reader'
+import { screenShown, scrollToEnd, searchFromMenu } from './support/reader'
 
 interface JsonPost {
   id: number
@@ -174,6 +174,40 @@ test.describe('paging', () => {
       await expect(page.locator(links)).toHaveCount(25)
     })
   }
+
+  test('a new visit from deep in another feed stays at page 1 while it fades in', async ({ page }) => {
+    // A slow device's fade; until it ends the window stands at the end of the new screen, where the
+    // previous screen's offset leaves it (held there each frame, as a growing list would move it).
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.textContent = '.fade-enter-active { transition-duration: 0.5s !important; }'
+        document.head.append(style)
+      })
+    })
+    const beefPages: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/api/posts' && url.searchParams.get('category') === 'beef') beefPages.push(url.searchParams.get('page') ?? '')
+    })
+    await page.goto('/latest-farming-news')
+    await scrollUntil(page, FEED_LINKS, 50)
+    await page.locator('#topnav-Beef a').click()
+    await page.evaluate(async () => {
+      const entering = () => document.querySelector('.glen-main > .fade-enter-active')
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      while (!entering()) await frame()
+      while (entering()) {
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        await frame()
+      }
+    })
+    await expect(page).toHaveURL(/\/category\/beef$/)
+    await screenShown(page, '.glen-posts-screen')
+    await page.waitForLoadState('networkidle')
+    expect(await page.locator(FEED_LINKS).count()).toBe(25)
+    expect(beefPages).toEqual(['1', '2'])
+  })
 
   test('an article opened by a link to a short story grows to ten posts by scrolling alone', async ({ page, request }) => {
     const [story] = (await (await request.get('/api/posts/latest?page=3&perPage=1')).json()).posts as JsonPost[]

@@ -1,6 +1,6 @@
 import { useRouter } from 'vue-router'
 import { siteLinkAction } from '@/content/deepLinkAction'
-import { useEventListener } from '@/feed/useEventListener'
+import { useEventListener } from '@vueuse/core'
 import { openExternal } from '@/platform/native'
 import { settings } from '@/platform/settings'
 

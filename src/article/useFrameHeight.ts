@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isRecord } from '@/content/json'
-import { useEventListener } from '@/feed/useEventListener'
+import { useEventListener } from '@vueuse/core'
 import { settings } from '@/platform/settings'
 
 type FrameMessage = Pick<MessageEvent, 'origin' | 'data'>

@@ -169,17 +169,21 @@ describe('layouts', () => {
   })
 
   it('below 768 px draws the rows without excerpts, and adds them when the screen widens', async () => {
-    let listener: (() => void) | undefined
-    const media = { matches: false, addEventListener: (_: string, fn: () => void) => (listener = fn), removeEventListener: vi.fn() }
+    let listener: ((event: { matches: boolean }) => void) | undefined
+    const media = {
+      matches: false,
+      addEventListener: (_: string, fn: (event: { matches: boolean }) => void) => (listener = fn),
+      removeEventListener: vi.fn(),
+    }
     vi.spyOn(window, 'matchMedia').mockReturnValue(media as unknown as MediaQueryList)
     await draw({ posts: postsOf(3), showExcerpts: true })
     expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
     media.matches = true
-    listener?.()
+    listener?.({ matches: true })
     await untilDrawn()
     expect(wrapper.findAll('.glen-post-card__excerpt')).toHaveLength(3)
     wrapper.unmount()
-    expect(media.removeEventListener).toHaveBeenCalledWith('change', listener, undefined)
+    expect(media.removeEventListener).toHaveBeenCalledWith('change', listener, { passive: true })
   })
 
   it('search-like inputs draw cards only, all rows, without excerpts', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, useTemplateRef } from 'vue'
 import { infiniteScrollTrigger, type InfiniteScrollTrigger } from './infiniteScrollTrigger'
 import { FakeObserver } from '@test/feed/fakeObserver'
+import { placementDue, screenLeaving, screenPlaced } from '@/platform/screenReady'
 
 const action = vi.fn()
 const growth = ref(0)
@@ -78,6 +79,32 @@ describe('infiniteScrollTrigger', () => {
     await flushPromises()
     expect(action).toHaveBeenCalledTimes(2)
     wrapper.unmount()
+  })
+
+  it('while its screen waits to be placed, observes nothing; a placement for a later screen does not count', async () => {
+    FakeObserver.inView = () => true
+    screenLeaving()
+    const due = placementDue()
+    const wrapper = mount(Screen, { attachTo: document.body })
+    await flushPromises()
+    expect(FakeObserver.all).toHaveLength(0)
+    screenPlaced(due - 1)
+    await flushPromises()
+    expect(FakeObserver.all).toHaveLength(0)
+    screenPlaced(due)
+    await flushPromises()
+    expect(observedIds(FakeObserver.all[0])).toEqual(['own'])
+    expect(action).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it('unmounted before its screen is placed, never observes', async () => {
+    screenLeaving()
+    const wrapper = mount(Screen, { attachTo: document.body })
+    wrapper.unmount()
+    screenPlaced(placementDue())
+    await flushPromises()
+    expect(FakeObserver.all).toHaveLength(0)
   })
 
   it('disconnects when the screen is unmounted, and a recheck after that does nothing', async () => {

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, watch, type ComponentPublicInstance, type Ref, type WatchSource } from 'vue'
+import { afterScreenPlaced } from '@/platform/screenReady'
 
 /** What a template ref holds: an element, or a component whose root element is watched. */
 export type TriggerTarget = Element | ComponentPublicInstance | null | undefined
@@ -21,7 +22,8 @@ function elementOf(target: TriggerTarget): Element | undefined {
  * observer reports only changes, so an element that stays in view while the
  * page grows under it would never call again: each change of `growth` (after
  * it is drawn) asks the observer anew while the element was last seen in view,
- * and the action runs if it still is. Disconnected on unmount.
+ * and the action runs if it still is. Observes from when its screen has been
+ * placed (its scroll position set); disconnected on unmount.
  */
 export function infiniteScrollTrigger(
   target: Readonly<Ref<TriggerTarget>>,
@@ -46,7 +48,7 @@ export function infiniteScrollTrigger(
     if (inView) observe(watched)
   }
 
-  onMounted(() => {
+  function start(): void {
     observer = new IntersectionObserver(
       (entries) => {
         inView = entries[entries.length - 1]?.isIntersecting ?? inView
@@ -56,6 +58,12 @@ export function infiniteScrollTrigger(
       { threshold: 0 },
     )
     observe(elementOf(target.value))
+  }
+
+  // Until its screen is placed, the window keeps the previous screen's offset: "in view" would not be the reader's view.
+  let cancelStart: (() => void) | undefined
+  onMounted(() => {
+    cancelStart = afterScreenPlaced(start)
   })
 
   watch(
@@ -68,6 +76,7 @@ export function infiniteScrollTrigger(
   if (growth) watch(growth, recheck, { flush: 'post' })
 
   onBeforeUnmount(() => {
+    cancelStart?.()
     observer?.disconnect()
     observer = undefined
     watched = undefined

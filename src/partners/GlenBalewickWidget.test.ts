@@ -187,7 +187,11 @@ describe('GlenBalewickWidget cards', () => {
   })
 
   async function mountCards(reducedMotion = false) {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reducedMotion && query.includes('reduce') }))
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reducedMotion && query.includes('reduce'),
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+    }))
     const wrapper = mountWidget(answerWith({ posts: [1, 2, 3, 4].map((n) => listingJson(n)) }), { layout: 'cards', showLogo: true })
     await flushPromises()
     return wrapper

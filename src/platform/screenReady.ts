@@ -59,3 +59,55 @@ export function whenScreenDrawn(): Promise<void> {
   if (drawing === 0) return Promise.resolve()
   return waitAtMost(LONGEST_DRAW_WAIT_MS, drawnWaiters)
 }
+
+/*
+ * Until the router has placed a new screen (set its scroll position), the
+ * window keeps the previous screen's offset: whatever the new one measures in
+ * view then is not what the reader will see. Each screen that starts to leave
+ * makes the next one awaited; a placement counts only for the latest.
+ */
+let leaves = 0
+let placed = 0
+let placedWaiters: Array<() => void> = []
+
+/** Longest a screen waits to be placed: the router's own waits for it are bounded by these. */
+const LONGEST_PLACE_WAIT_MS = LONGEST_WAIT_MS + LONGEST_DRAW_WAIT_MS
+
+/** Called by the root view when a screen starts to leave: the screen after it is to be placed. */
+export function screenLeaving(): void {
+  leaves += 1
+}
+
+/** The placement that a scroll rule starting now is for. */
+export function placementDue(): number {
+  return leaves
+}
+
+/** Called by the scroll rule once it has the position of placement `due` (the router scrolls right after). */
+export function screenPlaced(due: number): void {
+  // A later screen is on its way: this position is not its own.
+  if (due !== leaves) return
+  placed = due
+  const waiting = placedWaiters
+  placedWaiters = []
+  waiting.forEach((resolve) => resolve())
+}
+
+/**
+ * Runs `action` once the screen showing now (or the one on its way) has been
+ * placed: at once when it has, else later (a few seconds at the latest).
+ * Returns a function that cancels it.
+ */
+export function afterScreenPlaced(action: () => void): () => void {
+  if (placed === leaves) {
+    action()
+    return () => {}
+  }
+  let cancelled = false
+  void waitAtMost(LONGEST_PLACE_WAIT_MS, placedWaiters).then(() => {
+    if (!cancelled) action()
+  })
+  return () => {
+    cancelled = true
+  }
+}

@@ -1,4 +1,4 @@
-import { useEventListener } from '@/feed/useEventListener'
+import { useEventListener } from '@vueuse/core'
 
 /**
  * Runs `action` whenever `key` (a standard key name: "Enter", "Escape") is released

@@ -1,7 +1,7 @@
 import { useRouter, type Router } from 'vue-router'
 import type { NotificationClickEvent } from 'onesignal-cordova-plugin'
 import { consentChoices, onConsentChange, whenConsentAnswered } from '@/platform/consent'
-import { useEventListener } from '@/feed/useEventListener'
+import { useEventListener } from '@vueuse/core'
 import { settings } from '@/platform/settings'
 import { absorb } from '@/platform/absorb'
 import { openAppPath } from './appPath'

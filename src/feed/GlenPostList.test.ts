@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { untilDrawn } from '@test/shell/untilDrawn'
 import { nextTick, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { getUnixTime } from 'date-fns'
 import { Post } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
@@ -25,7 +26,6 @@ vi.mock('./GlenSeries.vue', async () => ({ default: (await import('@test/feed/fa
 vi.mock('./GlenBeefPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeBeefPrices }))
 vi.mock('./GlenMilkPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeMilkPrices }))
 
-const Screen = { render: () => null }
 const makePost = (id: number) =>
   new Post({ id, slug: `post-${id}`, title: `Post ${id}`, excerpt: `Excerpt ${id}`, overline: { title: 'Beef', slug: 'beef' } })
 const postsOf = (count: number) => Array.from({ length: count }, (_, i) => makePost(i + 1))
@@ -37,17 +37,8 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   setActivePinia(createPinia())
   advertMounts.count = 0
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/latest', name: 'latest', component: Screen },
-      { path: '/category/:category', name: 'category', component: Screen },
-      { path: '/search', name: 'search', component: Screen },
-      { path: '/farming-news/:slug', name: 'post', component: Screen },
-    ],
-  })
+  router = await createTestRouter('/latest-farming-news')
   bindRouteKeys(router)
-  await router.push('/latest')
 })
 afterEach(() => wrapper?.unmount())
 
@@ -107,13 +98,13 @@ describe('positions', () => {
     await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3'])
     wrapper.unmount()
-    await router.push('/category/beef')
+    await router.push('/farming-news/category/beef')
     await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3', 'beef'])
   })
 
   it('the dairy feed shows the milk carousel after the third card', async () => {
-    await router.push('/category/dairy')
+    await router.push('/farming-news/category/dairy')
     await draw({ posts: postsOf(5) })
     expect(indexAfter('milk')).toBe(2)
     expect(count('beef')).toBe(0)
@@ -200,7 +191,7 @@ describe('layouts', () => {
   })
 
   it('search-like inputs draw cards only, all rows, without excerpts', async () => {
-    await router.push('/search?q=silage')
+    await router.push('/search?s=silage')
     setNatives(['0', '1', '2'])
     await draw({ posts: postsOf(25), includeNatives: false, includeAdverts: false, series: undefined })
     expect(items().every((item) => item.startsWith('row:'))).toBe(true)

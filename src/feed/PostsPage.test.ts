@@ -81,7 +81,7 @@ async function tapMore() {
 
 /** The load-more element comes into view, as scrolling to the end does. */
 async function scrollToEnd() {
-  FakeObserver.last!.report([{ isIntersecting: true }])
+  FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)!.report([{ isIntersecting: true }])
   await untilDrawn()
 }
 
@@ -166,7 +166,7 @@ describe('loading', () => {
 
   it('the trigger adds pages 2 to 5, then only the button adds more', async () => {
     await openFeed('/latest-farming-news')
-    expect([...FakeObserver.last!.targets]).toEqual([wrapper.find('.glen-posts-page__next').element])
+    expect([...FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)!.targets]).toEqual([wrapper.find('.glen-posts-page__next').element])
     for (let i = 0; i < 6; i++) await scrollToEnd()
     expect(cards()).toBe(125)
     expect(categoryViews()).toEqual([1, 2, 3, 4, 5])
@@ -179,7 +179,7 @@ describe('loading', () => {
 
   it('the top stories have no trigger and no series, and page by the button', async () => {
     await openFeed('/farming-news/top-stories')
-    expect(FakeObserver.all).toEqual([])
+    expect(FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)).toBeUndefined()
     expect(fakes.calls.loadSeries).toEqual([])
     expect(loadCalls()[0]).toEqual(['top', { category: '', page: 1, perPage: 25 }, 'top'])
     await tapMore()

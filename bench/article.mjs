@@ -19,7 +19,7 @@ const VIEWPORT = { width: 390, height: 844 }
 const CHAIN_LIMIT = 10
 const CPU_SLOWDOWN = 4
 const SOAK_ARTICLES = 50
-const CARD_LINK = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured) a.glen-post-card__link'
+const CARD_LINK = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured) a.glen-post-card__link'
 const NEXT_BUTTON = '.glen-post-page__next button'
 // Requests of any kind count: embed scripts, pictures and the lightbox code too.
 const QUIET = { quietMs: 400, capMs: 5000 }

@@ -103,7 +103,8 @@ export async function withDemoApp(outDir, task) {
   const servers = []
   try {
     servers.push(await startDemoServer({ origin: origins.app.origin, args: ['--port', String(origins.app.port), '--app', outDir] }))
-    servers.push(await startDemoServer({ origin: origins.content.origin, args: ['--port', String(origins.content.port), '--public-origin', origins.content.origin] }))
+    // Pictures as PNG, like a photo host's: an SVG picture is a document of its own, laid out and painted on the page's thread.
+    servers.push(await startDemoServer({ origin: origins.content.origin, args: ['--port', String(origins.content.port), '--public-origin', origins.content.origin, '--raster-pictures'] }))
     servers.push(await startDemoServer({ origin: origins.scripts.origin, args: ['--port', String(origins.scripts.port)] }))
     return await task(origins.app.origin, origins)
   } finally {

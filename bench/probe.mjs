@@ -1,7 +1,7 @@
 // Runs in the measured page before any of its own scripts: notes when the
 // cards of the first view and the first 25 feed cards have been drawn, every
 // layout shift and every long task.
-export const FEED_CARD = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+export const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 
 export function installProbe(cardSelector) {
   const bench = { viewDrawnAt: 0, cardsDrawnAt: 0, shifts: [], longTasks: [] }
@@ -11,7 +11,7 @@ export function installProbe(cardSelector) {
   // The view is drawn when real cards reach its bottom edge (or the 25 are there) and no placeholder stands in it.
   const viewFilled = (cards) => {
     if (cards.length === 0) return false
-    const placeholder = document.querySelector('.glen-post-list > .glen-post-card--loading')
+    const placeholder = document.querySelector('.glen-post-list__slice > .glen-post-card--loading')
     if (placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) return false
     return cards.length >= 25 || cards[cards.length - 1].getBoundingClientRect().bottom >= window.innerHeight
   }

@@ -23,9 +23,9 @@ ${links}
 </head>
 <body>
 <div class="glen-app"><main class="glen-main"><div class="glen-page glen-posts-page">
-<section class="glen-post-list" role="feed" aria-label="Posts">
+<section class="glen-post-list" role="feed" aria-label="Posts"><div class="glen-post-list__slice">
 ${cardsMarkup.join('\n')}
-</section>
+</div></section>
 </div></main></div>
 </body>
 </html>

@@ -118,8 +118,8 @@ test.describe('ad tag', () => {
     })
     const started = Date.now()
     await page.goto('/latest-farming-news', { waitUntil: 'commit' })
-    await expect(page.locator('.glen-post-list > article.glen-post-card').first()).toBeVisible()
-    await expect(page.locator('.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)')).toHaveCount(25)
+    await expect(page.locator('.glen-post-list__slice > article.glen-post-card').first()).toBeVisible()
+    await expect(page.locator('.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)')).toHaveCount(25)
     const cardsAfter = Date.now() - started
     // Well before the tag: nothing of it has run, and its slots wait in the queue.
     expect(cardsAfter).toBeLessThan(STALL_MS / 4)

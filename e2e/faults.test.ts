@@ -19,7 +19,7 @@ import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 type JsonPost = { id: number; slug: string; title: string; type: string }
 
-const FEED_CARDS = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured) a'
+const FEED_CARDS = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured) a'
 const ARTICLES = '.glen-post-stream > article'
 
 interface Endpoint {

@@ -4,7 +4,7 @@ import { pullDown, scrollToEnd } from './support/reader'
 
 type GptCall = [string, ...unknown[]]
 
-const FEED_CARD = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 // The button itself: its container reaches invisibly a screen above it.
 const NEXT = '.glen-posts-page__next button'
 
@@ -19,7 +19,7 @@ const pageViews = async (page: Page) => (await dataLayer(page)).filter((entry) =
 function feedLayout(page: Page): Promise<string[]> {
   return page.locator('.glen-post-list').evaluate((list) => {
     let index = -1
-    return [...list.children].map((item) => {
+    return [...list.querySelectorAll(':scope > .glen-post-list__slice > *')].map((item) => {
       // Carousels stand in an article of their own.
       const el = item.classList.contains('glen-post-list__carousel') ? (item.firstElementChild ?? item) : item
       const furniture = [
@@ -238,7 +238,7 @@ test.describe('live stream', () => {
     await expect(feedCards(page)).toHaveCount(25)
     await page.waitForLoadState('networkidle')
     await expect(page.locator('.glen-posts-page__live-stream')).toHaveCount(0)
-    await expect(page.locator('.glen-post-list > .glen-post-card--hero')).toHaveCount(1)
+    await expect(page.locator('.glen-post-list__slice > .glen-post-card--hero')).toHaveCount(1)
   })
 })
 

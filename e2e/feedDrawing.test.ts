@@ -4,7 +4,7 @@ import { scrollToEnd, screenShown } from './support/reader'
 
 // The feed draws its first view at once and the rest over the following frames.
 
-const FEED_CARD = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 type GptCall = [string, ...unknown[]]
 
 const feedCards = (page: Page) => page.locator(FEED_CARD)

@@ -3,7 +3,7 @@
 import type { BrowserContext } from '@playwright/test'
 import { test, expect } from './support/app'
 
-const FEED_CARD = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 
 async function onLine(context: BrowserContext, baseURL: string | undefined, condition: string): Promise<void> {
   await context.addCookies([{ name: 'demo-network', value: condition, url: baseURL ?? 'http://localhost' }])

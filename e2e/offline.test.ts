@@ -10,7 +10,7 @@ import { savedKeys } from './support/saved'
 
 type JsonPost = { id: number; slug: string; title: string; type: string }
 
-const FEED_CARDS = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+const FEED_CARDS = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 const ARTICLE_TITLES = '.glen-post-stream > article .glen-post__title'
 const NOTICE = '.glen-offline-notice'
 const FAILED = '.glen-retry-notice'

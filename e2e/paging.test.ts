@@ -14,7 +14,7 @@ interface JsonPost {
   content?: string
 }
 
-const FEED_LINKS = '.glen-posts-page .glen-post-list > article.glen-post-card:not(.glen-post-card--featured) a.glen-post-card__link'
+const FEED_LINKS = '.glen-posts-page .glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured) a.glen-post-card__link'
 const SEARCH_LINKS = '.glen-search-results-page .glen-post-list__post a.glen-post-card__link'
 const ARTICLES = '.glen-post-page article.glen-post'
 

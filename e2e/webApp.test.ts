@@ -6,7 +6,7 @@ test.use({ serviceWorkers: 'allow' })
 
 test('after a first visit the web app opens with no connection, and no content answer is kept by the worker', async ({ page, context }) => {
   await page.goto('/latest-farming-news')
-  await expect(page.locator('.glen-post-list > article.glen-post-card').first()).toBeVisible()
+  await expect(page.locator('.glen-post-list__slice > article.glen-post-card').first()).toBeVisible()
   // Installed (its files precached) once it is active.
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 15_000 }).toBe('activated')
 

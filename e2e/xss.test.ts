@@ -11,7 +11,7 @@ type JsonPost = Record<string, unknown> & { id: number; slug: string }
 type ListBody = { posts: JsonPost[]; meta?: Record<string, unknown> }
 type SeriesBody = Array<{ posts?: JsonPost[]; meta: Record<string, unknown> }>
 
-const FEED_CARDS = '.glen-post-list > article.glen-post-card:not(.glen-post-card--featured)'
+const FEED_CARDS = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
 const NEXT_PAGE = '.glen-posts-page__next button'
 const ARTICLES = '.glen-post-stream > article'
 const WIDE = { width: 1024, height: 900 }

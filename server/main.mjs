@@ -4,7 +4,7 @@ import { buildCorpus } from './corpus/corpus.mjs'
 import { readOptions } from './options.mjs'
 import { createDemoHandler } from './server.mjs'
 
-const { port, appDir, live, network, publicOrigin } = readOptions()
+const { port, appDir, live, network, publicOrigin, rasterPictures } = readOptions()
 let handle
 // The corpus carries the site origin, so it is built once the port is known.
 const server = createServer((req, res) => handle(req, res))
@@ -13,7 +13,7 @@ server.listen(port, () => {
   const corpus = publicOrigin
     ? buildCorpus({ siteOrigin: publicOrigin, mediaOrigin: publicOrigin })
     : buildCorpus({ siteOrigin: `http://localhost:${actual}` })
-  handle = createDemoHandler({ corpus, appDir, live, network })
+  handle = createDemoHandler({ corpus, appDir, live, network, rasterPictures })
   console.log(`Demo server on http://localhost:${actual}${network === 'normal' ? '' : ` (content API ${network})`}`)
 })
 

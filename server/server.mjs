@@ -17,9 +17,9 @@ const underPrefix = (path, prefix) => path === prefix || path.startsWith(`${pref
 /**
  * The request handler. `corpus` from buildCorpus; `appDir` serves the built app;
  * `live` puts the live stream around now; `network` the content API's condition
- * (server/network.mjs); `now` is the clock (for tests).
+ * (server/network.mjs); `rasterPictures` answers pictures as PNG; `now` is the clock (for tests).
  */
-export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR, live = false, network = 'normal', now = Date.now }) {
+export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR, live = false, network = 'normal', rasterPictures = false, now = Date.now }) {
   const context = { corpus, live, now }
   const line = createNetwork(network)
   const standIns = createStandIns(standInsDir)
@@ -36,7 +36,7 @@ export function createDemoHandler({ corpus, appDir, standInsDir = STAND_INS_DIR,
       return handleApi(req, res, path.slice('/api'.length), query, context)
     }
     if (underPrefix(path, '/balewick/api') || path === JOBS_PATH) return handlePartners(req, res, path, query, context)
-    if (underPrefix(path, '/media')) return handleMedia(req, res, path)
+    if (underPrefix(path, '/media')) return handleMedia(req, res, path, { rasterPictures })
     if (underPrefix(path, '/site')) return handleSite(req, res, path, context)
     if (underPrefix(path, '/stand-ins')) return standIns(req, res, path)
     // The app links factory prices at the site origin's /factory-prices/<slug>.

@@ -122,16 +122,16 @@ describe('requests', () => {
 
 describe('readOptions', () => {
   it.each([
-    [[], {}, { port: 4300, appDir: undefined, live: false, network: 'normal', publicOrigin: undefined }],
+    [[], {}, { port: 4300, appDir: undefined, live: false, network: 'normal', publicOrigin: undefined, rasterPictures: false }],
     [
       [],
-      { DEMO_PORT: '4400', DEMO_LIVE: '1', DEMO_NETWORK: 'flaky', DEMO_PUBLIC_ORIGIN: 'http://127.0.0.1:4400' },
-      { port: 4400, appDir: undefined, live: true, network: 'flaky', publicOrigin: 'http://127.0.0.1:4400' },
+      { DEMO_PORT: '4400', DEMO_LIVE: '1', DEMO_NETWORK: 'flaky', DEMO_PUBLIC_ORIGIN: 'http://127.0.0.1:4400', DEMO_RASTER_PICTURES: '1' },
+      { port: 4400, appDir: undefined, live: true, network: 'flaky', publicOrigin: 'http://127.0.0.1:4400', rasterPictures: true },
     ],
     [
-      ['--port', '4311', '--app', 'dist-x', '--network', 'slow:500', '--public-origin', 'http://127.0.0.2:4311'],
+      ['--port', '4311', '--app', 'dist-x', '--network', 'slow:500', '--public-origin', 'http://127.0.0.2:4311', '--raster-pictures'],
       { DEMO_PORT: '4400', DEMO_NETWORK: 'down' },
-      { port: 4311, appDir: 'dist-x', live: false, network: 'slow:500', publicOrigin: 'http://127.0.0.2:4311' },
+      { port: 4311, appDir: 'dist-x', live: false, network: 'slow:500', publicOrigin: 'http://127.0.0.2:4311', rasterPictures: true },
     ],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(readOptions(argv, env)).toEqual(expected)

@@ -16,15 +16,20 @@ export function isImageSize(width, height) {
   return [width, height].every((side) => Number.isInteger(side) && side >= 1 && side <= MAX_IMAGE_SIDE)
 }
 
+/** The two colours of a placeholder for `seed` and the row where the lower band starts. */
+export function placeholderColours(seed, height) {
+  const [ground, band] = PALETTE[hashText(seed) % PALETTE.length]
+  return { ground, band, horizon: Math.round(height * 0.62) }
+}
+
 /** SVG markup of a `width` x `height` picture for `seed`; same seed, same colours. */
 export function renderPlaceholderSvg(seed, width, height) {
-  const [ground, band] = PALETTE[hashText(seed) % PALETTE.length]
+  const { ground, band, horizon } = placeholderColours(seed, height)
   const label = escapeHtml(seed.replace(/-/g, ' '))
   const short = Math.min(width, height)
   // Long labels shrink to fit the width (a sans-serif letter is about 0.6 em wide).
   const fontSize = Math.max(6, Math.round(Math.min(short / 9, (width * 0.9) / (label.length * 0.6))))
   const sizeFont = Math.max(7, Math.round(fontSize * 0.7))
-  const horizon = Math.round(height * 0.62)
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${label}">`,
     `<rect width="${width}" height="${height}" fill="${ground}"/>`,

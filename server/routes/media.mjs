@@ -1,6 +1,7 @@
 // Generated media: placeholder pictures and the podcast episode (with Range).
 import { parseRange } from '../http/range.mjs'
 import { send, sendText } from '../http/respond.mjs'
+import { renderPlaceholderPng } from '../media/png.mjs'
 import { isImageSize, renderPlaceholderSvg } from '../media/svg.mjs'
 import { episodeWav } from '../media/wav.mjs'
 
@@ -17,11 +18,15 @@ function sendAudio(req, res, body) {
   send(req, res, 206, body.subarray(start, end + 1), { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` })
 }
 
-export function handleMedia(req, res, path) {
+/** `rasterPictures`: the picture addresses answer with PNG (the same bands, no label) instead of SVG. */
+export function handleMedia(req, res, path, { rasterPictures = false } = {}) {
   const image = /^\/media\/img\/([a-z0-9][a-z0-9-]{0,79})\/(\d{1,4})x(\d{1,4})\.svg$/i.exec(path)
   if (image) {
     const [, seed, width, height] = image
     if (isImageSize(Number(width), Number(height))) {
+      if (rasterPictures) {
+        return send(req, res, 200, renderPlaceholderPng(seed, Number(width), Number(height)), { 'Content-Type': 'image/png', 'Cache-Control': LONG_CACHE })
+      }
       const svg = renderPlaceholderSvg(seed, Number(width), Number(height))
       return send(req, res, 200, svg, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': LONG_CACHE })
     }

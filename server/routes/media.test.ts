@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { EPISODE_SECONDS, SAMPLE_RATE } from '../media/wav.mjs'
 import { useTestServer } from '../testServer'
@@ -58,5 +59,27 @@ describe('generated pictures', () => {
 
   it.each(['/media/img/x/0x10.svg', '/media/img/x/5000x10.svg', '/media/img/../10x10.svg', '/media/img/x/10x10.png', '/media/audio/x.mp3'])('refuses %s', async (path) => {
     expect((await server.get(path)).status).toBe(404)
+  })
+})
+
+describe('generated pictures as PNG', () => {
+  const raster = useTestServer({ rasterPictures: true })
+
+  it.each([[143, 143], [320, 180]])('draws %ix%i at the same address, in the same colours', async (width, height) => {
+    const path = `/media/img/dairy-news-310001/${width}x${height}.svg`
+    const response = await raster.get(path)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    const png = await bytes(response)
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect([png.toString('ascii', 12, 16), png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual(['IHDR', width, height, 8, 2])
+    const pixels = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+    const colour = (row: number) => pixels.subarray(row * (1 + width * 3) + 1, row * (1 + width * 3) + 4).toString('hex')
+    const svg = await (await server.get(path)).text()
+    const fills = [...svg.matchAll(/<rect[^>]*fill="#([0-9a-f]{6})"/g)].map((match) => match[1])
+    expect([colour(0), colour(height - 1)]).toEqual(fills)
+  })
+
+  it('still refuses sizes out of range', async () => {
+    expect((await raster.get('/media/img/x/0x10.svg')).status).toBe(404)
   })
 })

@@ -1,32 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { settings } from '@/platform/settings'
 import { installTagManager } from './tagManager'
 
-const Screen = () => h('div')
+const Screen = { render: () => null }
 // A lazily loaded screen keeps its navigation pending long enough to be overtaken.
 const SlowScreen = () => new Promise<typeof Screen>((resolve) => setTimeout(() => resolve(Screen), 20))
 
-// The shape of the app's route table: redirect-only entries, named screens, a catch-all.
-function startApp(start = '/', install = installTagManager): Router {
-  // The start address, as the page's location would give it.
-  const history = createMemoryHistory()
-  history.replace(start)
-  const router = createRouter({
-    history,
-    routes: [
-      { path: '/', redirect: { name: 'latest' } },
-      { path: '/latest-farming-news', name: 'latest', component: Screen },
-      { path: '/farming-news/:slug', name: 'post', component: SlowScreen },
-      { path: '/farming-news/tag/the-ploughwick-podcasts', redirect: '/farming-podcasts' },
-      { path: '/farming-podcasts', name: 'podcast', component: Screen },
-      { path: '/search', name: 'search', component: Screen, meta: { gtm: 'search-results' } },
-      { path: '/balewick', name: 'balewick', component: Screen, beforeEnter: () => false },
-      { path: '/:pathMatch(.*)*', name: '404', redirect: '/' },
-    ],
-  })
+/** The app on the real route table, started at `start` as the page's location would give it. */
+async function startApp(start = '/', install = installTagManager): Promise<Router> {
+  const router = await createTestRouter(start, { screens: { post: SlowScreen }, meta: { search: { gtm: 'search-results' } }, navigate: false })
+  // A screen that refuses entry, as a guard may.
+  router.beforeEach((to) => to.name !== 'balewick')
   const app = createApp(() => null)
   app.use(router)
   app.use(createPinia())
@@ -56,7 +44,7 @@ afterEach(() => {
 
 describe('installTagManager', () => {
   it('pushes the start entry first, then one page view for "/" as the latest feed', async () => {
-    const router = startApp('/')
+    const router = await startApp('/')
     await router.isReady()
     const [start, ...rest] = layer()
     expect(start).toEqual({ event: 'gtm.js', 'gtm.start': expect.any(Number) })
@@ -65,7 +53,7 @@ describe('installTagManager', () => {
   })
 
   it('loads the loader asynchronously with only the container id in its query', async () => {
-    await startApp('/').isReady()
+    await (await startApp('/')).isReady()
     const scripts = [...document.querySelectorAll('script')]
     expect(scripts).toHaveLength(1)
     const url = new URL(scripts[0].src, 'http://localhost')
@@ -80,13 +68,13 @@ describe('installTagManager', () => {
     ['an article with a query', '/farming-news/beef-trade?referrer=latest', view('/farming-news/beef-trade?referrer=latest', 'post')],
     ['a route with a "gtm" meta', '/search?s=silage', view('/search?s=silage', 'search-results')],
   ])('counts only the final route of %s', async (_label, start, expected) => {
-    const router = startApp(start)
+    const router = await startApp(start)
     await router.isReady()
     expect(pageViews()).toEqual([expected])
   })
 
   it('a navigation cancelled by a newer one pushes only the newer one', async () => {
-    const router = startApp('/')
+    const router = await startApp('/')
     await router.isReady()
     const cancelled = router.push('/farming-news/overtaken')
     await router.push('/farming-podcasts')
@@ -98,14 +86,14 @@ describe('installTagManager', () => {
     ['an aborted navigation', '/balewick'],
     ['a navigation to the current location', '/latest-farming-news'],
   ])('%s pushes nothing', async (_label, target) => {
-    const router = startApp('/')
+    const router = await startApp('/')
     await router.isReady()
     await router.push(target)
     expect(pageViews()).toEqual([view('/latest-farming-news', 'latest')])
   })
 
   it('keeps tracking when the loader never arrives', async () => {
-    const router = startApp('/')
+    const router = await startApp('/')
     await router.isReady()
     document.querySelectorAll('script').forEach((script) => script.dispatchEvent(new Event('error')))
     await router.push('/farming-podcasts')
@@ -114,8 +102,7 @@ describe('installTagManager', () => {
 })
 
 describe('installTagManager without a usable container id', () => {
-  // The router warns about the test's plain screens on the same console.
-  const tagManagerWarnings = (warn: MockInstance) => warn.mock.calls.filter(([text]) => String(text).startsWith('Tag manager'))
+  const warnings = (warn: MockInstance) => warn.mock.calls.map(([text]) => String(text))
 
   /** The install function of a build whose container id is `id`. */
   async function installWith(id: string) {
@@ -133,20 +120,20 @@ describe('installTagManager without a usable container id', () => {
   ])('starts without the tag manager when the id is %s, and still fills the data layer', async (_case, id) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const install = await installWith(id)
-    const router = startApp('/', install)
+    const router = await startApp('/', install)
     await router.isReady()
     await router.push('/farming-podcasts')
     expect(document.querySelectorAll('script')).toHaveLength(0)
     expect(pageViews()).toEqual([view('/latest-farming-news', 'latest'), view('/farming-podcasts', 'podcast')])
-    expect(tagManagerWarnings(warn)).toHaveLength(1)
+    expect(warnings(warn)).toEqual([expect.stringMatching(/^Tag manager not loaded: /)])
   })
 
   it('warns in development builds only', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.stubEnv('DEV', false)
     const install = await installWith('')
-    await startApp('/', install).isReady()
+    await (await startApp('/', install)).isReady()
     expect(pageViews()).toHaveLength(1)
-    expect(tagManagerWarnings(warn)).toEqual([])
+    expect(warnings(warn)).toEqual([])
   })
 })

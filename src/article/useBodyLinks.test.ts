@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { useBodyLinks } from './useBodyLinks'
 
 const native = vi.hoisted(() => ({ openExternal: vi.fn(async () => undefined) }))
@@ -19,12 +19,7 @@ const BODY = `
   <figure class="wp-block-gallery"><a id="gallery" href="https://img.glenvarra.ie/1.jpg">picture</a></figure>`
 
 async function mountArticle() {
-  const Screen = { render: () => null }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)*', component: Screen }],
-  })
-  await router.push('/farming-news/opened/')
+  const router = await createTestRouter('/farming-news/opened/')
   const Page = defineComponent({
     setup() {
       const root = ref<HTMLElement>()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { computed, defineComponent } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { computed } from 'vue'
+import { createTestRouter } from '@test/shell/testRouter'
 import { bindRouteKeys, isPostPage, routeKeyOf, uniqueRouteName, type RouteKeyPart, type RouteKeySource } from './routeKeys'
 
 describe('routeKeyOf', () => {
@@ -39,20 +39,11 @@ describe('isPostPage', () => {
 
 describe('uniqueRouteName', () => {
   it('reads the bound router, and a computed follows route changes', async () => {
-    const Screen = defineComponent({ render: () => null })
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/latest', name: 'latest', component: Screen },
-        { path: '/category/:category', name: 'category', component: Screen },
-        { path: '/post/:slug', name: 'post', component: Screen },
-      ],
-    })
+    const router = await createTestRouter('/latest-farming-news')
     bindRouteKeys(router)
     const key = computed(() => uniqueRouteName())
-    await router.push('/latest')
     expect(key.value).toBe('latest')
-    await router.push('/category/dairy')
+    await router.push('/farming-news/category/dairy')
     expect(key.value).toBe('category-dairy')
     await router.push({ name: 'post', params: { slug: 's' }, query: { referrer: 'category-dairy' } })
     expect(key.value).toBe('category-dairy-post')

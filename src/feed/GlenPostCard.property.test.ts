@@ -1,27 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { Post } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { deepList, hostileJsonPost, NASTY_TEXTS, PROTOTYPE_KEYS_JSON, RENDER_RUNS } from '@test/content/jsonArbitraries'
 import { finishProbe, probeRender } from '@test/content/renderProbe'
+import { createTestRouter } from '@test/shell/testRouter'
 import GlenPostCard from './GlenPostCard.vue'
 
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
 
-const Screen = { render: () => null }
 let router: Router
 
 beforeEach(async () => {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/latest-farming-news', name: 'latest', component: Screen },
-      { path: '/farming-news/top-stories', name: 'top', component: Screen },
-      { path: '/farming-news/category/:category', name: 'category', component: Screen },
-      { path: '/farming-news/:slug', name: 'post', component: Screen },
-    ],
-  })
+  router = await createTestRouter()
   bindRouteKeys(router)
 })
 

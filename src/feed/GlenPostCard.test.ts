@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { Post, type JsonPost } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { vSafeHtml } from '@/content/vSafeHtml'
@@ -10,7 +11,6 @@ import GlenPostCard from './GlenPostCard.vue'
 const logEvent = vi.hoisted(() => vi.fn())
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 
-const Screen = { render: () => null }
 const images = {
   'landscape-sm': 'https://cdn.test/img/l-sm.jpg',
   'landscape-md': 'https://cdn.test/img/l-md.jpg',
@@ -35,20 +35,8 @@ let router: Router
 let wrapper: VueWrapper
 
 async function open(path: string) {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/latest', name: 'latest', component: Screen },
-      { path: '/top', name: 'top', component: Screen },
-      { path: '/category/:category', name: 'category', component: Screen },
-      { path: '/video', name: 'video', component: Screen },
-      { path: '/podcast', name: 'podcast', component: Screen },
-      { path: '/search', name: 'search', component: Screen },
-      { path: '/farming-news/:slug', name: 'post', component: Screen },
-    ],
-  })
+  router = await createTestRouter(path)
   bindRouteKeys(router)
-  await router.push(path)
 }
 
 async function draw(props: Record<string, unknown>, attrs: Record<string, unknown> = {}) {
@@ -59,7 +47,7 @@ async function draw(props: Record<string, unknown>, attrs: Record<string, unknow
 
 beforeEach(async () => {
   logEvent.mockClear()
-  await open('/category/dairy')
+  await open('/farming-news/category/dairy')
 })
 afterEach(() => wrapper?.unmount())
 
@@ -179,13 +167,13 @@ describe('editorial overrides', () => {
 
 describe('age, by route and curation', () => {
   it.each([
-    ['/latest', false, true],
-    ['/latest', true, false],
-    ['/top', false, false],
-    ['/top', true, false],
-    ['/category/dairy', true, true],
-    ['/video', true, true],
-    ['/podcast', false, true],
+    ['/latest-farming-news', false, true],
+    ['/latest-farming-news', true, false],
+    ['/farming-news/top-stories', false, false],
+    ['/farming-news/top-stories', true, false],
+    ['/farming-news/category/dairy', true, true],
+    ['/farming-videos', true, true],
+    ['/farming-podcasts', false, true],
     ['/search', true, true],
   ])('on %s, curated %s: shows the age %s', async (path, curated, shown) => {
     await open(path)
@@ -218,9 +206,9 @@ describe('sponsored card', () => {
 
 describe('link', () => {
   it.each([
-    ['/latest', 'latest'],
-    ['/category/beef', 'category-beef'],
-    ['/search?q=silage', 'search'],
+    ['/latest-farming-news', 'latest'],
+    ['/farming-news/category/beef', 'category-beef'],
+    ['/search?s=silage', 'search'],
   ])('on %s the referrer is %s', async (path, referrer) => {
     await open(path)
     await draw({ post: makePost() })
@@ -255,7 +243,7 @@ describe('link', () => {
     await draw({ post: makePost({ slug: '' }) })
     await wrapper.find('a').trigger('click')
     expect(wrapper.find('a').attributes('href')).toBeUndefined()
-    expect(router.currentRoute.value.path).toBe('/category/dairy')
+    expect(router.currentRoute.value.path).toBe('/farming-news/category/dairy')
   })
 })
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { untilDrawn } from '@test/shell/untilDrawn'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { createTestRouter } from '@test/shell/testRouter'
 import { getUnixTime } from 'date-fns'
 import { Post } from '@/content/Post'
 import { bindRouteKeys } from '@/content/routeKeys'
@@ -15,6 +16,7 @@ import GlenPostList from './GlenPostList.vue'
 import { advertMounts } from '@test/feed/fakeFurniture'
 import { useGptStore } from '@/ads/gptStore'
 import { whenScreenDrawn } from '@/platform/screenReady'
+import { FakeObserver } from '@test/feed/fakeObserver'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
@@ -24,7 +26,6 @@ vi.mock('./GlenSeries.vue', async () => ({ default: (await import('@test/feed/fa
 vi.mock('./GlenBeefPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeBeefPrices }))
 vi.mock('./GlenMilkPrices.vue', async () => ({ default: (await import('@test/feed/fakeFurniture')).FakeMilkPrices }))
 
-const Screen = { render: () => null }
 const makePost = (id: number) =>
   new Post({ id, slug: `post-${id}`, title: `Post ${id}`, excerpt: `Excerpt ${id}`, overline: { title: 'Beef', slug: 'beef' } })
 const postsOf = (count: number) => Array.from({ length: count }, (_, i) => makePost(i + 1))
@@ -36,17 +37,8 @@ let wrapper: VueWrapper
 beforeEach(async () => {
   setActivePinia(createPinia())
   advertMounts.count = 0
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/latest', name: 'latest', component: Screen },
-      { path: '/category/:category', name: 'category', component: Screen },
-      { path: '/search', name: 'search', component: Screen },
-      { path: '/farming-news/:slug', name: 'post', component: Screen },
-    ],
-  })
+  router = await createTestRouter('/latest-farming-news')
   bindRouteKeys(router)
-  await router.push('/latest')
 })
 afterEach(() => wrapper?.unmount())
 
@@ -56,9 +48,12 @@ async function draw(props: Record<string, unknown>) {
   return wrapper
 }
 
+/** The list's elements in order, through the slices' boxes. */
+const listElements = () => [...wrapper.element.children].flatMap((slice) => [...slice.children])
+
 /** What the list draws, in order: "hero:1", "column:2", "row:3", "native:900", "placeholder", furniture. */
 function items(): string[] {
-  return [...wrapper.element.children].map((el) => {
+  return listElements().map((el) => {
     // Carousels stand in an article of their own.
     const item = el.classList.contains('glen-post-list__carousel') ? el.firstElementChild?.getAttribute('data-item') : el.getAttribute('data-item')
     if (item) return item
@@ -103,13 +98,13 @@ describe('positions', () => {
     await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3'])
     wrapper.unmount()
-    await router.push('/category/beef')
+    await router.push('/farming-news/category/beef')
     await draw({ posts: postsOf(3), series })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3', 'beef'])
   })
 
   it('the dairy feed shows the milk carousel after the third card', async () => {
-    await router.push('/category/dairy')
+    await router.push('/farming-news/category/dairy')
     await draw({ posts: postsOf(5) })
     expect(indexAfter('milk')).toBe(2)
     expect(count('beef')).toBe(0)
@@ -173,7 +168,7 @@ describe('layouts', () => {
   it('with excerpts on, the hero and columns still show none; rows and sponsored posts do', async () => {
     setNatives(['0'])
     await draw({ posts: postsOf(8), includeFeature: true, includeColumns: true, showExcerpts: true })
-    const withExcerpt = [...wrapper.element.children].map((el) => el.querySelector('.glen-post-card__excerpt') !== null)
+    const withExcerpt = listElements().map((el) => el.querySelector('.glen-post-card__excerpt') !== null)
     expect(withExcerpt).toEqual([false, false, false, false, false, true, true, true, true])
   })
 
@@ -196,7 +191,7 @@ describe('layouts', () => {
   })
 
   it('search-like inputs draw cards only, all rows, without excerpts', async () => {
-    await router.push('/search?q=silage')
+    await router.push('/search?s=silage')
     setNatives(['0', '1', '2'])
     await draw({ posts: postsOf(25), includeNatives: false, includeAdverts: false, series: undefined })
     expect(items().every((item) => item.startsWith('row:'))).toBe(true)
@@ -281,6 +276,40 @@ describe('drawing over frames', () => {
     // The advert after 30 and after 40 are registered before the one refresh that fills them.
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(advertMounts.count).toBe(4)
+  })
+
+  it('lets the browser skip a slice once it is drawn whole, painted and over a screen away', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.all = []
+    const slices = () => [...wrapper.element.children]
+    const skippable = () => slices().map((slice) => slice.classList.contains('glen-post-list__slice--skippable'))
+    const watching = (slice: Element) => FakeObserver.all.find((observer) => observer.targets.has(slice))
+    wrapper = mount(GlenPostList as Component, {
+      props: { posts: postsOf(25), includeAdverts: false },
+      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
+    })
+    expect(watching(slices()[0])).toBeUndefined()
+    await untilDrawn()
+    await vi.waitFor(() => expect(watching(slices()[0])).toBeDefined())
+    const first = watching(slices()[0])!
+    expect(first.options).toEqual({ rootMargin: '100% 0px' })
+    first.report([{ isIntersecting: true }])
+    await nextTick()
+    expect(skippable()).toEqual([false])
+    first.report([{ isIntersecting: false }])
+    await nextTick()
+    expect(skippable()).toEqual([true])
+    expect(first.disconnect).toHaveBeenCalled()
+    // A new page's slice waits for its own drawing; one still drawing is watched by nobody.
+    await wrapper.setProps({ posts: postsOf(50) })
+    expect(skippable()).toEqual([true, false])
+    expect(watching(slices()[1])).toBeUndefined()
+    await untilDrawn()
+    await vi.waitFor(() => expect(watching(slices()[1])).toBeDefined())
+    const second = watching(slices()[1])!
+    wrapper.unmount()
+    expect(second.disconnect).toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 
   it('stops drawing when the list goes, and holds back no saved position then', async () => {

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { untilDrawn } from '@test/shell/untilDrawn'
 import { defineComponent, h, nextTick, reactive, type VNode } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
+import { RouterView, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
 import { bindRouteKeys } from '@/content/routeKeys'
 import { usePostStore } from '@/content/postStore'
 import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { vSafeHtml } from '@/content/vSafeHtml'
-import { routes } from '@/shell/routes'
 import PostsPage from './PostsPage.vue'
 import GlenPullToRefresh from './GlenPullToRefresh.vue'
 import { FakeObserver } from '@test/feed/fakeObserver'
+import { createTestRouter } from '@test/shell/testRouter'
 
 type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
@@ -54,9 +54,8 @@ let loadPosts: MockInstance
 let clearPosts: MockInstance
 
 async function openFeed(path: string) {
-  router = createRouter({ history: createMemoryHistory(), routes })
+  router = await createTestRouter(path, { screens: { feed: PostsPage } })
   bindRouteKeys(router)
-  await router.push(path)
   window.history.replaceState(null, '')
   // As the root view does: a new screen for every path.
   const Host = defineComponent({
@@ -82,7 +81,7 @@ async function tapMore() {
 
 /** The load-more element comes into view, as scrolling to the end does. */
 async function scrollToEnd() {
-  FakeObserver.last!.report([{ isIntersecting: true }])
+  FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)!.report([{ isIntersecting: true }])
   await untilDrawn()
 }
 
@@ -167,7 +166,7 @@ describe('loading', () => {
 
   it('the trigger adds pages 2 to 5, then only the button adds more', async () => {
     await openFeed('/latest-farming-news')
-    expect([...FakeObserver.last!.targets]).toEqual([wrapper.find('.glen-posts-page__next').element])
+    expect([...FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)!.targets]).toEqual([wrapper.find('.glen-posts-page__next').element])
     for (let i = 0; i < 6; i++) await scrollToEnd()
     expect(cards()).toBe(125)
     expect(categoryViews()).toEqual([1, 2, 3, 4, 5])
@@ -180,7 +179,7 @@ describe('loading', () => {
 
   it('the top stories have no trigger and no series, and page by the button', async () => {
     await openFeed('/farming-news/top-stories')
-    expect(FakeObserver.all).toEqual([])
+    expect(FakeObserver.watching(wrapper.find('.glen-posts-page__next').element)).toBeUndefined()
     expect(fakes.calls.loadSeries).toEqual([])
     expect(loadCalls()[0]).toEqual(['top', { category: '', page: 1, perPage: 25 }, 'top'])
     await tapMore()
@@ -328,9 +327,8 @@ describe('live stream', () => {
 
 describe('screen', () => {
   it('keeps its feed, keys and links while it fades out after a tap', async () => {
-    router = createRouter({ history: createMemoryHistory(), routes })
+    router = await createTestRouter('/latest-farming-news')
     bindRouteKeys(router)
-    await router.push('/latest-farming-news')
     // Mounted outside a route view, as the leaving screen stays in the page during its transition.
     wrapper = mount(PostsPage, {
       props: { collection: 'latest', category: 'latest', includeFeature: true },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { Post } from '@/content/Post'
 import { usePriceStore } from '@/content/priceStore'
 import {
@@ -19,6 +19,7 @@ import {
 } from '@test/content/jsonArbitraries'
 import { answerEvery } from '@test/content/storeHarness'
 import { finishProbe, probeRender } from '@test/content/renderProbe'
+import { createTestRouter } from '@test/shell/testRouter'
 import GlenBeefPrices from './GlenBeefPrices.vue'
 import GlenMilkPrices from './GlenMilkPrices.vue'
 import GlenSeries from './GlenSeries.vue'
@@ -53,14 +54,7 @@ beforeEach(async () => {
   vi.stubGlobal('IntersectionObserver', undefined)
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'latest', component: { render: () => null } },
-      { path: '/farming-news/:slug', name: 'post', component: { render: () => null } },
-    ],
-  })
-  await router.push('/')
+  router = await createTestRouter('/latest-farming-news')
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js'
 import { vSafeHtml } from '@/content/vSafeHtml'
 import type { Post } from '@/content/Post'
@@ -9,6 +9,7 @@ import GlenSeries from './GlenSeries.vue'
 import GlenMilkPrices from './GlenMilkPrices.vue'
 import GlenBeefPrices from './GlenBeefPrices.vue'
 import { swipers } from '@test/feed/fakeSwiper'
+import { createTestRouter } from '@test/shell/testRouter'
 
 vi.mock('./swiper', () => import('@test/feed/fakeSwiper'))
 
@@ -46,14 +47,7 @@ beforeEach(async () => {
   openExternal.mockClear()
   swipers.length = 0
   price.current = reactive({ beefPrices: [], milkPrices: [], date: '' })
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'latest', component: { render: () => null } },
-      { path: '/farming-news/:slug', name: 'post', component: { render: () => null } },
-    ],
-  })
-  await router.push('/')
+  router = await createTestRouter('/latest-farming-news')
 })
 afterEach(() => vi.unstubAllGlobals())
 afterEach(() => wrapper?.unmount())

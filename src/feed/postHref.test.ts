@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from '@/shell/routes'
+import { createTestRouter } from '@test/shell/testRouter'
 import { postHref } from './postHref'
 
-const router = createRouter({ history: createMemoryHistory(), routes })
+const router = await createTestRouter()
 const theRouters = (slug: string, referrer: string) =>
   router.resolve({ name: 'post', params: { slug }, query: { referrer } }).href
 

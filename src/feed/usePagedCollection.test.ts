@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { usePostStore } from '@/content/postStore'
 import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { watchConnection } from '@/platform/connection'
 import { FakeObserver } from '@test/feed/fakeObserver'
+import { createTestRouter } from '@test/shell/testRouter'
 import { refreshPagedCollection, usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
@@ -18,8 +19,10 @@ let wrapper: VueWrapper | undefined
 let paged: PagedCollection
 const request = ref<PagedRequest>({ collection: 'category', params: { category: 'beef' } })
 
+const FEED = '/farming-news/category/beef'
+
 /** A screen of the collection with its load-more element, at `path`. */
-async function open(path = '/feed', { trigger = true } = {}) {
+async function open(path = FEED, { trigger = true } = {}) {
   await router.push(path)
   const Screen = defineComponent({
     setup() {
@@ -45,13 +48,10 @@ async function scrollToEnd() {
   await flushPromises()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/:any(.*)', component: { render: () => null } }],
-  })
+  router = await createTestRouter()
   api = stubPostsApi({ beef: 352 })
   request.value = { collection: 'category', params: { category: 'beef' } }
   FakeObserver.all = []
@@ -189,19 +189,20 @@ describe('usePagedCollection', () => {
   })
 
   it('back to the screen\'s history entry shows as many pages as it showed, from the store; a new entry starts at page 1', async () => {
-    await open('/feed')
+    await open(FEED)
     await scrollToEnd()
     await scrollToEnd()
     expect(titles()).toHaveLength(75)
     close()
     api.clearRequests()
     // The same entry, as back and forward find it.
-    await open('/feed')
+    await open(FEED)
     expect([paged.page.value, titles()]).toEqual([3, expected('beef', 75)])
     expect(api.requests()).toEqual([])
     close()
+    // A new entry at the same address, as a second visit from the menu makes.
     window.history.replaceState(null, '')
-    await open('/feed?again')
+    await open(FEED)
     expect(paged.page.value).toBe(1)
     expect(api.requests()).toEqual(['beef#1', 'beef#2'])
   })
@@ -215,7 +216,7 @@ describe('usePagedCollection', () => {
   })
 
   it('without a trigger, only taps add pages', async () => {
-    await open('/feed', { trigger: false })
+    await open(FEED, { trigger: false })
     expect(FakeObserver.all).toEqual([])
     paged.loadNext(true)
     await flushPromises()

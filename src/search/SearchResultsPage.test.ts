@@ -127,7 +127,7 @@ const requested = (loadPosts: ReturnType<typeof vi.fn>) =>
 
 /** The button comes into view, as scrolling to the end does (it is never in view while not displayed). */
 async function scrollToEnd() {
-  if (buttonDisplayed()) FakeObserver.last!.report([{ isIntersecting: true }])
+  if (buttonDisplayed()) FakeObserver.watching(button().element)!.report([{ isIntersecting: true }])
   await settle()
 }
 
@@ -222,8 +222,8 @@ describe('SearchResultsPage', () => {
     expect(screen().get('.glen-post-list').attributes()).toMatchObject({ 'data-page': '1', 'data-per-page': '25' })
     expect(shownTitles()).toEqual([])
     expect(buttonDisplayed()).toBe(false)
-    expect([...FakeObserver.last!.targets]).toEqual([button().element])
-    FakeObserver.last!.report([{ isIntersecting: true }])
+    expect([...FakeObserver.watching(button().element)!.targets]).toEqual([button().element])
+    FakeObserver.watching(button().element)!.report([{ isIntersecting: true }])
     button().get('button').element.click()
     await flushPromises()
     expect(requested(loadPosts)).toEqual(['silage#1'])

@@ -25,4 +25,9 @@ export class FakeObserver {
   static get last(): FakeObserver | undefined {
     return FakeObserver.all[FakeObserver.all.length - 1]
   }
+
+  /** The latest observer watching `el` now (a screen may hold other observers, made later). */
+  static watching(el: Element): FakeObserver | undefined {
+    return [...FakeObserver.all].reverse().find((observer) => observer.targets.has(el))
+  }
 }

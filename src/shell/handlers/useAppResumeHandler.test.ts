@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { AppState } from '@/platform/native'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { usePostStore } from '@/content/postStore'
 import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { createTestRouter } from '@test/shell/testRouter'
@@ -29,7 +29,7 @@ vi.mock('@/content/routeKeys', () => ({
 /** `start` null: a router that has not navigated yet, so its route has no name. */
 async function rootView(start: string | null) {
   const { useAppResumeHandler } = await import('./useAppResumeHandler')
-  const router = start === null ? createRouter({ history: createMemoryHistory(), routes: [] }) : await createTestRouter(start)
+  const router = await createTestRouter(start ?? '/', { navigate: start !== null })
   fakes.router = router
   const Root = defineComponent({ setup: () => (useAppResumeHandler(), () => null) })
   return { router, mountRoot: () => mount(Root, { global: { plugins: [router] } }) }

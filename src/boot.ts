@@ -5,7 +5,8 @@ import '@/shell/consentStart'
 import '@/ads/adPageSetup'
 // Before any library runs: what the oldest web views lack.
 import '@/platform/polyfills'
-import { sendFirstScreenRequests } from '@/shell/firstScreenRequests'
+import { earlyAnswer } from '@/content/contentService'
+import { firstScreenRequests, sendFirstScreenRequests } from '@/shell/firstScreenRequests'
 import { preloadScreen } from '@/shell/screenFiles'
 
 // The first screen's content is asked for while the app's code downloads
@@ -16,3 +17,12 @@ const route = sendFirstScreenRequests(window.location.pathname)
 if (!route || route.name === 'post') void import('@/content/purifier')
 if (route?.name === 'post') preloadScreen('post')
 void import('./main')
+
+// The screen's first pictures are asked for once its answers have come, not
+// once the app has drawn them (the module knows which screens have such).
+if (route) {
+  const answers = firstScreenRequests(window.location.pathname).map(([path, params]) =>
+    earlyAnswer(path, params).then((body): [string, string | undefined] => [path, body]),
+  )
+  void import('@/shell/firstPicture').then(({ preloadFirstPictures }) => preloadFirstPictures(route, answers)).catch(() => undefined)
+}

@@ -28,5 +28,5 @@ app.mount('#app')
 // The first feed screen seldom holds markup: the purifier loads once that
 // screen has been drawn, not in its way (the other screens wait for it).
 afterPaint(() => void loadSanitizer(), 1000)
-
-registerServiceWorker()
+// Nothing of the first screen needs the offline worker.
+afterPaint(registerServiceWorker, 1000)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ContentService, getOrNothing, sendEarly } from './contentService'
+import { ContentService, earlyAnswer, getOrNothing, sendEarly } from './contentService'
 import { isApiReached, noteApiReached } from './apiReach'
 import { deferredReply, droppedConnection, failingReplies, jsonReply, stubFetch } from '@test/content/fetchStub'
 
@@ -77,6 +77,22 @@ describe('sendEarly', () => {
     stubFetch(reply)
     sendEarly('factory-prices')
     await expect(ContentService.get('factory-prices')).rejects.toThrow()
+  })
+
+  it('shows its answer ahead of the get, which still takes the same request', async () => {
+    const { urls } = stubFetch(() => jsonReply({ posts: [{ id: 1 }] }))
+    sendEarly('posts/latest', { page: 1 })
+    await expect(earlyAnswer('posts/latest', { page: 1 })).resolves.toBe('{"posts":[{"id":1}]}')
+    await expect(ContentService.get('posts/latest', { page: 1 })).resolves.toEqual({ posts: [{ id: 1 }] })
+    expect(urls()).toHaveLength(1)
+  })
+
+  it.each(failingReplies.slice(0, 3))('shows no answer for %s, nor for a request never sent early', async (_, reply) => {
+    stubFetch(reply)
+    sendEarly('posts/top', { page: 1 })
+    await expect(earlyAnswer('posts/top', { page: 1 })).resolves.toBeUndefined()
+    await expect(earlyAnswer('posts/top', { page: 2 })).resolves.toBeUndefined()
+    await expect(ContentService.get('posts/top', { page: 1 })).rejects.toThrow()
   })
 
   // Vitest fails the run on an unhandled rejection, which this would be.

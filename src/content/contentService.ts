@@ -99,6 +99,20 @@ export function sendEarly(path: string, params?: QueryParams): void {
   early.set(url, { flight: flights.get(url) ?? launch(url), sentAt: Date.now() })
 }
 
+/**
+ * The body of an early request's answer once it has come, for a look at it
+ * ahead of the screen (the request stays for its `get`); undefined when no
+ * such request was sent, or it failed.
+ */
+export function earlyAnswer(path: string, params?: QueryParams): Promise<string | undefined> {
+  const entry = early.get(contentUrl(path, params))
+  if (!entry) return Promise.resolve(undefined)
+  return entry.flight.reply.then(
+    (reply) => (reply.ok ? reply.body : undefined),
+    () => undefined,
+  )
+}
+
 function takeEarly(url: string): Flight | undefined {
   const entry = early.get(url)
   if (!entry) return undefined

@@ -25,6 +25,9 @@ const NATIVE_KEYS: ReadonlyMap<number, string> = new Map([
 /** The price carousels stand after the third card. */
 export const PRICE_INDEX = 2
 
+/** How many milk price slides the dairy feed fetches at once: those on its first screen. */
+export const MILK_EAGER_SLIDES = 3
+
 const ADVERT_EVERY = 10
 
 /** The first index of the column block: after the hero when one is drawn, else at the top. */

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
+
+/** Holds the app's main code back until released: what the entry starts on its own shows meanwhile. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+// Each screen and the images it fetches at once, which the entry starts before the app has drawn them.
+const SCREENS = [
+  { label: 'the latest feed\'s hero card', path: '/latest-farming-news', images: '.glen-post-card--hero img' },
+  { label: 'the article\'s hero', path: `/farming-news/${SHOWCASE_SLUGS.gallery}`, images: '.glen-post-hero__image' },
+  { label: 'the dairy feed\'s first milk price slides', path: '/farming-news/category/dairy', images: '.glen-milk-prices img[loading="eager"]' },
+]
+
+test.describe('the first screen\'s largest picture', () => {
+  for (const { label, path, images } of SCREENS) {
+    test(`${label}: asked for before the app's code has come, and only once`, async ({ page }) => {
+      const pictures: string[] = []
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image') pictures.push(request.url())
+      })
+      const release = await holdAppCode(page)
+      await page.goto(path, { waitUntil: 'commit' })
+      await expect.poll(() => pictures.length, { timeout: 10_000 }).toBeGreaterThan(0)
+      // The screen's other early pictures follow within the same moment.
+      await page.waitForTimeout(500)
+      const early = [...pictures]
+      release()
+
+      const drawn = page.locator(images)
+      await expect(drawn.first()).toBeVisible()
+      const loaded = () => drawn.evaluateAll((list: HTMLImageElement[]) => list.every((img) => img.complete && img.naturalWidth > 0))
+      await expect.poll(loaded).toBe(true)
+      const shown = await drawn.evaluateAll((list: HTMLImageElement[]) => list.map((img) => img.currentSrc))
+      // The same candidates as the drawn elements', and those asked for nothing more.
+      expect(early.sort()).toEqual([...new Set(shown)].sort())
+      for (const url of shown) expect(pictures.filter((asked) => asked === url)).toHaveLength(1)
+    })
+  }
+})

@@ -152,16 +152,42 @@ async function cardRun(browser, origin) {
   }
 }
 
-/** Listeners on the window and the document, by type, as the browser's debugger lists them. */
-async function pageListeners(cdp) {
+/**
+ * Listeners on the window and the document, by type, as the browser's debugger lists
+ * them; those of the carousel library apart, with the carousels standing: each holds
+ * its own set on the document while it stands, and which ones stand near the restored
+ * place of the feed varies by a few pixels from one return to the next.
+ */
+async function pageListeners(cdp, carouselScripts) {
   const counts = {}
+  let carouselListeners = 0
   for (const target of ['window', 'document']) {
     const { result } = await cdp.send('Runtime.evaluate', { expression: target })
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
-    for (const { type } of listeners) counts[`${target}:${type}`] = (counts[`${target}:${type}`] ?? 0) + 1
+    for (const { type, scriptId } of listeners) {
+      if (carouselScripts.has(scriptId)) carouselListeners += 1
+      else counts[`${target}:${type}`] = (counts[`${target}:${type}`] ?? 0) + 1
+    }
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId })
   }
-  return counts
+  return { counts, carouselListeners }
+}
+
+/** Words only the carousel library's core and its modules hold (bench/bundle.mjs finds it the same way). */
+const CAROUSEL_MARKERS = /slidesPerGroupSkip|notificationClass/
+
+/** Ids of the carousel library's scripts as the page parses them (needs the debugger on). */
+async function watchCarouselScripts(cdp) {
+  const ids = new Set()
+  cdp.on('Debugger.scriptParsed', ({ scriptId, url }) => {
+    if (!/\/assets\/[^/]+\.js$/.test(url)) return
+    cdp
+      .send('Debugger.getScriptSource', { scriptId })
+      .then(({ scriptSource }) => CAROUSEL_MARKERS.test(scriptSource) && ids.add(scriptId))
+      .catch(() => {})
+  })
+  await cdp.send('Debugger.enable')
+  return ids
 }
 
 /** What article pages may leave behind, counted in the page. */
@@ -178,14 +204,22 @@ function leftovers(page) {
       lightboxes: document.querySelectorAll('.lg-container').length,
       takenLinks: document.querySelectorAll('[data-lg-id]').length,
       slots: [...live].filter(([id, count]) => articleSlot(id) && count > 0).length,
+      carousels: document.querySelectorAll('.swiper-initialized').length,
     }
   })
 }
 
-async function snapshot(page, cdp) {
+async function snapshot(page, cdp, carouselScripts) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { JSHeapUsedSize, Nodes } = await metrics(cdp)
-  return { heapBytes: JSHeapUsedSize, nodes: Nodes, listeners: await pageListeners(cdp), ...(await leftovers(page)) }
+  const { counts, carouselListeners } = await pageListeners(cdp, carouselScripts)
+  return { heapBytes: JSHeapUsedSize, nodes: Nodes, listeners: counts, carouselListeners, ...(await leftovers(page)) }
+}
+
+/** Listeners one standing carousel holds, from a snapshot in which some stand. */
+function perCarousel(...snapshots) {
+  const sample = snapshots.find((shot) => shot.carousels > 0)
+  return sample ? sample.carouselListeners / sample.carousels : 0
 }
 
 const sum = (counts) => Object.values(counts).reduce((total, count) => total + count, 0)
@@ -193,6 +227,7 @@ const sum = (counts) => Object.values(counts).reduce((total, count) => total + c
 /** Opens and leaves `articles` articles from the feed, each with one post appended, after one warm-up pass. */
 async function soakRun(browser, origin, articles) {
   const { context, page, cdp, quiet } = await newPage(browser, origin)
+  const carouselScripts = await watchCarouselScripts(cdp)
   const cards = 20
   const visit = async (index) => {
     await openCard(page, index % cards)
@@ -211,13 +246,13 @@ async function soakRun(browser, origin, articles) {
     for (let i = 0; i < cards; i++) await visit(i)
     // Settled as the second count will be: carousels near the card start once the feed is back.
     await quiet()
-    const before = await snapshot(page, cdp)
+    const before = await snapshot(page, cdp, carouselScripts)
     // Ends on the card the warm-up ended on: both counts then see the feed at the same
     // place, where the carousels drawn near it hold their own listeners while they stand.
     const offset = (cards - (articles % cards)) % cards
     for (let i = 0; i < articles; i++) await visit(i + offset)
     await quiet()
-    const after = await snapshot(page, cdp)
+    const after = await snapshot(page, cdp, carouselScripts)
     const grown = Object.entries(after.listeners)
       .map(([type, count]) => [type, count - (before.listeners[type] ?? 0)])
       .filter(([, delta]) => delta !== 0)
@@ -243,6 +278,13 @@ function rowsOf(chains, taps, soak, soakArticles) {
     { figure: `article: DOM nodes after article ${CHAIN_LIMIT}`, value: median(chains.map((run) => run.nodes)), unit: '' },
     { figure: `article: elements in the page after article ${CHAIN_LIMIT}`, value: median(chains.map((run) => run.elements)), unit: '' },
     { figure: `soak: page listeners added over ${soakArticles} articles`, value: sum(after.listeners) - sum(before.listeners), unit: '', target: 0, max: true },
+    {
+      figure: "soak: carousel listeners beyond the carousels standing",
+      value: after.carouselListeners - after.carousels * perCarousel(before, after),
+      unit: '',
+      target: 0,
+      max: true,
+    },
     { figure: 'soak: embed scripts left', value: after.scripts, unit: '', target: 0, max: true },
     { figure: 'soak: lightboxes left', value: after.lightboxes + after.takenLinks, unit: '', target: 0, max: true },
     { figure: 'soak: article advert slots left', value: after.slots, unit: '', target: 0, max: true },

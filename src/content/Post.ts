@@ -193,3 +193,10 @@ export function postsFrom(list: unknown): Post[] {
   if (!Array.isArray(list)) return []
   return list.filter((json) => isRecord(json) && idOf(json.id) > 0).map((json) => new Post(json))
 }
+
+/** A first post that is a video changes places with the first post that is not (the latest feed opens on an article). */
+export function swapLeadingVideo(list: Post[]): void {
+  if (list.length === 0 || list[0].type !== 'video') return
+  const first = list.findIndex((post) => post.type !== 'video')
+  if (first > 0) [list[0], list[first]] = [list[first], list[0]]
+}

@@ -4,7 +4,7 @@ import { sendEarly, type GetOptions } from './contentService'
 import { endpointValue, postsPath, type PostsRequest } from './endpoints'
 import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from './json'
 import { classToken } from './modifierClass'
-import { postsFrom, type Post } from './Post'
+import { postsFrom, swapLeadingVideo, type Post } from './Post'
 import { loadWithSaved } from './savedLoad'
 
 export type { PostsRequest } from './endpoints'
@@ -237,16 +237,9 @@ function requestedIdOf(value: unknown): number {
   return typeof value === 'string' && /^\d+$/.test(value) ? idOf(value) : 0
 }
 
-/** The ids of items that carry one (posts, or the raw JSON posts of the milk prices). */
+/** The ids of the items that carry one. */
 function idsOf(items: readonly unknown[]): number[] {
   return items.map((item) => (isRecord(item) ? idOf((item as JsonRecord).id) : 0)).filter((id) => id > 0)
-}
-
-/** A first post that is a video changes places with the first post that is not. */
-function swapLeadingVideo(list: Post[]): void {
-  if (list.length === 0 || list[0].type !== 'video') return
-  const first = list.findIndex((post) => post.type !== 'video')
-  if (first > 0) [list[0], list[first]] = [list[first], list[0]]
 }
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(usePostStore, import.meta.hot))

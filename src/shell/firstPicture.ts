@@ -1,6 +1,6 @@
 import { MILK_PRICES_PATH } from '@/content/endpoints'
-import { addressEntries, idOf, isRecord, textOf, webAddress, type JsonRecord } from '@/content/json'
-import { youtubeEmbedUrl } from '@/content/youtube'
+import { isRecord } from '@/content/json'
+import { postsFrom, swapLeadingVideo, type Post } from '@/content/Post'
 import { heroPicture } from '@/article/heroPicture'
 import { cardPicture } from '@/feed/cardPicture'
 import { MILK_EAGER_SLIDES } from '@/feed/feedLayout'
@@ -22,44 +22,33 @@ function heroFeed(route: FirstScreenRoute): { includeOverrides: boolean } | unde
   return inputs?.includeFeature ? { includeOverrides: inputs.includeOverrides === true } : undefined
 }
 
-/** The posts of an answer as the stores take them: records with an id. */
-function postsOf(body: unknown): JsonRecord[] {
-  if (!isRecord(body) || !Array.isArray(body.posts)) return []
-  return body.posts.filter((json): json is JsonRecord => isRecord(json) && idOf(json.id) > 0)
+/** The posts of an answer as the stores read them. */
+function postsOf(body: unknown): Post[] {
+  return isRecord(body) ? postsFrom(body.posts) : []
 }
 
-/** The post the feed draws first: the store puts the first that is not a video ahead of a leading video. */
-function leadOf(posts: JsonRecord[]): JsonRecord | undefined {
-  const isVideo = (json: JsonRecord) => textOf(json.type) === 'video'
-  return posts[0] && isVideo(posts[0]) ? (posts.find((json) => !isVideo(json)) ?? posts[0]) : posts[0]
-}
-
-function feedHero(posts: JsonRecord[], includeOverrides: boolean): FirstPicture | undefined {
-  const first = leadOf(posts)
+function feedHero(posts: Post[], includeOverrides: boolean): FirstPicture | undefined {
+  // The feed with a hero is the latest, which the store never opens on a video.
+  swapLeadingVideo(posts)
+  const first = posts[0]
   if (!first) return undefined
-  const overrides = includeOverrides && isRecord(first.overrides) && isRecord(first.overrides.images) ? first.overrides.images : undefined
-  const { src, srcset, sizes } = cardPicture('hero', addressEntries(overrides ?? first.images))
+  const { src, srcset, sizes } = cardPicture('hero', (includeOverrides ? first.overrides?.images : undefined) ?? first.images)
   return { src, srcset: srcset || undefined, sizes }
 }
 
 /** The article screen's post: by id for a slug of digits, else the first by id with that slug. */
-function articleHero(posts: JsonRecord[], slug: string): FirstPicture | undefined {
+function articleHero(posts: Post[], slug: string): FirstPicture | undefined {
   const byId = /^\d+$/.test(slug) && Number(slug) > 0
-  const post = posts
-    .filter((json) => (byId ? idOf(json.id) === Number(slug) : textOf(json.slug) === slug))
-    .sort((a, b) => idOf(a.id) - idOf(b.id))[0]
+  const post = posts.filter((candidate) => (byId ? candidate.id === Number(slug) : candidate.slug === slug)).sort((a, b) => a.id - b.id)[0]
   // A video stands where the picture would.
-  if (!post || youtubeEmbedUrl(post.video_embed_url)) return undefined
-  const { src, srcset } = heroPicture(addressEntries(post.images))
+  if (!post || post.videoEmbedUrl) return undefined
+  const { src, srcset } = heroPicture(post.images)
   return { src, srcset }
 }
 
-/** The milk price carousel's slides on the dairy feed's first screen: their square pictures, as sent. */
-function milkSlides(body: unknown): FirstPicture[] {
-  const posts = isRecord(body) && Array.isArray(body.posts) ? body.posts.filter(isRecord) : []
-  return posts
-    .slice(0, MILK_EAGER_SLIDES)
-    .map((post) => ({ src: (isRecord(post.images) && webAddress(post.images['box-sm'])) || undefined }))
+/** The milk price carousel's slides on the dairy feed's first screen: their square pictures, as its cards take them. */
+function milkSlides(posts: Post[]): FirstPicture[] {
+  return posts.slice(0, MILK_EAGER_SLIDES).map((post) => ({ src: post.images['box-sm'] || undefined }))
 }
 
 /**
@@ -77,10 +66,11 @@ export function firstPicturesOf(route: FirstScreenRoute, request: string, answer
     return []
   }
   const feed = heroFeed(route)
+  const posts = postsOf(body)
   const pictures =
     request === MILK_PRICES_PATH
-      ? milkSlides(body)
-      : [feed ? feedHero(postsOf(body), feed.includeOverrides) : route.name === 'post' ? articleHero(postsOf(body), route.params.slug ?? '') : undefined]
+      ? milkSlides(posts)
+      : [feed ? feedHero(posts, feed.includeOverrides) : route.name === 'post' ? articleHero(posts, route.params.slug ?? '') : undefined]
   return pictures.filter((picture): picture is FirstPicture => Boolean(picture?.src || picture?.srcset))
 }
 

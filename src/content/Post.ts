@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { isValid } from 'date-fns'
 import { formatAge } from './postAge'
 import { formatPostDate } from './postDate'
-import { addressEntries, idOf, isRecord, webAddress, textEntries, textOf, type JsonRecord } from './json'
+import { addressEntries, idOf, isRecord, secondsOf, webAddress, textEntries, textOf, type JsonRecord } from './json'
 import { youtubeEmbedUrl } from './youtube'
 
 /** Size key ("landscape-sm", "landscape-md", "box-sm", "box-md", …) to image URL. */
@@ -158,8 +158,7 @@ export class Post {
 
 /** Unix seconds (a number, or its decimal text) to a date; anything else is an invalid date. */
 function dateOf(seconds: unknown): Date {
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds
-  return new Date(typeof value === 'number' && Number.isFinite(value) ? value * 1000 : Number.NaN)
+  return new Date(secondsOf(seconds) * 1000)
 }
 
 /** The editorial overrides with only the keys that have the right form. */

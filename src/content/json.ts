@@ -47,6 +47,13 @@ export function idOf(value: unknown): number {
   return Number.isSafeInteger(id) ? id : 0
 }
 
+/** Unix seconds sent as a number or its decimal text; anything else is NaN. */
+export function secondsOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
 /** Characters that would end or split an attribute value, or hide a second address. */
 const UNSAFE_IN_ATTRIBUTE = /["'<>`\s]/g
 const HAS_UNSAFE = /["'<>`\s]/

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing, type GetOptions } from './contentService'
 import { seriesPath } from './endpoints'
-import { isRecord, storeKeyOf, textKeyedMap, textOf, webAddress } from './json'
+import { isRecord, secondsOf, storeKeyOf, textKeyedMap, textOf, webAddress } from './json'
 import { classToken } from './modifierClass'
 import { postsFrom, type Post } from './Post'
 
@@ -72,13 +72,6 @@ function seriesMetaOf(value: unknown): SeriesMeta {
     start: secondsOf(raw.start_date),
     end: secondsOf(raw.end_date),
   }
-}
-
-/** Unix seconds sent as a number or its decimal text; anything else is NaN. */
-function secondsOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
 }
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useSeriesStore, import.meta.hot))

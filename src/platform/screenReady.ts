@@ -103,11 +103,16 @@ export function afterScreenPlaced(action: () => void): () => void {
     action()
     return () => {}
   }
-  let cancelled = false
-  void waitAtMost(LONGEST_PLACE_WAIT_MS, placedWaiters).then(() => {
-    if (!cancelled) action()
-  })
-  return () => {
-    cancelled = true
+  // Cancelled with its owner: neither its timer nor its place in the queue outlives it.
+  const cancel = () => {
+    clearTimeout(timer)
+    placedWaiters = placedWaiters.filter((waiter) => waiter !== run)
   }
+  const run = () => {
+    cancel()
+    action()
+  }
+  const timer = setTimeout(run, LONGEST_PLACE_WAIT_MS)
+  placedWaiters.push(run)
+  return cancel
 }

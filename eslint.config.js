@@ -13,7 +13,7 @@ export default defineConfigWithVueTs(
   vueTsConfigs.recommended,
   {
     rules: {
-      // Outside markup goes in only through v-safe-html (src/content/sanitizeHtml.ts).
+      // Outside markup goes in only through v-safe-html (src/content/markup/sanitizeHtml.ts).
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -25,13 +25,13 @@ export default defineConfigWithVueTs(
   {
     // Only stores talk to the network, and every JSON request goes through the one GET helper.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/content/getJson.ts', 'src/**/*.test.ts'],
+    ignores: ['src/content/api/getJson.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/content/api/getJson.ts, from a store.' }],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' },
-        { object: 'globalThis', property: 'fetch', message: 'Requests go through src/content/getJson.ts, from a store.' },
+        { object: 'window', property: 'fetch', message: 'Requests go through src/content/api/getJson.ts, from a store.' },
+        { object: 'globalThis', property: 'fetch', message: 'Requests go through src/content/api/getJson.ts, from a store.' },
       ],
     },
   },

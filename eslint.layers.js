@@ -37,10 +37,10 @@ const services = {
 
 export const layerRules = [
   {
-    // Lower layers know no screen and not the shell that ties the screens together.
+    // Lower layers know no screen, no shared screen piece and not the app that ties them together.
     files: ['src/content/**', 'src/analytics/**', 'src/ads/**'],
     rules: {
-      'no-restricted-imports': forbidImports([...SCREENS, 'shell', 'main', 'boot'], 'content, analytics and ads import no screen folder and not src/shell/.'),
+      'no-restricted-imports': forbidImports(['ui', 'screens', 'app'], 'content, analytics and ads import neither src/ui/, src/screens/ nor src/app/.'),
     },
   },
   {
@@ -54,22 +54,30 @@ export const layerRules = [
     },
   },
   {
-    // The feed holds the shared screen pieces; it opens the other screens by route.
-    files: ['src/feed/**'],
+    // What several screens share knows none of them; screens open each other by route.
+    files: ['src/ui/**'],
+    ignores: [TESTS],
+    rules: {
+      'no-restricted-imports': forbidImports(['screens', 'app'], 'src/ui/ imports no screen and not src/app/.'),
+    },
+  },
+  ...SCREENS.map((screen) => ({
+    files: [`src/screens/${screen}/**`],
     // Tests may mount a screen under the real routes.
     ignores: [TESTS],
     rules: {
-      'no-restricted-imports': forbidImports(['article', 'search', 'partners', 'shell'], 'src/feed/ imports no other screen and not src/shell/.'),
-    },
-  },
-  ...['article', 'search', 'partners'].map((screen) => ({
-    files: [`src/${screen}/**`],
-    ignores: [TESTS],
-    rules: {
-      'no-restricted-imports': forbidImports(
-        [...SCREENS.filter((other) => other !== screen && other !== 'feed'), 'shell'],
-        `src/${screen}/ uses the shared pieces in src/feed/, no other screen and not src/shell/.`,
-      ),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: importOf(['app']), message: 'A screen does not import src/app/.' },
+            {
+              regex: `^(@/screens/|(\\.\\./)+)(${SCREENS.filter((other) => other !== screen).join('|')})(/|\\.|$)`,
+              message: `src/screens/${screen}/ imports no other screen; shared pieces live in src/ui/.`,
+            },
+          ],
+        },
+      ],
     },
   })),
   {
@@ -106,21 +114,21 @@ export const layerRules = [
   },
   {
     files: [APP],
-    ignores: ['src/article/EmbedLoader.ts', TESTS],
+    ignores: ['src/screens/article/embeds/EmbedLoader.ts', TESTS],
     rules: {
-      'services/embed-services': forbidGlobals(['twttr', 'instgrm', 'IssuuReaders'], 'The embed libraries are reached through src/article/EmbedLoader.ts.'),
+      'services/embed-services': forbidGlobals(['twttr', 'instgrm', 'IssuuReaders'], 'The embed libraries are reached through src/screens/article/embeds/EmbedLoader.ts.'),
     },
   },
   {
     // Outside markup goes in only through v-safe-html, which sanitises it.
     files: [APP],
-    ignores: ['src/content/vSafeHtml.ts', TESTS],
+    ignores: ['src/content/markup/vSafeHtml.ts', TESTS],
     rules: {
       'services/raw-markup': [
         'error',
         ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
           property,
-          message: 'Markup is written only by the v-safe-html directive (src/content/vSafeHtml.ts).',
+          message: 'Markup is written only by the v-safe-html directive (src/content/markup/vSafeHtml.ts).',
         })),
       ],
     },

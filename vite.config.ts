@@ -16,7 +16,7 @@ export default defineConfig({
   plugins: [
     vue(),
     connectEarly(),
-    preloadAppChunk('src/main.ts', { post: 'src/article/PostPage.vue' }),
+    preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
     contentSecurityPolicyMeta(),
     // The demo server's own paths are no screens of the app: the worker leaves their pages alone.
     webAppShell(demoPaths),

@@ -63,7 +63,7 @@ async function podcastPath(page: Page): Promise<string> {
 const SCREENS: Screen[] = [
   {
     name: 'latest feed while its first page loads',
-    owner: 'src/feed (GlenPostCardSkeleton, GlenPostList)',
+    owner: 'src/ui (GlenPostCardSkeleton, GlenPostList)',
     built: true,
     open: async (page) => {
       // Never answered: the screen keeps its shimmering placeholders.
@@ -73,7 +73,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'feed that could not load, with "Try again"',
-    owner: 'src/feed (GlenRetryNotice, PostsPage)',
+    owner: 'src/screens/feed (PostsPage) with src/ui (GlenRetryNotice)',
     built: true,
     open: async (page) => {
       await page.route((url) => url.pathname.startsWith('/api/'), (route) => route.abort('internetdisconnected'))
@@ -82,7 +82,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'feed read before, offline, with its notice',
-    owner: 'src/feed (GlenOfflineNotice, PostsPage)',
+    owner: 'src/screens/feed (PostsPage) with src/ui (GlenOfflineNotice)',
     built: true,
     open: async (page) => {
       await page.goto('/farming-news/category/dairy')
@@ -95,7 +95,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'latest feed after 3 pages',
-    owner: 'src/feed (PostsPage, GlenPostList, GlenPostCard)',
+    owner: 'src/screens/feed (PostsPage) with src/ui (GlenPostList, GlenPostCard)',
     built: true,
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
@@ -110,7 +110,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'dairy feed with the milk price carousel',
-    owner: 'src/feed (PostsPage, GlenPostList, GlenMilkPrices, GlenCarousel)',
+    owner: 'src/screens/feed (PostsPage) with src/ui (GlenPostList, GlenMilkPrices, GlenCarousel)',
     built: true,
     open: openAt('/farming-news/category/dairy', async (page) => {
       await firstFeedPage(page)
@@ -119,7 +119,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'article with its gallery open',
-    owner: 'src/article (PostPage, GlenPost, GalleryLoader, lightbox; PhotoSwipe markup)',
+    owner: 'src/screens/article (PostPage, GlenPost, GalleryLoader, lightbox; PhotoSwipe markup)',
     built: true,
     open: openAt(`/farming-news/${SHOWCASE_GALLERY}`, async (page) => {
       await settled(page)
@@ -136,13 +136,13 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'podcast article with its player',
-    owner: 'src/article (PostPage, GlenPost, GlenPodcastPlayer)',
+    owner: 'src/screens/article (PostPage, GlenPost, GlenPodcastPlayer)',
     built: true,
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
     name: 'article that is not available',
-    owner: 'src/article (PostPage) with src/feed (GlenRetryNotice)',
+    owner: 'src/screens/article (PostPage) with src/ui (GlenRetryNotice)',
     built: true,
     open: openAt('/farming-news/a-story-that-was-taken-down', (page) =>
       expect(page.locator('.glen-post-page__missing')).toContainText('This story is not available'),
@@ -150,7 +150,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'search results',
-    owner: 'src/search (SearchResultsPage) with src/feed (GlenPostList)',
+    owner: 'src/screens/search (SearchResultsPage) with src/ui (GlenPostList)',
     built: true,
     open: openAt('/search?s=milk', async (page) => {
       await expect(page.locator('.glen-search-results-page article.glen-post-list__post').first()).toBeVisible()
@@ -159,7 +159,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'open side menu',
-    owner: 'src/shell (GlenMenu, GlenSearch, GlenMenuVersion)',
+    owner: 'src/app/chrome (GlenMenu, GlenSearch, GlenMenuVersion)',
     built: true,
     open: openAt('/latest-farming-news', async (page) => {
       await page.locator('.glen-nav-bar__button--menu').click()
@@ -171,7 +171,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'consent notice on a first start',
-    owner: 'src/shell (GlenConsentSheet)',
+    owner: 'src/app/chrome (GlenConsentSheet)',
     built: true,
     firstStart: true,
     open: openAt('/latest-farming-news', async (page) => {
@@ -181,7 +181,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'consent notice with its switches',
-    owner: 'src/shell (GlenConsentSheet)',
+    owner: 'src/app/chrome (GlenConsentSheet)',
     built: true,
     firstStart: true,
     open: openAt('/latest-farming-news', async (page) => {
@@ -192,13 +192,13 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'classifieds screen',
-    owner: 'src/partners (PartnerPage, GlenBalewickWidget, GlenBalewickListItem)',
+    owner: 'src/screens/partners (PartnerPage, GlenBalewickWidget, GlenBalewickListItem)',
     built: true,
     open: openAt('/balewick', (page) => expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)),
   },
   {
     name: 'jobs screen',
-    owner: 'src/partners (PartnerPage, CrewmoorWidget, CrewmoorListItem)',
+    owner: 'src/screens/partners (PartnerPage, CrewmoorWidget, CrewmoorListItem)',
     built: true,
     open: openAt('/crewmoor', (page) => expect(page.locator('a.crewmoor-list-item').first()).toBeVisible()),
   },

@@ -32,7 +32,7 @@ describe('minimum platforms', () => {
   it('the linter flags browser and language APIs newer than them in the app code', async () => {
     const eslint = new ESLint()
     const lint = async (code: string) => {
-      const [result] = await eslint.lintText(code, { filePath: 'src/shell/newerApis.ts' })
+      const [result] = await eslint.lintText(code, { filePath: 'src/app/newerApis.ts' })
       return result.messages.filter((message) => message.ruleId === 'compat/compat').map((message) => message.message)
     }
     expect(await lint('export const copy = structuredClone({ a: 1 })\n')).toEqual([expect.stringMatching(/^structuredClone is not supported in Safari 14/)])

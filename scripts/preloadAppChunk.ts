@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { SCREEN_FILES_ID } from '../src/shell/screenFiles.ts'
+import { SCREEN_FILES_ID } from '../src/app/routes/screenFiles.ts'
 
 interface BuiltChunk {
   type: 'chunk'

@@ -8,7 +8,7 @@ const escaped = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
  * own built files and answers every navigation with the app's page, and the
  * web app manifest. It caches no content answer (the app keeps its saved
  * stories itself) and no outside script. The app registers it on the web only
- * (src/shell/serviceWorker.ts); a new version waits until the app's pages are
+ * (src/app/startup/serviceWorker.ts); a new version waits until the app's pages are
  * closed, so it never reloads a page under the reader. `notScreens`: paths of
  * this origin whose pages are not the app's.
  */

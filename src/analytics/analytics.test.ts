@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Post } from '@/content/Post'
+import type { Post } from '@/content/model/Post'
 import { createAnalytics, useAnalytics, type Analytics } from './analytics'
 import type { AnalyticsEntry } from './analyticsBackend'
 

@@ -1,4 +1,4 @@
-import type { Post } from '@/content/Post'
+import type { Post } from '@/content/model/Post'
 import type { AnalyticsBackend, AnalyticsEntry } from './analyticsBackend'
 import { capitalize } from './capitalize'
 import { dataLayerBackend } from './dataLayer'

@@ -1,5 +1,5 @@
-import type { Post } from '@/content/Post'
-import { htmlToText } from '@/content/htmlText'
+import type { Post } from '@/content/model/Post'
+import { htmlToText } from '@/content/markup/htmlText'
 
 /** The parameters that describe one post in analytics. */
 export type PostParams = {

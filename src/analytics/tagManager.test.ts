@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { createTestRouter } from '@test/shell/testRouter'
+import { createTestRouter } from '@test/app/testRouter'
 import { settings } from '@/platform/settings'
 import { installTagManager } from './tagManager'
 

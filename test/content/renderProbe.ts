@@ -6,7 +6,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { vSafeHtml } from '@/content/vSafeHtml'
+import { vSafeHtml } from '@/content/markup/vSafeHtml'
 
 export interface Probe {
   wrapper: VueWrapper

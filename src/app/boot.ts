@@ -1,0 +1,28 @@
+// First the consent signals (the data layer's first entry, the stored answer),
+// which the page-level ad set-up reads; that set-up must be queued before any
+// other of the app's code runs.
+import '@/app/startup/consentStart'
+import '@/ads/adPageSetup'
+// Before any library runs: what the oldest web views lack.
+import '@/platform/polyfills'
+import { earlyAnswer } from '@/content/api/contentService'
+import { firstScreenRequests, sendFirstScreenRequests } from '@/app/routes/firstScreenRequests'
+import { preloadScreen } from '@/app/routes/screenFiles'
+
+// The first screen's content is asked for while the app's code downloads
+// beside it (index.html preloads that code), not after it has run. Every
+// screen but a feed inserts its markup whole, so there the purifier comes too;
+// the article screen's own code is fetched at once as well.
+const route = sendFirstScreenRequests(window.location.pathname)
+if (!route || route.name === 'post') void import('@/content/markup/purifier')
+if (route?.name === 'post') preloadScreen('post')
+void import('./main')
+
+// The screen's first pictures are asked for once its answers have come, not
+// once the app has drawn them (the module knows which screens have such).
+if (route) {
+  const answers = firstScreenRequests(window.location.pathname).map(([path, params]) =>
+    earlyAnswer(path, params).then((body): [string, string | undefined] => [path, body]),
+  )
+  void import('@/app/routes/firstPicture').then(({ preloadFirstPictures }) => preloadFirstPictures(route, answers)).catch(() => undefined)
+}

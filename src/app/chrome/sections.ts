@@ -1,0 +1,61 @@
+import type { RouteLocationRaw } from 'vue-router'
+import type { RouteName } from '../routes/routeTable'
+
+/** One section of the site: a feed or partner screen the menus link to. */
+export interface SectionEntry {
+  label: string
+  name: RouteName
+  /** Route parameter `category`, for category feeds only. */
+  category?: string
+}
+
+/**
+ * Every section, in the side menu's order. Its address is its route's in the
+ * route table, by name (and category).
+ */
+export const menuSections: readonly SectionEntry[] = Object.freeze([
+  { label: 'Latest', name: 'latest' },
+  { label: 'Podcasts', name: 'podcast' },
+  { label: 'Balewick', name: 'balewick' },
+  { label: 'Jobs', name: 'crewmoor' },
+  { label: 'Dairy', name: 'category', category: 'dairy' },
+  { label: 'Beef', name: 'category', category: 'beef' },
+  { label: 'Tillage', name: 'category', category: 'tillage' },
+  { label: 'Sheep', name: 'category', category: 'sheep' },
+  { label: 'Machinery', name: 'category', category: 'machinery' },
+  { label: 'Trending', name: 'top' },
+  { label: 'Video', name: 'video' },
+  { label: 'Northern Ireland', name: 'category', category: 'n-ireland' },
+  { label: 'Agri Business', name: 'category', category: 'agri-business' },
+  { label: 'Rural Life', name: 'category', category: 'country-living-2' },
+  { label: 'Grass', name: 'category', category: 'grass' },
+  { label: 'Buildings', name: 'category', category: 'buildings' },
+  { label: 'Schemes', name: 'category', category: 'schemes' },
+  { label: 'Forestry', name: 'category', category: 'forestry' },
+  { label: 'Pig/Poultry', name: 'category', category: 'pigpoultry' },
+  { label: 'Property', name: 'category', category: 'property' },
+  { label: 'Opinion', name: 'category', category: 'comment' },
+  { label: 'Featured', name: 'category', category: 'featured' },
+])
+
+/** The quick links strip: the main sections, "Latest" to "Video". */
+export const quickLinkSections: readonly SectionEntry[] = menuSections.slice(0, 11)
+
+export function sectionLocation(entry: SectionEntry): RouteLocationRaw {
+  return entry.category ? { name: entry.name, params: { category: entry.category } } : { name: entry.name }
+}
+
+/** Id of the quick link's list item; `scrollIntoView` finds the link by it. */
+export function quickLinkId(entry: SectionEntry): string {
+  return `topnav-${entry.label}`
+}
+
+/**
+ * Whether the section is the one being read. An article counts for the feed it was
+ * opened from; one opened without a referrer (a link, a notification) counts for Latest.
+ */
+export function isActiveSection(entry: SectionEntry, routeKey: string): boolean {
+  if (entry.name === 'latest' && routeKey === 'post') return true
+  const sectionKey = entry.category ? `${entry.name}-${entry.category}` : entry.name
+  return sectionKey === routeKey.replace('-post', '')
+}

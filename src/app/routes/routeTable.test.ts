@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { createTestRouter } from '@test/app/testRouter'
+import { firstScreenRoute } from './firstScreenRequests'
+import { ROUTE_TABLE, routeFacts } from './routeTable'
+
+/** The screen the router opens at `path`, as the entry's matcher names it: only the feeds and the article, not an unknown address. */
+async function routersFirstScreen(path: string) {
+  const router = await createTestRouter()
+  if (router.resolve(path).name === '404') return undefined
+  await router.push(path)
+  const { name, params } = router.currentRoute.value
+  const screen = routeFacts(name)?.screen
+  return screen === 'feed' || screen === 'post' ? { name, params } : undefined
+}
+
+// What a browser's location gives the entry: dot segments resolved, the rest as typed.
+const asBrowserPath = (path: string) => new URL(path, 'https://app.example').pathname
+
+const addresses = ROUTE_TABLE.flatMap((route) => [route.path, ...('from' in route ? route.from : [])])
+const staticSegments = [...new Set(addresses.flatMap((path) => path.split('/')).filter((part) => part && !part.startsWith(':')))]
+
+describe('the entry\'s matcher and the router', () => {
+  it.each([
+    '/',
+    '/latest-farming-news/',
+    '/Farming-News/Top-Stories',
+    '/farming-news/top-stories/',
+    '/farming-news/tag/the-ploughwick-podcasts',
+    '/farming-news/tag/other',
+    '/farming-news/category/caf%C3%A9%20news',
+    '/farming-news/category/featured',
+    '/farming-news/category/a/b',
+    '/farming-news/a%2Fb',
+    '/farming-news/Some-Story/',
+    '/farming-videos',
+    '/search',
+    '/balewick/',
+    '/crewmoor',
+    '/no-such-page',
+  ])('%s: open the same screen', async (path) => {
+    expect(firstScreenRoute(path)).toEqual(await routersFirstScreen(path))
+  })
+
+  it('open the same screen for any address made of the table\'s segments and others', async () => {
+    const anyCase = (part: string) => fc.boolean().map((upper) => (upper ? part.toUpperCase() : part))
+    const value = fc.string({ minLength: 1, maxLength: 8 }).map(encodeURIComponent)
+    const segment = fc.oneof(fc.constantFrom(...staticSegments).chain(anyCase), value)
+    // A table address with its parameters filled, or any run of segments.
+    const tablePath = fc.constantFrom(...addresses).chain((address) =>
+      fc.tuple(...address.split('/').filter(Boolean).map((part) => (part.startsWith(':') ? value : anyCase(part)))),
+    )
+    const path = fc
+      .tuple(fc.oneof(tablePath, fc.array(segment, { maxLength: 4 })), fc.boolean())
+      .map(([parts, slash]) => asBrowserPath(`/${parts.join('/')}${slash && parts.length > 0 ? '/' : ''}`))
+    await fc.assert(
+      fc.asyncProperty(path, async (address) => {
+        expect(firstScreenRoute(address)).toEqual(await routersFirstScreen(address))
+      }),
+    )
+  })
+})
+
+describe('the route table', () => {
+  it('names each route once, and gives each address to one route', () => {
+    const names = ROUTE_TABLE.map((route) => route.name)
+    expect(new Set(names).size).toBe(names.length)
+    expect(new Set(addresses).size).toBe(addresses.length)
+  })
+})

@@ -1,0 +1,14 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { loadSanitizer } from '@/content/markup/sanitizeHtml'
+import PostsPage from '@/screens/feed/PostsPage.vue'
+import { routeRecords } from './routeRecords'
+
+// The feed screen draws at once; every other screen loads on first visit,
+// together with the purifier, so that its markup goes in whole from the start.
+const withSanitizer = <T>(screen: Promise<T>): Promise<T> => Promise.all([screen, loadSanitizer()]).then(([module]) => module)
+const PostPage = () => withSanitizer(import('@/screens/article/PostPage.vue'))
+const SearchResultsPage = () => withSanitizer(import('@/screens/search/SearchResultsPage.vue'))
+const PartnerPage = () => withSanitizer(import('@/screens/partners/PartnerPage.vue'))
+
+/** The app's routes: the route table with its screens. */
+export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage })

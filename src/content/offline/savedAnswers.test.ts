@@ -1,0 +1,121 @@
+import 'fake-indexeddb/auto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { clear, createStore, set } from 'idb-keyval'
+import { deferredReply, droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
+import { usePostStore } from '../stores/postStore'
+import { useNativesStore } from '../stores/nativesStore'
+import { readSaved, readSavedEarly, saveAnswer, withinLimits, SAVED_LIMITS } from './savedAnswers'
+
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
+
+const raw = createStore('glenvarra-saved', 'answers')
+const post = (id: number) => ({ id, type: 'article', slug: `post-${id}`, title: `Post ${id}` })
+const page = (...ids: number[]) => ({ posts: ids.map(post), meta: { results: 100 } })
+const LATEST_1 = '/api/posts/latest?page=1&perPage=25'
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  await clear(raw)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('answers kept on the device', () => {
+  it('reads back what was saved, with its time; an early read is taken by the first reader', async () => {
+    await saveAnswer('a', { posts: [post(1)] }, 1000)
+    readSavedEarly('a')
+    await expect(readSaved('a')).resolves.toEqual({ body: { posts: [post(1)] }, savedAt: 1000 })
+    await expect(readSaved('missing')).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['not JSON', { text: '{posts:', savedAt: 1 }],
+    ['no time', { text: '{}' }],
+    ['no record', 'posts'],
+  ])('a saved entry that is %s reads as nothing', async (_, value) => {
+    await set('bad', value, raw)
+    await expect(readSaved('bad')).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['posts', [200, 100, 50].map((posts, i) => ({ key: `k${i}`, savedAt: 10 - i, chars: 10, posts })), ['k0', 'k1']],
+    ['size', [SAVED_LIMITS.chars - 5, 5, 1].map((chars, i) => ({ key: `k${i}`, savedAt: i, chars, posts: 0 })), ['k2', 'k1']],
+    ['none', [{ key: 'a', savedAt: 1, chars: 1, posts: 1 }], ['a']],
+  ])('keeps the newest answers within the %s limit, dropping the oldest first', (_, index, kept) => {
+    expect(withinLimits(index).kept.map((entry) => entry.key)).toEqual(kept)
+  })
+
+  it('drops the oldest answers from the device once more than 300 posts are kept', async () => {
+    for (let i = 0; i < 13; i += 1) await saveAnswer(`feed-${i}`, { posts: Array.from({ length: 25 }, (_, n) => post(n + 1)) }, 1000 + i)
+    await expect(readSaved('feed-0')).resolves.toBeUndefined()
+    await expect(readSaved('feed-1')).resolves.toMatchObject({ savedAt: 1001 })
+    await expect(readSaved('feed-12')).resolves.toMatchObject({ savedAt: 1012 })
+  })
+})
+
+describe('stores over saved answers', () => {
+  it('a feed shows its saved first page while the API answers, then the fresh page in its place', async () => {
+    await saveAnswer(LATEST_1, page(1, 2), 5000)
+    const fresh = deferredReply()
+    stubFetch(() => fresh.promise)
+    const store = usePostStore()
+    const load = store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')
+    await vi.waitFor(() => expect(store.posts.latest?.pages[1]).toEqual([1, 2]))
+    expect(store.feedSavedAt('latest')).toBe(5000)
+    fresh.release(jsonReply(page(3, 1)))
+    await expect(load).resolves.toBe(true)
+    expect(store.posts.latest.pages[1]).toEqual([3, 1])
+    expect(store.feedSavedAt('latest')).toBeGreaterThan(5000)
+  })
+
+  it('offline, the saved page stays, the load says it failed, and a fresh answer is saved for next time', async () => {
+    await saveAnswer(LATEST_1, page(1, 2), 5000)
+    stubFetch(() => droppedConnection())
+    const store = usePostStore()
+    await expect(store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')).resolves.toBe(false)
+    expect(store.getPosts.latest.map((p) => p.id)).toEqual([1, 2])
+
+    stubFetch(() => jsonReply(page(7)))
+    await expect(store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')).resolves.toBe(true)
+    await saveAnswer('flush', {})
+    await expect(readSaved(LATEST_1)).resolves.toMatchObject({ body: page(7) })
+  })
+
+  it('a saved copy comes back through the readers: ids, addresses and shapes checked as from the API', async () => {
+    const hostile = { posts: [{ id: 'x' }, { ...post(4), images: { 'landscape-sm': 'javascript:alert(1)', 'box-sm': '/media/a.svg' } }, null], meta: 'many' }
+    await saveAnswer(LATEST_1, hostile, 5000)
+    stubFetch(() => droppedConnection())
+    const store = usePostStore()
+    await store.loadPosts('latest', { page: 1, perPage: 25 }, 'latest')
+    const shown = store.getPosts.latest
+    expect(shown.map((p) => p.id)).toEqual([4])
+    expect(JSON.stringify(shown[0])).not.toContain('javascript:')
+    expect(JSON.stringify(shown[0])).toContain('/media/a.svg')
+    expect(store.posts.latest.meta).toBeUndefined()
+  })
+
+  it('an article opened before shows from the device; the search results are not kept', async () => {
+    await saveAnswer('/api/posts/post-9', { posts: [post(9)] }, 5000)
+    stubFetch(() => droppedConnection())
+    const store = usePostStore()
+    await expect(store.loadPost('post-9')).resolves.toBe(false)
+    expect(store._posts[9]?.slug).toBe('post-9')
+    expect(store.savedAtOf(9)).toBe(5000)
+
+    stubFetch(() => jsonReply(page(5)))
+    await store.loadPosts('search', { terms: 'silage', page: 1, perPage: 25 }, 'search')
+    await saveAnswer('flush', {})
+    await expect(readSaved('/api/search?q=silage&page=1&perPage=25')).resolves.toBeUndefined()
+  })
+
+  it('the sponsored posts show from the device until the first answer of the run', async () => {
+    await saveAnswer('/api/natives', { posts: { 0: post(1) } }, 5000)
+    stubFetch(() => droppedConnection())
+    const natives = useNativesStore()
+    await expect(natives.loadNatives()).resolves.toBe(false)
+    expect(Object.keys(natives.posts)).toEqual(['0'])
+  })
+})

@@ -1,0 +1,30 @@
+import { isRecord } from '@/content/model/json'
+
+/** How many pages a paged screen showed, kept in the browser's history entry of that screen. */
+export interface ShownPages {
+  /** The entry's full path, so another entry's leftover is never taken for this one's. */
+  path: string
+  key: string
+  pages: number
+}
+
+const FIELD = 'glenShownPages'
+
+/**
+ * The pages noted in the current history entry. Back and forward return to an
+ * entry with its state; a new visit is a new entry without one.
+ */
+export function readShownPages(): ShownPages | undefined {
+  const state: unknown = window.history.state
+  const noted: unknown = isRecord(state) ? state[FIELD] : undefined
+  if (!isRecord(noted)) return undefined
+  const { path, key, pages } = noted
+  if (typeof path !== 'string' || typeof key !== 'string' || typeof pages !== 'number' || !Number.isSafeInteger(pages)) return undefined
+  return { path, key, pages }
+}
+
+/** Notes the pages in the current entry, beside what the router keeps there. */
+export function writeShownPages(noted: ShownPages): void {
+  const state: unknown = window.history.state
+  window.history.replaceState({ ...(isRecord(state) ? state : {}), [FIELD]: { ...noted } }, '')
+}

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/platform/settingsFromEnv.ts'
-import { contentSecurityPolicy } from './contentSecurityPolicy.ts'
+import { createHash } from 'node:crypto'
+import { contentSecurityPolicy, inlineScriptHashes } from './contentSecurityPolicy.ts'
 
 /** The demo's settings: every service on the app's own origin. */
 const DEMO = {
@@ -106,5 +107,23 @@ describe('the content security policy of the built page', () => {
   it("says 'none' where nothing may load", () => {
     const nothingFramed = { VITE_SITE_ORIGIN: '', VITE_VIDEO_FRAME_ORIGINS: '', VITE_TWITTER_EMBED_URL: '', VITE_ISSUU_EMBED_URL: '', VITE_INSTAGRAM_EMBED_URL: '' }
     expect(directives({ ...DEMO, ...nothingFramed })['frame-src']).toEqual(["'none'"])
+  })
+})
+
+describe('the page\'s own inline scripts', () => {
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+  it('run by the hashes of their exact text; scripts with an address, data blocks and empty ones add none', () => {
+    const painter = "\n      document.documentElement.dataset.painted = 'yes'\n    "
+    const html = `<head><script>${painter}</script><script type="module" src="/assets/app.js"></script><script> </script><script async src="https://ads.example/tag.js"></script><script type="application/json" id="data">{"a":1}</script></head>`
+    expect(inlineScriptHashes(html)).toEqual([hashOf(painter)])
+  })
+
+  it('follow the page itself in the script sources, ahead of the other origins', () => {
+    const hashes = inlineScriptHashes('<script>one()</script><script data-kind="theme">two()</script>')
+    expect(hashes).toEqual([hashOf('one()'), hashOf('two()')])
+    const policy = contentSecurityPolicy(readSettings(DEMO), hashes)
+    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`)
+    expect(policy).not.toContain("'unsafe-inline' 'sha256")
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { readSettings, type EnvSettings } from '../src/platform/settingsFromEnv.ts'
 
@@ -26,10 +27,10 @@ function sources(...entries: (string | undefined)[]): string[] {
 /**
  * The content security policy of the built page, from the settings: only the
  * app, the consent platform, the ad tag, the tag manager and the embed scripts may run script, and
- * nothing inline. Styles may be inline: the sanitised markup keeps a few style
+ * inline only the page's own scripts whose hashes are given. Styles may be inline: the sanitised markup keeps a few style
  * attributes, and the ad tag and the embed scripts write style elements.
  */
-export function contentSecurityPolicy(settings: EnvSettings): string {
+export function contentSecurityPolicy(settings: EnvSettings, inlineScriptHashes: readonly string[] = []): string {
   const api = sourceOf(settings.contentApiUrl)
   const embeds = [settings.twitterEmbedUrl, settings.issuuEmbedUrl, settings.instagramEmbedUrl].map(sourceOf)
   const tagManager = sourceOf(settings.gtmUrl)
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(settings: EnvSettings): string {
   const consentPlatform = sourceOf(settings.cmpUrl)
   const directives: Record<string, string[]> = {
     'default-src': [SELF],
-    'script-src': sources(SELF, consentPlatform, sourceOf(settings.gptUrl), ...settings.adScriptOrigins, tagManager, ...embeds),
+    'script-src': sources(SELF, ...inlineScriptHashes, consentPlatform, sourceOf(settings.gptUrl), ...settings.adScriptOrigins, tagManager, ...embeds),
     'style-src': [SELF, "'unsafe-inline'"],
     // Style sheets carry small icon fonts inline.
     'font-src': [SELF, 'data:'],
@@ -68,27 +69,48 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 }
 
+/** Scripts written into the page itself, as the browser reads their text; data blocks do not run. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)(?![^>]*\stype="application\/(?:ld\+)?json")[^>]*>([\s\S]*?)<\/script>/gi
+
+/** The policy sources of the page's inline scripts: the SHA-256 of each one's exact text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((found) => found[1])
+    .filter((text) => text.trim() !== '')
+    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+}
+
 /**
  * Writes the policy into the built index.html as a meta element right after
  * the character set, ahead of every script and style sheet it governs. The
- * demo server sends the same policy as a header (server/routes/staticApp.mjs).
+ * page's own inline scripts run by their hashes, taken from the page's final
+ * text once every other plugin has written it. The demo server sends the
+ * same policy as a header (server/routes/staticApp.mjs).
  */
 export function contentSecurityPolicyMeta(): Plugin {
-  let policy = ''
+  let settings: EnvSettings | undefined
   return {
     name: 'glen-content-security-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
-      policy = contentSecurityPolicy(readSettings(config.env))
+      settings = readSettings(config.env)
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(html) {
-        const charset = /<meta charset="[^"]*"\s*\/?>/i
-        if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow')
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`
-        return html.replace(charset, (found) => `${found}\n    ${meta}`)
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset' || !settings) return
+        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+        page.source = withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html)))
       },
     },
   }
+}
+
+function withPolicy(html: string, policy: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i
+  if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow')
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`
+  return html.replace(charset, (found) => `${found}\n    ${meta}`)
 }

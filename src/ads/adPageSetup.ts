@@ -24,5 +24,3 @@ export function setUpAdPage(): void {
     tag.enableServices()
   })
 }
-
-setUpAdPage()

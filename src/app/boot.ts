@@ -1,13 +1,18 @@
-// First the consent signals (the data layer's first entry, the stored answer),
-// which the page-level ad set-up reads; that set-up must be queued before any
-// other of the app's code runs.
-import '@/app/startup/consentStart'
-import '@/ads/adPageSetup'
-// Before any library runs: what the oldest web views lack.
-import '@/platform/polyfills'
+import { fillLanguageGaps } from '@/platform/polyfills'
+import { startConsentSignals } from '@/app/startup/consentStart'
+import { setUpAdPage } from '@/ads/adPageSetup'
 import { earlyAnswer } from '@/content/api/contentService'
 import { firstScreenRequests, sendFirstScreenRequests } from '@/app/routes/firstScreenRequests'
 import { preloadScreen } from '@/app/routes/screenFiles'
+
+// The entry's steps, in this order (docs/contracts-ads.md): what the oldest
+// web views lack, before any library runs; the consent signals (the data
+// layer's first entry, the stored answer), which the page-level ad set-up
+// reads; that set-up, the first command in the ad tag's queue, before any
+// slot; then the first screen's requests and the app.
+fillLanguageGaps()
+startConsentSignals()
+setUpAdPage()
 
 // The first screen's content is asked for while the app's code downloads
 // beside it (index.html preloads that code), not after it has run. Every

@@ -8,7 +8,8 @@ afterEach(() => Object.defineProperty(Object, 'hasOwn', { value: native, configu
 describe('polyfills for the oldest web views', () => {
   it('adds Object.hasOwn where the web view has none, as the standard one answers', async () => {
     delete (Object as { hasOwn?: unknown }).hasOwn
-    await import('./polyfills')
+    const { fillLanguageGaps } = await import('./polyfills')
+    fillLanguageGaps()
     const own = { a: 1, [Symbol.for('s')]: 2 }
     const inherited = Object.create(own) as object
     const cases: Array<[object, PropertyKey]> = [[own, 'a'], [own, Symbol.for('s')], [own, 'toString'], [inherited, 'a'], [[1], 0], [[1], 'length']]
@@ -17,7 +18,8 @@ describe('polyfills for the oldest web views', () => {
   })
 
   it('keeps the Object.hasOwn of a web view that has one', async () => {
-    await import('./polyfills')
+    const { fillLanguageGaps } = await import('./polyfills')
+    fillLanguageGaps()
     expect(Object.hasOwn).toBe(native)
   })
 })

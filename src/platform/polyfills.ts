@@ -5,13 +5,13 @@
  */
 type HasOwn = (target: object, key: PropertyKey) => boolean
 
-const objects = Object as unknown as { hasOwn?: HasOwn }
-if (typeof objects.hasOwn !== 'function') {
+/** Adds what the web view lacks; called by the entry before any library runs. */
+export function fillLanguageGaps(): void {
+  const objects = Object as unknown as { hasOwn?: HasOwn }
+  if (typeof objects.hasOwn === 'function') return
   Object.defineProperty(Object, 'hasOwn', {
     value: ((target, key) => Object.prototype.hasOwnProperty.call(Object(target), key)) satisfies HasOwn,
     configurable: true,
     writable: true,
   })
 }
-
-export {}

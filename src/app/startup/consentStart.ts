@@ -35,5 +35,3 @@ export function startConsentSignals(): void {
     queueAdPrivacy(choices)
   })
 }
-
-startConsentSignals()

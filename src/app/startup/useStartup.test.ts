@@ -177,6 +177,26 @@ describe('start-up', () => {
     expect(native.onAppUrlOpen).toHaveBeenCalledTimes(1)
   })
 
+  it('runs its tasks in the order of their list, each phase in its turn, past a failing one', async () => {
+    const ran: string[] = []
+    const task = (name: string, phase: 'created' | 'painted', fail = false) => ({
+      name,
+      phase,
+      run: () => {
+        ran.push(name)
+        if (fail) throw new Error(name)
+      },
+    })
+    const { useStartup } = await import('./useStartup')
+    const router = await createTestRouter('/latest-farming-news')
+    const tasks = [task('a', 'created', true), task('b', 'created'), task('c', 'painted', true), task('d', 'painted')]
+    const Root = defineComponent({ setup: () => (useStartup(tasks), () => null) })
+    mount(Root, { global: { plugins: [router] } })
+    expect(ran).toEqual(['a', 'b'])
+    paint()
+    expect(ran).toEqual(['a', 'b', 'c', 'd'])
+  })
+
   it('runs the start-up routines first: the launch count', async () => {
     await start()
     expect(localStorage.getItem('glen.launches')).toBe('1')

@@ -3,59 +3,36 @@ import { usePriceStore } from '@/content/stores/priceStore'
 import { useSettingsStore } from '@/content/stores/settingsStore'
 import { useAnalytics } from '@/analytics/analytics'
 import { afterPaint } from '@/platform/afterPaint'
-import { watchConnection } from '@/platform/connection'
 import { useReconnectRetry } from '@/platform/useReconnectRetry'
-import { hideSplashScreen } from '@/platform/native'
-import { settings } from '@/platform/settings'
-import { useAppResumeHandler } from './handlers/useAppResumeHandler'
-import { useBackButtonHandler } from './handlers/useBackButtonHandler'
-import { useDeepLinkHandler } from './handlers/useDeepLinkHandler'
-import { usePushHandler } from './handlers/usePushHandler'
 import { absorb } from '@/platform/absorb'
-import { startHourlyBeefReload } from './beefReload'
-import { setUpDevice } from './deviceSetup'
-import { startupRoutines } from './routines'
+import { startupTasks, type StartupContext, type StartupTask } from './startupTasks'
 
 /**
- * The root view's start-up sequence: start-up routines, device handlers, and
- * the mount steps (device set-up, settings and price loads, start-up events).
- * Nothing here waits for the network or the device, and the mount steps wait
- * for the first screen to be painted: none of them is needed to draw it.
+ * The root view's start-up sequence: the tasks of `startupTasks`, in their
+ * order. A failing task never stops the ones after it, and the painted ones
+ * are dropped if the root view goes before its first paint.
  */
-export function useStartup(): void {
-  for (const routine of startupRoutines) absorb(routine)
+export function useStartup(tasks: readonly StartupTask[] = startupTasks): void {
+  const stops: Array<() => void> = []
+  const context: StartupContext = {
+    remote: useSettingsStore(),
+    prices: usePriceStore(),
+    analytics: useAnalytics(),
+    // What failed at start is asked again when the connection comes back.
+    retry: useReconnectRetry(),
+    onStop: (stop) => stops.push(stop),
+  }
+  const run = (phase: StartupTask['phase']) => {
+    for (const task of tasks) if (task.phase === phase) absorb(() => task.run(context))
+  }
 
-  // Each attaches its listener on mount, before the steps below.
-  usePushHandler()
-  useAppResumeHandler()
-  useDeepLinkHandler()
-  useBackButtonHandler()
-
-  const remote = useSettingsStore()
-  const prices = usePriceStore()
-  const analytics = useAnalytics()
-  // What failed at start is asked again when the connection comes back.
-  const retry = useReconnectRetry()
-  let stopWatching = () => {}
-
+  run('created')
   let cancel: (() => void) | undefined
   onMounted(() => {
-    cancel = afterPaint(mountSteps)
+    cancel = afterPaint(() => run('painted'))
   })
   onBeforeUnmount(() => {
     cancel?.()
-    stopWatching()
+    stops.splice(0).forEach((stop) => stop())
   })
-
-  function mountSteps() {
-    absorb(hideSplashScreen)
-    absorb(setUpDevice)
-    stopWatching = watchConnection()
-    absorb(() => retry.run('settings', () => remote.loadSettings()))
-    absorb(() => retry.run('beef', () => prices.loadBeefPrices()))
-    absorb(() => retry.run('milk', () => prices.loadMilkPrices()))
-    startHourlyBeefReload(() => retry.run('beef', () => prices.loadBeefPrices()))
-    absorb(() => analytics.logEvent('AppVersion', { version: settings.appVersion }))
-    absorb(() => analytics.logEvent('Process', { Launched: 'App Launched' }))
-  }
 }

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { startupTasks } from './startupTasks'
+
+describe('start-up tasks of the root view', () => {
+  it('run in this order: what the root view does as it is created, then after its first paint', () => {
+    expect(startupTasks.map(({ phase, name }) => `${phase}: ${name}`)).toEqual([
+      'created: count the launch',
+      'created: prepare the rating prompt',
+      'created: push notification handler',
+      'created: app resume handler',
+      'created: deep-link handler',
+      'created: back button handler',
+      'painted: hide the splash screen',
+      'painted: set up the device',
+      'painted: watch the connection',
+      'painted: load the settings',
+      'painted: load the beef prices',
+      'painted: load the milk prices',
+      'painted: reload the beef prices hourly',
+      'painted: log the app version',
+      'painted: log the launch',
+    ])
+  })
+})

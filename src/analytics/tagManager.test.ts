@@ -63,6 +63,20 @@ describe('installTagManager', () => {
   })
 
   it.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('in %s, the plugin writes its diagnostic lines: %s', async (_label, development) => {
+    vi.stubEnv('DEV', development)
+    const log = vi.mocked(console.log)
+    const router = await startApp('/')
+    await router.isReady()
+    await router.push('/search?s=silage')
+    expect(pageViews()).toHaveLength(2)
+    const diagnostic = log.mock.calls.filter(([line]) => typeof line === 'string' && line.startsWith('[GTM-Support'))
+    expect(diagnostic.length > 0).toBe(development)
+  })
+
+  it.each([
     ['an unknown path', '/no/such/page', view('/latest-farming-news', 'latest')],
     ['a redirect to a path', '/farming-news/tag/the-ploughwick-podcasts', view('/farming-podcasts', 'podcast')],
     ['an article with a query', '/farming-news/beef-trade?referrer=latest', view('/farming-news/beef-trade?referrer=latest', 'post')],

@@ -51,7 +51,8 @@ export function installTagManager(app: App, router: Router): void {
       // https://github.com/gtm-support/core: without dataLayerName or queryParams the loader URL carries only "id".
       source: `${settings.gtmUrl}/gtm.js`,
       enabled: true,
-      debug: true,
+      // Its diagnostic lines name every event, with titles and search terms: development builds only.
+      debug: import.meta.env.DEV,
       loadScript: true,
       // Async: the loader never holds up the page.
       defer: false,

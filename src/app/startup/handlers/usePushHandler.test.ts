@@ -180,13 +180,16 @@ describe('push notifications', () => {
     expect(router.currentRoute.value.name).toBe('latest')
   })
 
-  it('writes a notification that arrives in the foreground to the console', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  it('notes that a notification arrived in the foreground, and nothing of what it says', async () => {
+    const methods = ['log', 'info', 'debug', 'warn', 'error'] as const
+    const spies = methods.map((method) => vi.spyOn(console, method).mockImplementation(() => {}))
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
-    const event = { getNotification: () => ({}) }
-    oneSignal.listeners.foregroundWillDisplay[0](event)
-    expect(log).toHaveBeenCalledWith('Foreground notification received', event)
+    const notification = { notificationId: 'n-7731', title: 'Mart prices tumble', body: 'Heifers down 40c', additionalData: { slug: '/farming-news/mart-secret' } }
+    oneSignal.listeners.foregroundWillDisplay[0]({ notification, getNotification: () => notification })
+    expect(spies[0]).toHaveBeenCalledWith('Foreground notification received')
+    const written = JSON.stringify(spies.flatMap((spy) => spy.mock.calls))
+    for (const text of ['n-7731', 'Mart prices', 'Heifers', 'mart-secret']) expect(written).not.toContain(text)
   })
 
   it('stops listening for the device when the root view unmounts', async () => {

@@ -33,8 +33,9 @@ function setUpPush(router: Router): void {
     const slug = slugOf(event)
     if (slug) openAppPath(router, slug, settings.siteOrigin)
   })
-  oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
-    console.log('Foreground notification received', event)
+  // The arrival only: a notification's text and data are the reader's and stay off the console.
+  oneSignal.Notifications.addEventListener('foregroundWillDisplay', () => {
+    console.log('Foreground notification received')
   })
   // Never on top of the consent notice: once it is answered, or at once on a later start.
   whenConsentAnswered(() => absorb(() => requestPermissionIfUndecided(oneSignal)))

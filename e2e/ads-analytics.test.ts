@@ -50,7 +50,7 @@ const PAGE_SET_UP: GptCall[] = [
   ['pubads.setTargeting', 'Branding', 'elevate'],
   ['pubads.enableSingleRequest'],
   ['pubads.disableInitialLoad'],
-  ['setConfig', { safeFrame: { forceSafeFrame: true } }],
+  ['setConfig', { safeFrame: { forceSafeFrame: true, sandbox: true } }],
   ['enableServices'],
 ]
 

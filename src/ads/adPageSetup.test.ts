@@ -12,7 +12,7 @@ const pageCalls = [
   ['pubads.setTargeting', 'Branding', 'elevate'],
   ['pubads.enableSingleRequest'],
   ['pubads.disableInitialLoad'],
-  ['setConfig', { safeFrame: { forceSafeFrame: true } }],
+  ['setConfig', { safeFrame: { forceSafeFrame: true, sandbox: true } }],
   ['enableServices'],
 ]
 

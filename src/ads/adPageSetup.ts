@@ -20,7 +20,8 @@ export function setUpAdPage(): void {
     pubads.disableInitialLoad()
     // Creatives render in cross-origin frames: one in the page's own origin
     // would run under its security policy (the tag's guidance for such pages).
-    tag.setConfig({ safeFrame: { forceSafeFrame: true } })
+    // Sandboxed, a creative navigates the app or opens a window only on a tap.
+    tag.setConfig({ safeFrame: { forceSafeFrame: true, sandbox: true } })
     tag.enableServices()
   })
 }

@@ -46,13 +46,6 @@ export const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', '
 /** Sound and video that start on their own are the reader's choice, not the markup's. */
 export const FORBIDDEN_ATTRIBUTES = ['autoplay']
 
-/** Set on every frame a body keeps, whatever the markup said. */
-export const FRAME_ATTRIBUTES = {
-  sandbox: 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox',
-  allow: 'accelerometer; clipboard-write; encrypted-media; fullscreen; gyroscope; picture-in-picture; web-share',
-  referrerpolicy: 'strict-origin-when-cross-origin',
-}
-
 /** The origin of an absolute address from the settings; relative ones (the demo's stand-ins) name none. */
 function originOf(address: string): string | undefined {
   try {

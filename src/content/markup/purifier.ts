@@ -11,7 +11,6 @@ import {
   BODY_TAGS,
   FORBIDDEN_ATTRIBUTES,
   FORBIDDEN_TAGS,
-  FRAME_ATTRIBUTES,
   INLINE_ATTRIBUTES,
   INLINE_TAGS,
   frameAddress,
@@ -19,6 +18,7 @@ import {
   ownClassNames,
   type MarkupProfile,
 } from './markupRules'
+import { FRAME_ATTRIBUTES } from './frameAttributes'
 
 /**
  * Ids and names of outside markup get this prefix, so none can stand for a

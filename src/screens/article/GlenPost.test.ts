@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useNativesStore } from '@/content/stores/nativesStore'
 import type { Post } from '@/content/model/Post'
+import { FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
 import GlenPost from './GlenPost.vue'
 import { mountOnRoute, post } from '@test/screens/article/articleTestSupport'
 
@@ -107,6 +108,8 @@ describe('GlenPost articles', () => {
     const frame = wrapper.get('.glen-post-hero iframe')
     expect(frame.attributes()).toMatchObject({ src: 'https://www.youtube.com/embed/abcdefghijk', title: 'Video: Parlour ’tour’', frameborder: '0' })
     expect(frame.attributes()).toHaveProperty('allowfullscreen')
+    // The rule of a body's frames, not a looser one of its own.
+    expect(frame.attributes()).toMatchObject(FRAME_ATTRIBUTES)
     expect(wrapper.find('.glen-post-hero .wp-block-gallery').exists()).toBe(false)
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
 import GlenLiveStream from './GlenLiveStream.vue'
 
 describe('GlenLiveStream', () => {
@@ -17,5 +18,13 @@ describe('GlenLiveStream', () => {
     const frame = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-' } }).find('iframe')
     expect(frame.attributes('title')).toBe('Live stream')
     expect(frame.attributes()).toHaveProperty('allowfullscreen')
+  })
+
+  it.each([
+    [false, FRAME_ATTRIBUTES.allow],
+    [true, `autoplay; ${FRAME_ATTRIBUTES.allow}`],
+  ])('with autoplay %s, keeps the sandbox of body frames and allows %s', (autoplay, allow) => {
+    const frame = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-', autoplay } }).find('iframe')
+    expect(frame.attributes()).toMatchObject({ ...FRAME_ATTRIBUTES, allow })
   })
 })

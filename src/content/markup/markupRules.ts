@@ -42,6 +42,13 @@ export const BODY_ATTRIBUTES = [
   ...EMBED_DATA_ATTRIBUTES,
 ]
 
+/**
+ * Addresses outside markup may keep in links and sources: web, mail and telephone,
+ * and relative ones (no scheme at all). Every other scheme (ftp:, sms:, intent:,
+ * custom app schemes) would hand the reader to another app without our link rule.
+ */
+export const ALLOWED_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
 export const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed']
 /** Sound and video that start on their own are the reader's choice, not the markup's. */
 export const FORBIDDEN_ATTRIBUTES = ['autoplay']

@@ -7,6 +7,7 @@
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import {
+  ALLOWED_ADDRESS,
   BODY_ATTRIBUTES,
   BODY_TAGS,
   FORBIDDEN_ATTRIBUTES,
@@ -85,6 +86,7 @@ const SHARED: Config = {
   FORBID_TAGS: FORBIDDEN_TAGS,
   FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
   SANITIZE_NAMED_PROPS: true,
+  ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
 }
 
 const CONFIGS: Record<MarkupProfile, Config> = {

@@ -106,6 +106,30 @@ describe('sanitizeHtml drops what can run code', () => {
   })
 
   it.each([
+    ['ftp:', 'ftp://files.example/x'],
+    ['sms:', 'sms:+353871234567'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a custom app scheme', 'whatsapp://send?text=x'],
+    ['a mixed-case custom scheme', 'Market://details?id=x'],
+  ])('drops a link address with %s', (_, href) => {
+    for (const profile of ['inline', 'body'] as const) expect(sanitizeHtml(`<a href="${href}">x</a>`, profile)).toBe('<a>x</a>')
+    expect(sanitizeHtml(`<map><area href="${href}"></map>`, 'body')).toBe('<map><area></map>')
+  })
+
+  it.each([
+    'https://www.glenvarra.ie/farming-news/x/',
+    'http://example.com/x',
+    'mailto:news@glenvarra.ie',
+    'tel:+35312345678',
+    '/farming-news/x/',
+    'x/y.html',
+    '#user-content-note',
+    '?page=2',
+  ])('keeps the link address %s', (href) => {
+    expect(clean(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href)
+  })
+
+  it.each([
     ['_blank', '<a href="https://x.ie" target="_blank">x</a>'],
     ['_BLANK', '<a href="https://x.ie" target="_BLANK">x</a>'],
     ['a named window', '<a href="https://x.ie" target="partner">x</a>'],

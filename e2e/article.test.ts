@@ -259,6 +259,34 @@ test.describe('links in article bodies', () => {
   })
 })
 
+test.describe('links in titles and captions', () => {
+  test('go the same way as body links: the site\'s stories in the app, others outside, whatever their target or download', async ({ page, context }) => {
+    await blockOutside(page)
+    const slug = SHOWCASE_SLUGS.twitter
+    // Its own answer and the chain's copy of it alike.
+    await rewriteJson(page, new RegExp(`/api/posts/(${slug}$|latest\\?)`), (body) => {
+      for (const post of (body as { posts: Record<string, unknown>[] }).posts) {
+        if (post.slug !== slug) continue
+        post.title = `A title with <a href="/farming-news/credit/" target="_blank">a story</a>`
+        post.featured_image_caption = `Photo: <a href="https://www.example.com/report.pdf" download>the report</a>`
+      }
+      return body
+    })
+    await page.goto(`/farming-news/${slug}`)
+    await page.evaluate(() => ((window as unknown as { sameApp: boolean }).sameApp = true))
+
+    const opened = context.waitForEvent('page', { timeout: 5000 })
+    await page.locator('figcaption a[href="https://www.example.com/report.pdf"]').first().click()
+    expect(new URL((await opened).url()).pathname).toBe('/report.pdf')
+    await expect(page).toHaveURL(new RegExp(`/farming-news/${slug}$`))
+
+    await page.locator('h1 a[href="/farming-news/credit/"]').first().click()
+    await expect(page).toHaveURL(/\/farming-news\/credit\/$/)
+    // Opened by the app's router, not in a window of its own: the page was not loaded again.
+    expect(await page.evaluate(() => (window as unknown as { sameApp?: boolean }).sameApp)).toBe(true)
+  })
+})
+
 test.describe('article failures', () => {
   test('a link to a story that is not there shows the notice and no other story as it', async ({ page, request }) => {
     const latest = await apiPosts(request, 'posts/latest?page=1')

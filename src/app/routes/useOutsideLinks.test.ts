@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createTestRouter } from '@test/app/testRouter'
-import { useBodyLinks } from './useBodyLinks'
+import { OUTSIDE_MARKUP } from '@/content/markup/vSafeHtml'
+import { useOutsideLinks } from './useOutsideLinks'
 
 const native = vi.hoisted(() => ({ openExternal: vi.fn(async () => undefined) }))
 vi.mock('@/platform/native', () => native)
@@ -14,24 +15,39 @@ const BODY = `
   <a id="relative" href="/farming-news/category/dairy/">dairy</a>
   <a id="prices" href="https://www.glenvarra.ie/factory-prices/week-12">prices</a>
   <a id="outside" href="https://www.example.com/page" target="_blank">elsewhere</a>
+  <a id="download" href="https://www.example.com/report.pdf" download>report</a>
+  <a id="story-window" href="/farming-news/in-a-window/" target="_blank">in a window</a>
   <a id="anchor" href="#user-content-note">note</a>
   <a id="mail" href="mailto:news@glenvarra.ie">mail</a></p>
-  <figure class="wp-block-gallery"><a id="gallery" href="https://img.glenvarra.ie/1.jpg">picture</a></figure>`
+  <figure class="wp-block-gallery"><a id="gallery" href="https://img.glenvarra.ie/1.jpg">picture</a></figure>
+  <map name="m"><area id="area" href="https://www.glenvarra.ie/farming-news/on-the-map/" shape="rect" coords="0,0,9,9"></map>`
+const TITLE = '<a id="title-link" href="https://www.example.com/in-a-title">a title</a>'
+const CAPTION = '<span>Photo: <a id="caption-link" href="https://www.glenvarra.ie/farming-news/credit/" download="x">credit</a></span>'
+
+
+let mounted: VueWrapper | undefined
 
 async function mountArticle() {
   const router = await createTestRouter('/farming-news/opened/')
+  const outside = (tag: string, markup: string) => h(tag, { [OUTSIDE_MARKUP]: '', innerHTML: markup })
   const Page = defineComponent({
     setup() {
-      const root = ref<HTMLElement>()
-      useBodyLinks(() => root.value)
+      useOutsideLinks()
+      const cardTapped = (event: MouseEvent) => event.preventDefault()
       return () =>
-        h('div', { ref: root }, [
-          h('div', { class: 'glen-post__content', innerHTML: BODY }),
+        h('div', [
+          outside('div', BODY),
+          outside('h1', TITLE),
+          outside('figcaption', CAPTION),
           h('a', { id: 'share', href: 'https://www.glenvarra.ie/farming-news/other/' }, 'share'),
+          // A card: its own link takes the tap before the page sees it.
+          h('a', { href: '/farming-news/the-card/', onClick: cardTapped }, [outside('h2', '<a id="in-card" href="https://www.example.com/x">x</a>')]),
         ])
     },
   })
   const wrapper = mount(Page, { attachTo: document.body, global: { plugins: [router] } })
+  // The listener is on the document: it goes with the page that added it.
+  mounted = wrapper
   /** Clicks the element with `id` as a reader does; tells whether the page's own handling was stopped. */
   const tap = async (id: string, init: MouseEventInit = {}) => {
     let stopped = false
@@ -49,15 +65,19 @@ async function mountArticle() {
 }
 
 beforeEach(() => {
+  mounted?.unmount()
   document.body.replaceChildren()
   native.openExternal.mockClear()
 })
 
-describe('useBodyLinks', () => {
+describe('useOutsideLinks', () => {
   it.each([
     ['story', '/farming-news/a-story/'],
     ['podcast-inner', '/farming-news/an-episode/'],
     ['relative', '/farming-news/category/dairy/'],
+    ['story-window', '/farming-news/in-a-window/'],
+    ['area', '/farming-news/on-the-map/'],
+    ['caption-link', '/farming-news/credit/'],
   ])('opens the site story behind #%s in the app at %s', async (id, path) => {
     const { tap } = await mountArticle()
     expect(await tap(id)).toEqual({ stopped: true, path })
@@ -67,6 +87,8 @@ describe('useBodyLinks', () => {
   it.each([
     ['prices', 'https://www.glenvarra.ie/factory-prices/week-12'],
     ['outside', 'https://www.example.com/page'],
+    ['download', 'https://www.example.com/report.pdf'],
+    ['title-link', 'https://www.example.com/in-a-title'],
   ])('opens #%s outside the app', async (id, url) => {
     const { tap } = await mountArticle()
     expect(await tap(id)).toEqual({ stopped: true, path: '/farming-news/opened/' })
@@ -77,7 +99,7 @@ describe('useBodyLinks', () => {
     ['a same-page link', 'anchor', {}],
     ['a mail link', 'mail', {}],
     ['a lightbox item', 'gallery', {}],
-    ['a link outside the bodies', 'share', {}],
+    ['a link outside outside markup', 'share', {}],
     ['a tap with a modifier key', 'story', { ctrlKey: true }],
     ['a press of another button', 'story', { button: 1 }],
   ])('leaves %s to the page', async (_, id, init) => {
@@ -86,4 +108,9 @@ describe('useBodyLinks', () => {
     expect(native.openExternal).not.toHaveBeenCalled()
   })
 
+  it('leaves a link in a card\'s title to the card', async () => {
+    const { tap } = await mountArticle()
+    expect(await tap('in-card')).toEqual({ stopped: true, path: '/farming-news/opened/' })
+    expect(native.openExternal).not.toHaveBeenCalled()
+  })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/platform/settingsFromEnv.ts'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { contentSecurityPolicy, inlineScriptHashes } from './contentSecurityPolicy.ts'
 
 /** The demo's settings: every service on the app's own origin. */
@@ -125,5 +126,22 @@ describe('the page\'s own inline scripts', () => {
     const policy = contentSecurityPolicy(readSettings(DEMO), hashes)
     expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`)
     expect(policy).not.toContain("'unsafe-inline' 'sha256")
+  })
+})
+
+describe('the release settings', () => {
+  /** The variables of `.env.production`, as Vite reads a file of "NAME=value" lines. */
+  const release = Object.fromEntries(
+    readFileSync(new URL('../.env.production', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => /^VITE_\w+=/.test(line))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  )
+
+  it("let the tag manager reach every origin its own guidance names for requests", () => {
+    const connect = directives(release)['connect-src']
+    for (const origin of ['https://www.googletagmanager.com', 'https://www.google.com', 'https://*.google-analytics.com', 'https://*.analytics.google.com']) {
+      expect(connect).toContain(origin)
+    }
   })
 })

@@ -9,6 +9,9 @@ test.describe('content security policy', () => {
     expect(meta, 'the policy element').not.toBeNull()
     expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'))
     expect(reply.headers()['content-security-policy']).toBe(`${meta![1]}; frame-ancestors 'none'`)
+    // The web host's headers file, built beside the page, says the same.
+    const hostHeaders = await (await request.get('/_headers')).text()
+    expect(hostHeaders).toContain(`  Content-Security-Policy: ${reply.headers()['content-security-policy']}\n`)
 
     const directives = Object.fromEntries(meta![1].split('; ').map((entry) => [entry.split(' ')[0], entry.split(' ').slice(1)]))
     expect(directives['script-src']).not.toContain("'unsafe-inline'")

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/platform/settingsFromEnv.ts'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { contentSecurityPolicy, inlineScriptHashes } from './contentSecurityPolicy.ts'
+import { contentSecurityPolicy, hostHeaders, inlineScriptHashes } from './contentSecurityPolicy.ts'
 
 /** The demo's settings: every service on the app's own origin. */
 const DEMO = {
@@ -143,5 +143,20 @@ describe('the release settings', () => {
     for (const origin of ['https://www.googletagmanager.com', 'https://www.google.com', 'https://*.google-analytics.com', 'https://*.analytics.google.com']) {
       expect(connect).toContain(origin)
     }
+  })
+})
+
+describe('the web host\'s headers', () => {
+  it('carry the page\'s policy, forbid framing and name every header once, for every path', () => {
+    const policy = contentSecurityPolicy(readSettings(DEMO), ["'sha256-abc='"])
+    const [pattern, ...lines] = hostHeaders(policy).trimEnd().split('\n')
+    expect(pattern).toBe('/*')
+    const headers = Object.fromEntries(lines.map((line) => [line.trim().split(': ')[0], line.trim().split(': ').slice(1).join(': ')]))
+    expect(lines.every((line) => line.startsWith('  '))).toBe(true)
+    expect(headers['Content-Security-Policy']).toBe(`${policy}; frame-ancestors 'none'`)
+    expect(headers['X-Frame-Options']).toBe('DENY')
+    expect(headers['X-Content-Type-Options']).toBe('nosniff')
+    expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin')
+    expect(Object.keys(headers)).toHaveLength(lines.length)
   })
 })

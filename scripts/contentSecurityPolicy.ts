@@ -84,8 +84,9 @@ export function inlineScriptHashes(html: string): string[] {
  * Writes the policy into the built index.html as a meta element right after
  * the character set, ahead of every script and style sheet it governs. The
  * page's own inline scripts run by their hashes, taken from the page's final
- * text once every other plugin has written it. The demo server sends the
- * same policy as a header (server/routes/staticApp.mjs).
+ * text once every other plugin has written it. The web host's headers
+ * (`_headers`) carry the same policy; the demo server sends it as a header too
+ * (server/routes/staticApp.mjs).
  */
 export function contentSecurityPolicyMeta(): Plugin {
   let settings: EnvSettings | undefined
@@ -102,10 +103,31 @@ export function contentSecurityPolicyMeta(): Plugin {
         const page = bundle['index.html']
         if (!page || page.type !== 'asset' || !settings) return
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
-        page.source = withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html)))
+        const policy = contentSecurityPolicy(settings, inlineScriptHashes(html))
+        page.source = withPolicy(html, policy)
+        this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(policy) })
       },
     },
   }
+}
+
+/**
+ * Headers for every page of the web host, in the `_headers` format that static
+ * hosts read (a path pattern, then indented "Name: value" lines). They say what
+ * a meta policy cannot: no page may frame the app, no type guessing, the
+ * referrer the video players need, no powerful features the app never uses.
+ */
+export function hostHeaders(policy: string): string {
+  const headers = {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  }
+  return `/*\n${Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`).join('\n')}\n`
 }
 
 function withPolicy(html: string, policy: string): string {

@@ -156,6 +156,17 @@ test.describe('first start', () => {
     await expect.poll(() => pushCalls(page)).toEqual([...before, ['setConsentGiven', true], ['requestPermission', true]])
   })
 
+  test('a reader who refuses analytics and allows notifications gets them: the permission is the consent', async ({ page }) => {
+    await page.addInitScript(installFakePush)
+    await startOnFeed(page)
+    await deviceReady(page)
+    const before = await pushCalls(page)
+    expect(before.slice(0, 2)).toEqual([['setConsentRequired', true], ['setConsentGiven', false]])
+
+    await consentSheet(page).getByRole('button', { name: 'Reject all' }).click()
+    await expect.poll(() => pushCalls(page)).toEqual([...before, ['requestPermission', true], ['setConsentGiven', true]])
+  })
+
   test('the demo switch forgets the answer, so the notice shows again', async ({ page }) => {
     await startOnFeed(page)
     await consentSheet(page).getByRole('button', { name: 'Accept all' }).click()

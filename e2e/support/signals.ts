@@ -41,8 +41,14 @@ export function installFakePush() {
       initialize: record('initialize'),
       setConsentRequired: record('setConsentRequired'),
       setConsentGiven: record('setConsentGiven'),
-      // The reader has not decided yet (not recorded: only what the app tells the service).
-      Notifications: { addEventListener: () => {}, canRequestPermission: () => Promise.resolve(true), requestPermission: record('requestPermission') },
+      // The reader has not decided yet and allows notifications when asked (the checks are
+      // not recorded: only what the app tells the service).
+      Notifications: {
+        addEventListener: () => {},
+        canRequestPermission: () => Promise.resolve(true),
+        getPermissionAsync: () => Promise.resolve(false),
+        requestPermission: record('requestPermission'),
+      },
     },
   }
 }

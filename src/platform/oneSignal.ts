@@ -23,7 +23,9 @@ function isPlugin(value: unknown): value is OneSignalPlugin {
 /**
  * Asks for the notification permission only while the reader has not decided:
  * asking again after a refusal sends the reader to the system settings.
+ * Gives whether notifications are allowed now.
  */
-export async function requestPermissionIfUndecided(oneSignal: OneSignalPlugin): Promise<void> {
-  if (await oneSignal.Notifications.canRequestPermission()) await oneSignal.Notifications.requestPermission(true)
+export async function requestPermissionIfUndecided(oneSignal: OneSignalPlugin): Promise<boolean> {
+  if (await oneSignal.Notifications.canRequestPermission()) return oneSignal.Notifications.requestPermission(true)
+  return oneSignal.Notifications.getPermissionAsync()
 }

@@ -15,8 +15,10 @@ function fakeOneSignal() {
     setConsentGiven: vi.fn(),
     Notifications: {
       addEventListener: vi.fn((name: string, listener: Listener) => (listeners[name] ??= []).push(listener)),
-      requestPermission: vi.fn().mockResolvedValue(true),
+      // The reader declines unless a test says otherwise.
+      requestPermission: vi.fn().mockResolvedValue(false),
       canRequestPermission: vi.fn().mockResolvedValue(true),
+      getPermissionAsync: vi.fn().mockResolvedValue(false),
     },
   }
 }
@@ -69,7 +71,7 @@ describe('push notifications', () => {
     expect(oneSignal.initialize).not.toHaveBeenCalled()
     document.dispatchEvent(new Event('deviceready'))
     expect(oneSignal.initialize).toHaveBeenCalledWith(settings.oneSignalAppId)
-    expect(oneSignal.Notifications.addEventListener.mock.calls.map(([name]) => name)).toEqual(['click', 'foregroundWillDisplay'])
+    expect(oneSignal.Notifications.addEventListener.mock.calls.map(([name]) => name)).toEqual(['click', 'foregroundWillDisplay', 'permissionChange'])
   })
 
   it('tells the push service that consent is required before it starts, and asks for the permission only once the notice is answered', async () => {
@@ -92,6 +94,34 @@ describe('push notifications', () => {
     await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the system\'s permission as consent to notifications, whatever the analytics choice', async () => {
+    oneSignal.Notifications.requestPermission.mockResolvedValue(true)
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.setConsentGiven.mock.calls).toEqual([[false]])
+
+    const { answerConsent } = await consent()
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    await flushPromises()
+    expect(oneSignal.setConsentGiven.mock.calls).toEqual([[false], [true]])
+
+    // Taken back in the system's settings: nothing is delivered any more.
+    oneSignal.listeners.permissionChange[0](false)
+    expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
+  })
+
+  it('gives consent at once to a reader who allowed notifications on an earlier start', async () => {
+    oneSignal.Notifications.getPermissionAsync.mockResolvedValue(true)
+    oneSignal.Notifications.canRequestPermission.mockResolvedValue(false)
+    await answeredOnEarlierStart()
+    await mountRoot()
+    document.dispatchEvent(new Event('deviceready'))
+    await flushPromises()
+    expect(oneSignal.setConsentGiven.mock.calls).toEqual([[false], [true]])
+    expect(oneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
   })
 
   it('asks for the permission at once on a start after the notice was answered', async () => {

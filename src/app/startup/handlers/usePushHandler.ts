@@ -24,10 +24,23 @@ function setUpPush(router: Router): void {
   const oneSignal = findOneSignal()
   if (!oneSignal) return
   pushReady = true
-  // The push service sends nothing about the reader until they agree to analytics.
+  // The push service sends nothing about the reader until they agree to analytics or,
+  // by granting the system's permission, to notifications: without consent it delivers none.
+  let notificationsGranted = false
+  let given: boolean | undefined
+  const followConsent = () =>
+    absorb(() => {
+      const consent = consentChoices().analytics || notificationsGranted
+      if (consent !== given) oneSignal.setConsentGiven(consent)
+      given = consent
+    })
+  const followPermission = (granted: boolean) => {
+    notificationsGranted = granted
+    followConsent()
+  }
   oneSignal.setConsentRequired(true)
-  oneSignal.setConsentGiven(consentChoices().analytics)
-  onConsentChange((choices) => absorb(() => oneSignal.setConsentGiven(choices.analytics)))
+  followConsent()
+  onConsentChange(followConsent)
   oneSignal.initialize(settings.oneSignalAppId)
   oneSignal.Notifications.addEventListener('click', (event) => {
     const slug = slugOf(event)
@@ -37,8 +50,10 @@ function setUpPush(router: Router): void {
   oneSignal.Notifications.addEventListener('foregroundWillDisplay', () => {
     console.log('Foreground notification received')
   })
+  oneSignal.Notifications.addEventListener('permissionChange', followPermission)
+  absorb(async () => followPermission(await oneSignal.Notifications.getPermissionAsync()))
   // Never on top of the consent notice: once it is answered, or at once on a later start.
-  whenConsentAnswered(() => absorb(() => requestPermissionIfUndecided(oneSignal)))
+  whenConsentAnswered(() => absorb(async () => followPermission(await requestPermissionIfUndecided(oneSignal))))
 }
 
 function slugOf(event: NotificationClickEvent): string {

@@ -220,7 +220,7 @@ describe('post store under hostile replies and arguments', () => {
     store.clearPosts(key)
     await applyStep(store, { action: 'loadPosts', collection: 'top', request: { page: 2 }, key, reply })
     store.clearPosts(key)
-    expect(store.posts[key]).toEqual({ pages: {}, meta: { results: 2 } })
+    expect(store.posts[key]).toEqual({ pages: {}, meta: { results: 2 }, request: 'posts/top' })
     await applyStep(store, { action: 'loadPosts', collection: 'top', request: { page: 1 }, key, reply })
     expect(store.getPosts[key].map((post) => post.id)).toEqual([1, 2])
     expect(store.posts.latest).toBeUndefined()

@@ -35,7 +35,7 @@ describe('loadPosts', () => {
     const store = usePostStore()
     await expect(store.loadPosts('category', { category: 'dairy', page: 2, perPage: 25 }, 'category-dairy')).resolves.toBe(true)
     expect(urls()).toEqual(['/api/posts?category=dairy&page=2&perPage=25'])
-    expect(store.posts['category-dairy']).toEqual({ pages: { 2: [11, 12] }, meta: { results: 100 } })
+    expect(store.posts['category-dairy']).toEqual({ pages: { 2: [11, 12] }, meta: { results: 100 }, request: 'posts?category=dairy' })
     expect(store._posts[11]).toBeInstanceOf(Post)
     expect(store.getPosts['category-dairy'].map((p) => p.title)).toEqual(['Post 11', 'Post 12'])
   })
@@ -133,10 +133,10 @@ describe('loadPosts', () => {
     await store.loadPosts('category', { category: 'dairy', page: 1 }, 'k')
     answerAll({ posts: [post(2)], meta: { results: 11 } })
     await store.loadPosts('category', { category: 'dairy', page: 2 }, 'k')
-    expect(store.posts.k).toEqual({ pages: { 1: [1], 2: [2] }, meta: { results: 11 } })
+    expect(store.posts.k).toEqual({ pages: { 1: [1], 2: [2] }, meta: { results: 11 }, request: 'posts?category=dairy' })
     answerAll({ posts: [post(3)] })
     await store.loadPosts('category', { category: 'dairy', page: 2 }, 'k')
-    expect(store.posts.k).toEqual({ pages: { 1: [1], 2: [3] }, meta: undefined })
+    expect(store.posts.k).toEqual({ pages: { 1: [1], 2: [3] }, meta: undefined, request: 'posts?category=dairy' })
   })
 
   it.each([
@@ -195,7 +195,7 @@ describe('clearPosts', () => {
     const store = usePostStore()
     for (const n of [1, 2, 3, 4]) await store.loadPosts('latest', { page: n }, 'latest')
     store.clearPosts('latest')
-    expect(store.posts.latest).toEqual({ pages: { 1: [1] }, meta: { results: 100 } })
+    expect(store.posts.latest).toEqual({ pages: { 1: [1] }, meta: { results: 100 }, request: 'posts/latest' })
     expect(Object.keys(store._posts)).toEqual(['1', '2', '3', '4'])
   })
 
@@ -215,7 +215,7 @@ describe('clearPosts', () => {
     await store.loadPosts('search', { terms: 'sheep', page: 1 }, 'search')
     late.release(jsonReply(page(1)))
     await earlier
-    expect(store.posts.search).toEqual({ pages: { 1: [2] }, meta: { results: 100 } })
+    expect(store.posts.search).toEqual({ pages: { 1: [2] }, meta: { results: 100 }, request: 'search?q=sheep' })
   })
 })
 

@@ -22,6 +22,8 @@ export interface FeedMeta {
 export interface CollectionEntry {
   pages: Record<number, number[]>
   meta?: FeedMeta
+  /** Which request the pages answer (`requestOf`); none for a chain recorded from a list. */
+  request?: string
 }
 
 /** Stands in for a post of the next-post chain whose record has not arrived yet: it has no fields. */
@@ -130,6 +132,7 @@ export const usePostStore = defineStore('post', () => {
       posts.value[feedKey] = {
         pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
         meta: feedMetaOf(body.meta),
+        request: path,
       }
       return true
     }
@@ -203,6 +206,14 @@ export const usePostStore = defineStore('post', () => {
 
   return { _posts, posts, getPosts, savedAtOf, feedSavedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
+
+/**
+ * Names the request that a collection's pages answer, the same for each of its
+ * pages: a key shared by every search holds one search's pages at a time.
+ */
+export function requestOf(collection: string, request: Omit<PostsRequest, 'page' | 'perPage'>): string | undefined {
+  return postsPath(collection, endpointValue(request))
+}
 
 /** A list response's metadata; not an object, none. */
 function feedMetaOf(value: unknown): FeedMeta | undefined {

@@ -2,7 +2,7 @@
 // published between two pages, coming back to a feed, a short article, and
 // coming back to the app.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/app'
+import { test, expect, dataLayer } from './support/app'
 import { demoFetch, rewriteJson } from './support/hostile'
 import { screenShown, scrollToEnd, searchFromMenu } from './support/reader'
 
@@ -73,6 +73,24 @@ async function newsDesk(page: Page) {
     publish: () => void (published = true),
   }
 }
+
+/** The feed views and scroll events that the app logged from entry `from` of the data layer on. */
+async function feedViewsSince(page: Page, from: number): Promise<unknown[][]> {
+  const entries = (await dataLayer(page)).slice(from)
+  return entries.flatMap((entry) => {
+    if (entry.event === 'CategoryView') return [[entry.event, entry.type, entry.page]]
+    if (entry.event === 'category_infinite_scroll') return [[entry.event, entry.pageNum]]
+    if (entry.event === 'category_view') return [[entry.event, entry.page_title]]
+    return []
+  })
+}
+
+/** The path of the first card whose foot is below the header, as the reader sees the top of the list. */
+const cardAtTop = (page: Page) =>
+  page.evaluate((selector) => {
+    const link = [...document.querySelectorAll(selector)].find((el) => el.getBoundingClientRect().bottom > 120)
+    return link ? new URL((link as HTMLAnchorElement).href).pathname : ''
+  }, FEED_LINKS)
 
 test.describe('paging', () => {
   test('a failed page is asked again by the next scroll, and the pages join without a gap', async ({ page, request }) => {
@@ -237,7 +255,8 @@ test.describe('coming back to the app', () => {
     }, awayMs)
   }
 
-  test('within a minute nothing reloads; later the feed refreshes and no story is lost at the seam', async ({ page, request }) => {
+  /** Lets `awayAndBack` hide the page and move its clock on. */
+  async function installAwayClock(page: Page): Promise<void> {
     await page.addInitScript(() => {
       const host = window as unknown as { __hidden: boolean; __shift: number }
       host.__hidden = false
@@ -246,6 +265,10 @@ test.describe('coming back to the app', () => {
       const now = Date.now.bind(Date)
       Date.now = () => now() + host.__shift
     })
+  }
+
+  test('within a minute nothing reloads; later the feed refreshes and no story is lost at the seam', async ({ page, request }) => {
+    await installAwayClock(page)
     const desk = await newsDesk(page)
     const asked: string[] = []
     page.on('request', (req) => {
@@ -268,11 +291,42 @@ test.describe('coming back to the app', () => {
     await awayAndBack(page, 61_000)
     await expect.poll(() => asked.filter((entry) => entry.startsWith('/api/settings'))).toHaveLength(1)
     await expect(page.locator(FEED_LINKS).first()).toHaveAttribute('href', /breaking-news-in-the-mart/)
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await scrollUntil(page, FEED_LINKS, 50)
+    // The reader stays where they were: the pages shown are asked again in place.
+    await expect(page.locator(FEED_LINKS)).toHaveCount(shown)
+    // Page 2 starts with the story that the new one pushed off page 1.
+    const renewed = (await latestPages(request, 1, 2)).slice(24, 49)
+    await expect.poll(async () => (await pathsOf(page, FEED_LINKS)).slice(25, 50)).toEqual(renewed)
     const paths = await pathsOf(page, FEED_LINKS)
     expect(paths.filter((path) => path === seamStory)).toHaveLength(1)
-    // Page 2 starts with the story that the new one pushed off page 1.
-    expect(paths.slice(25, 50)).toEqual((await latestPages(request, 1, 2)).slice(24, 49))
+  })
+
+  test('back after a while, the feed refreshes where the reader is, logging no view and reloading nothing else', async ({ page }) => {
+    await installAwayClock(page)
+    const asked: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.startsWith('/api/')) asked.push(url.pathname + url.search)
+    })
+    await page.goto('/farming-news/category/dairy')
+    await scrollUntil(page, FEED_LINKS, 60)
+    await page.waitForLoadState('networkidle')
+    await page.locator(FEED_LINKS).nth(40).scrollIntoViewIfNeeded()
+    const before = await cardAtTop(page)
+    const mark = (await dataLayer(page)).length
+    asked.length = 0
+
+    await awayAndBack(page, 61_000)
+    await expect.poll(() => asked).toContain('/api/settings')
+    await expect.poll(() => asked).toContain('/api/posts?category=dairy&page=1&perPage=25')
+    await page.evaluate(() => fetch('/api/health').then((response) => response.ok))
+    await expect.poll(() => asked).toContain('/api/health')
+    // The feed's pages and the settings; no sponsored posts, series or milk prices.
+    expect(asked.filter((entry) => !entry.startsWith('/api/posts?category=dairy&')).sort()).toEqual(['/api/health', '/api/settings'])
+    await expect(page.locator(FEED_LINKS)).toHaveCount(60)
+    expect(await cardAtTop(page)).toBe(before)
+    expect(await feedViewsSince(page, mark)).toEqual([])
+    expect((await dataLayer(page)).slice(mark).filter((entry) => entry.event === 'Process')).toEqual([
+      expect.objectContaining({ resume: 'App Resumed' }),
+    ])
   })
 })

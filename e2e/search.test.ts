@@ -3,7 +3,7 @@ import { loadAxe } from './support/axe'
 import { test, expect } from './support/app'
 import { searchFromMenu } from './support/reader'
 
-// Terms of the demo corpus: "silage" matches 93 posts, "sheep" 14, "weather" 311.
+// Terms of the demo corpus: "silage" matches 93 posts, "sheep" 14, "weather" 311, "beef" 42.
 
 type GptCall = [string, ...unknown[]]
 
@@ -71,6 +71,25 @@ test.describe('search results', () => {
     await expect(cards(page)).toHaveCount(125)
     await loadMore(page).getByRole('button', { name: 'Load more results' }).click()
     await expect(cards(page)).toHaveCount(150)
+  })
+
+  test('"Load more results" goes once the last result shows, and no page past the last is asked for', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname === '/api/search') asked.push(url.searchParams.get('page') ?? '')
+      if (url.pathname === '/api/health') asked.push('barrier')
+    })
+    await page.goto('/search?s=beef')
+    await expect(cards(page)).toHaveCount(25)
+    await expect(loadMore(page)).toBeVisible()
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(42)
+    await expect(loadMore(page)).toBeHidden()
+    // A request of the page's own, after anything the app asked for meanwhile.
+    await page.evaluate(() => fetch('/api/health').then((response) => response.ok))
+    await expect.poll(() => asked).toContain('barrier')
+    expect(asked).toEqual(['1', '2', 'barrier'])
   })
 
   test('a result opens its article with the referrer "search"; coming back shows the results again', async ({ page }) => {

@@ -12,6 +12,7 @@ import PostsPage from './PostsPage.vue'
 import GlenPullToRefresh from './GlenPullToRefresh.vue'
 import { FakeObserver } from '@test/ui/fakeObserver'
 import { createTestRouter } from '@test/app/testRouter'
+import { returnedAfterAway } from '@/platform/returnAfterAway'
 
 type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
@@ -57,6 +58,11 @@ async function openFeed(path: string) {
   router = await createTestRouter(path, { screens: { feed: PostsPage } })
   bindRouteKeys(router)
   window.history.replaceState(null, '')
+  await mountScreen()
+}
+
+/** The screen of the router's route, in its history entry as it stands (a return finds what it noted there). */
+async function mountScreen() {
   // As the root view does: a new screen for every path.
   const Host = defineComponent({
     render: () => h(RouterView, null, { default: ({ Component, route }: { Component: VNode; route: RouteLocationNormalizedLoaded }) => h(Component, { key: route.path }) }),
@@ -153,7 +159,7 @@ describe('loading', () => {
     expect(wrapper.find('.glen-retry-notice').exists()).toBe(false)
   })
 
-  it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead', async () => {
+  it('with 60 results shows the button at pages 1 and 2 but not 3, always one page ahead, and asks for no page past the last', async () => {
     api = stubPostsApi({ beef: 60 })
     await openFeed('/farming-news/category/beef')
     expect([cards(), buttonShows()]).toEqual([25, true])
@@ -161,7 +167,8 @@ describe('loading', () => {
     expect([cards(), buttonShows()]).toEqual([50, true])
     await tapMore()
     expect([cards(), buttonShows()]).toEqual([60, false])
-    expect(pagesRequested()).toEqual([1, 2, 3, 4])
+    await tapMore()
+    expect(pagesRequested()).toEqual([1, 2, 3])
   })
 
   it('the trigger adds pages 2 to 5, then only the button adds more', async () => {
@@ -244,6 +251,18 @@ describe('category views', () => {
       ['category_infinite_scroll', { pageType: 'category', pageName: 'beef', pageNum: 2 }],
     ])
     expect(analytics.logCategoryView.mock.calls).toEqual([['/farming-news/category/beef', 'Category - Beef - Page 2', {}]])
+  })
+
+  it('back in the app after a while: its pages asked again where the reader is, no view logged, nothing else reloaded', async () => {
+    await openFeed('/farming-news/category/beef')
+    await scrollToEnd()
+    await scrollToEnd()
+    resetCalls()
+    expect(returnedAfterAway()).toBe(true)
+    await untilDrawn()
+    expect([cards(), pagesRequested(), clearPosts.mock.calls]).toEqual([75, [1, 2, 3, 4], []])
+    expect([analytics.logEvent.mock.calls, analytics.logCategoryView.mock.calls]).toEqual([[], []])
+    expect(fakes.calls).toEqual({ loadSeries: [], loadNatives: 0, beef: 0, milk: 0, refreshAds: 0 })
   })
 
   it('shows the feed title in its colour where the feed has one', async () => {

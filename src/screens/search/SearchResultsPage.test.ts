@@ -173,23 +173,25 @@ describe('SearchResultsPage', () => {
     expect(document.title).toBe('Glenvarra IE')
   })
 
-  it('60 results: 25, then 50 and 60 as the reader scrolls, keeping the button; each step requests the page after', async () => {
+  it('60 results: 25, then 50 and 60 as the reader scrolls, the button going with the last; no page past it is asked for', async () => {
     searchApi({ dairy: 60 })
     const { loadPosts } = await openSearch({ s: 'dairy' })
     await settle()
     expect(requested(loadPosts)).toEqual(['dairy#1', 'dairy#2'])
-    const steps: Array<[number, string]> = [
-      [25, 'dairy#2'],
-      [50, 'dairy#3'],
-      [60, 'dairy#4'],
-      [60, 'dairy#5'],
+    const steps: Array<[number, string, boolean]> = [
+      [25, 'dairy#2', true],
+      [50, 'dairy#3', true],
+      [60, 'dairy#3', false],
     ]
-    for (const [count, lastRequest] of steps) {
+    for (const [count, lastRequest, displayed] of steps) {
       expect(shownTitles()).toHaveLength(count)
-      expect(buttonDisplayed()).toBe(true)
+      expect(buttonDisplayed()).toBe(displayed)
       expect(requested(loadPosts).at(-1)).toBe(lastRequest)
       await scrollToEnd()
     }
+    await tap()
+    await settle()
+    expect(requested(loadPosts)).toEqual(['dairy#1', 'dairy#2', 'dairy#3'])
     expect(shownTitles()).toEqual(Array.from({ length: 60 }, (_, i) => `dairy ${i + 1}`))
   })
 
@@ -270,7 +272,7 @@ describe('SearchResultsPage', () => {
     await settle()
     expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
     expect(screen().get('.glen-post-list').attributes('data-page')).toBe('1')
-    expect(requested(loadPosts)).toEqual(['sheep#1', 'sheep#2'])
+    expect(requested(loadPosts)).toEqual(['sheep#1'])
     expect(clearPosts).toHaveBeenCalledOnce()
     expect(buttonDisplayed()).toBe(false)
   })
@@ -297,7 +299,7 @@ describe('SearchResultsPage', () => {
     await settle()
     expect(screen().get('h1').text()).toBe('Search results for')
     expect(screen().get('h1').element.textContent).toBe('Search results for  ')
-    expect(requested(loadPosts)).toEqual(['#1', '#2'])
+    expect(requested(loadPosts)).toEqual(['#1'])
     expect(noResults().exists()).toBe(true)
   })
 
@@ -334,12 +336,12 @@ describe('SearchResultsPage', () => {
       await flushPromises()
       expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
       await settle()
-      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1', 'sheep#2'])
+      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1'])
       expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
     })
 
     it('a late later page of the earlier search is dropped; the newer search asks for its own once', async () => {
-      const api = searchApi({ silage: 93, sheep: 30 })
+      const api = searchApi({ silage: 93, sheep: 60 })
       const { loadPosts } = await openSearch({ s: 'silage' })
       await settle()
       api.hold('silage', 3)
@@ -347,11 +349,11 @@ describe('SearchResultsPage', () => {
       await searchFor('sheep')
       await settle()
       await scrollToEnd()
-      expect(shownTitles()).toHaveLength(30)
+      expect(shownTitles()).toHaveLength(50)
       api.release('silage', 3)
       await settle()
       expect(requested(loadPosts).filter((entry) => entry === 'sheep#3')).toHaveLength(1)
-      expect(shownTitles()).toEqual(Array.from({ length: 30 }, (_, i) => `sheep ${i + 1}`))
+      expect(shownTitles()).toEqual(Array.from({ length: 50 }, (_, i) => `sheep ${i + 1}`))
     })
 
     it('a late page that the newer search is still waiting for is left to that search', async () => {
@@ -364,7 +366,7 @@ describe('SearchResultsPage', () => {
       await flushPromises()
       api.release('sheep', 1)
       await settle()
-      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1', 'sheep#2'])
+      expect(requested(loadPosts)).toEqual(['silage#1', 'sheep#1'])
       expect(shownTitles()).toEqual(Array.from({ length: 14 }, (_, i) => `sheep ${i + 1}`))
     })
   })

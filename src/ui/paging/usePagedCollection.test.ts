@@ -8,7 +8,8 @@ import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { watchConnection } from '@/platform/connection'
 import { FakeObserver } from '@test/ui/fakeObserver'
 import { createTestRouter } from '@test/app/testRouter'
-import { refreshPagedCollection, usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
+import { returnedAfterAway } from '@/platform/returnAfterAway'
+import { usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
@@ -22,12 +23,12 @@ const request = ref<PagedRequest>({ collection: 'category', params: { category: 
 const FEED = '/farming-news/category/beef'
 
 /** A screen of the collection with its load-more element, at `path`. */
-async function open(path = FEED, { trigger = true } = {}) {
+async function open(path = FEED, { trigger = true, renewOnReturn = false } = {}) {
   await router.push(path)
   const Screen = defineComponent({
     setup() {
       const next = ref<HTMLElement | null>(null)
-      paged = usePagedCollection({ request: () => request.value, key: () => 'feed', trigger: trigger ? next : undefined })
+      paged = usePagedCollection({ request: () => request.value, key: () => 'feed', trigger: trigger ? next : undefined, renewOnReturn })
       return () => h('div', [h('p', { class: 'count' }, paged.posts.value.length), h('button', { ref: next, class: 'next' })])
     },
   })
@@ -185,7 +186,8 @@ describe('usePagedCollection', () => {
     api.release('search:sheep', 1)
     await flushPromises()
     expect(titles()).toEqual(expected('search:sheep', 14))
-    expect(api.requests().filter((at) => at.startsWith('search:sheep'))).toEqual(['search:sheep#1', 'search:sheep#2'])
+    // Its 14 results fill one page: no second is asked for.
+    expect(api.requests().filter((at) => at.startsWith('search:sheep'))).toEqual(['search:sheep#1'])
   })
 
   it('back to the screen\'s history entry shows as many pages as it showed, from the store; a new entry starts at page 1', async () => {
@@ -238,18 +240,37 @@ describe('usePagedCollection', () => {
     expect(titles()).toEqual(expected('beef', 25))
   })
 
-  it('refreshPagedCollection refreshes through the screen showing the key, else in the store', async () => {
-    await open()
+  it('back in the app after a while, asks again for the pages shown and the reserve, keeping them shown; only when asked to', async () => {
+    api = stubPostsApi({ beef: 60 })
+    await open(FEED, { renewOnReturn: true })
     await scrollToEnd()
+    await scrollToEnd()
+    expect(titles()).toEqual(expected('beef', 60))
     api.clearRequests()
-    refreshPagedCollection('feed', request.value)
+    api.hold('beef', 1)
+    expect(returnedAfterAway()).toBe(true)
     await flushPromises()
-    expect([paged.page.value, api.requests()]).toEqual([1, ['beef#1', 'beef#2']])
+    // Page 1 first; the rest once it has answered. Nothing leaves the screen meanwhile.
+    expect([paged.page.value, titles(), api.requests()]).toEqual([3, expected('beef', 60), ['beef#1']])
+    api.publish('beef', 1)
+    api.release('beef', 1)
+    await flushPromises()
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#3'])
+    expect([paged.page.value, paged.state.value, titles()[0]]).toEqual([3, 'done', api.titleAt('beef', 0)])
     close()
-    api.clearRequests()
-    refreshPagedCollection('feed', request.value)
+    expect(returnedAfterAway()).toBe(false)
+    await open(FEED)
+    expect(returnedAfterAway()).toBe(false)
+  })
+
+  it('"is there more?" follows the meta: no page past the last is shown or asked for', async () => {
+    api = stubPostsApi({ beef: 50 })
+    await open()
+    expect(paged.hasMore.value).toBe(true)
+    for (let i = 0; i < 3; i++) await scrollToEnd()
+    paged.loadNext(true)
     await flushPromises()
-    expect(api.requests()).toEqual(['beef#1'])
-    expect(Object.keys(usePostStore().posts.feed.pages)).toEqual(['1'])
+    expect([paged.page.value, paged.hasMore.value, titles()]).toEqual([2, false, expected('beef', 50)])
+    expect(api.requests()).toEqual(['beef#1', 'beef#2'])
   })
 })

@@ -1,16 +1,17 @@
-import { computed, onBeforeUnmount, onMounted, onScopeDispose, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { FEED_PAGE_SIZE } from '@/content/api/endpoints'
 import { isPost, type Post } from '@/content/model/Post'
-import { usePostStore, type FeedMeta, type PostsRequest } from '@/content/stores/postStore'
+import { requestOf, usePostStore, type FeedMeta, type PostsRequest } from '@/content/stores/postStore'
 import { onReconnect } from '@/platform/connection'
+import { onReturnAfterAway } from '@/platform/returnAfterAway'
 import { sameOrNext } from '../postList/feedLayout'
 import { infiniteScrollTrigger, type TriggerTarget } from './infiniteScrollTrigger'
 import { useScreenSignal } from '../screen/useScreenSignal'
 import { readShownPages, writeShownPages } from './shownPagesEntry'
+import { usePageStates, type PageState } from './pageStates'
 
-/** Where one page stands: not asked yet, on its way, filed, or failed (asked again by the next step). */
-export type PageState = 'idle' | 'loading' | 'done' | 'error'
+export type { PageState } from './pageStates'
 
 /** The scroll trigger adds no page once this one is shown; a tap still does. */
 export const AUTO_PAGE_LIMIT = 5
@@ -28,8 +29,13 @@ export interface PagedCollectionOptions {
   key: () => string
   /** The load-more element; scrolling it into view runs `loadNext()`. Without it only taps add pages. */
   trigger?: Readonly<Ref<TriggerTarget>>
-  /** Runs first at every refresh (a pull, or a resume after a while away). */
+  /** Runs first at every refresh (a pull). */
   onRefresh?: () => void
+  /**
+   * Back in the app after a while away, the pages shown and the one in reserve
+   * are asked again where the reader is, and nothing else runs.
+   */
+  renewOnReturn?: boolean
 }
 
 export interface PagedCollection {
@@ -45,6 +51,8 @@ export interface PagedCollection {
   posts: ComputedRef<readonly Post[]>
   /** The last list `meta` filed for the key, or an empty record. */
   meta: ComputedRef<FeedMeta>
+  /** There is a page after those shown: the meta's `results` go beyond them. */
+  hasMore: ComputedRef<boolean>
   /**
    * The next step, for the trigger and the button (a tap passes its event): a
    * failed page is asked again first; otherwise, once page 1 is in, one more
@@ -55,23 +63,11 @@ export interface PagedCollection {
   retry(): void
   /** Back to page 1: drops the pages after it and asks again from page 1. */
   refresh(): void
+  /** Asks again for the pages shown and the one in reserve, keeping them on screen meanwhile. */
+  renew(): void
 }
 
 type PostStore = ReturnType<typeof usePostStore>
-
-// Which request's pages each key holds, per store: a key shared by every search
-// must not show one search's results under another's title.
-const filedRequests = new WeakMap<object, Map<string, string>>()
-// The collection of each mounted screen, by key, for the resume handler.
-const liveCollections = new Map<string, PagedCollection>()
-
-function filedOf(store: PostStore): Map<string, string> {
-  let filed = filedRequests.get(store)
-  if (!filed) filedRequests.set(store, (filed = shallowReactive(new Map<string, string>())))
-  return filed
-}
-
-const identityOf = (request: PagedRequest) => JSON.stringify([request.collection, request.params])
 
 /** How many pages from page 1 on the store holds without a gap. */
 function storedRun(store: PostStore, key: string): number {
@@ -83,28 +79,30 @@ function storedRun(store: PostStore, key: string): number {
 
 /**
  * Pages of a collection of the post store for a screen: 25 posts a page,
- * always one page ahead of what is shown, each page with its own state.
+ * always one page ahead of what is shown, each page with its own state, and
+ * no page past the last that the answer's meta speaks of.
  * Back or forward to the screen shows again as many pages as it showed, from
  * the store; a new visit starts at page 1.
  */
 export function usePagedCollection(options: PagedCollectionOptions): PagedCollection {
   const store = usePostStore()
-  const filed = filedOf(store)
   const route = useRoute()
   const ownPath = route.path
   // The screen's requests are given up when it goes.
   const signal = useScreenSignal()
 
   const page = ref(1)
-  const pages = ref<Record<number, PageState>>({})
-  const identity = computed(() => identityOf(options.request()))
-  // Each start and refresh is a new run: answers to an older run's requests change nothing here.
-  let run = 0
+  const states = usePageStates()
+  const { pages } = states
+  const identity = computed(() => {
+    const { collection, params } = options.request()
+    return requestOf(collection, params)
+  })
   let mounted = false
 
   /** The key holds this request's pages, or nothing that says otherwise. */
   const holdsOwn = (key: string) => {
-    const holder = filed.get(key)
+    const holder = store.posts[key]?.request
     return holder === undefined || holder === identity.value
   }
 
@@ -131,8 +129,17 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     return (holdsOwn(key) ? store.posts[key]?.meta : undefined) ?? {}
   })
 
+  /** The last page there is, by the meta's count; none known before an answer gave one. */
+  const lastPage = computed(() => {
+    const results = meta.value.results
+    return results === undefined ? undefined : Math.max(1, Math.ceil(results / FEED_PAGE_SIZE))
+  })
+  /** Not past the last page; while no answer has told how many there are, any page may be. */
+  const mayExist = (number: number) => lastPage.value === undefined || number <= lastPage.value
+  const hasMore = computed(() => lastPage.value !== undefined && page.value < lastPage.value)
+
   const pendingPage = computed(() => {
-    for (let number = 1; number <= page.value + 1; number++) {
+    for (let number = 1; number <= page.value + 1 && mayExist(number); number++) {
       if (pages.value[number] !== 'done') return number
     }
     return undefined
@@ -143,40 +150,25 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
   })
 
   function load(number: number): void {
-    const now = pages.value[number]
-    if (now === 'loading' || now === 'done' || !mounted) return
-    const mine = run
+    if (!mounted || !mayExist(number)) return
     const key = options.key()
-    const request = options.request()
-    const requestIdentity = identity.value
-    pages.value[number] = 'loading'
-    void store
-      .loadPosts(request.collection, { ...request.params, page: number, perPage: FEED_PAGE_SIZE }, key, { signal })
-      .catch(() => false)
-      .then((wasFiled) => {
-        if (mine !== run || !mounted) return
-        pages.value[number] = wasFiled ? 'done' : 'error'
-        if (number !== 1) return
-        // Page 1 is what another request may have left under the key.
-        if (wasFiled) filed.set(key, requestIdentity)
-        // The second page only once the first has answered: both are never on their way together.
-        load(page.value + 1)
+    const { collection, params } = options.request()
+    void states
+      .request(number, () => store.loadPosts(collection, { ...params, page: number, perPage: FEED_PAGE_SIZE }, key, { signal }))
+      .then((came) => {
+        // The pages after the first only once it has answered (and told how many there are): never on their way together.
+        if (number === 1 && came !== undefined && mounted) for (let next = 2; next <= page.value + 1; next++) load(next)
       })
-  }
-
-  function firstFailed(upTo: number): number | undefined {
-    for (let number = 1; number <= upTo; number++) if (pages.value[number] === 'error') return number
-    return undefined
   }
 
   function loadNext(tap?: unknown): void {
     const tapped = Boolean(tap)
     const shown = page.value
-    const failed = firstFailed(tapped || shown < AUTO_PAGE_LIMIT ? shown + 1 : shown)
+    const failed = states.firstFailed(tapped || shown < AUTO_PAGE_LIMIT ? shown + 1 : shown)
     if (failed !== undefined) return load(failed)
     if (!tapped && shown >= AUTO_PAGE_LIMIT) return
     // Page 1 still on its way (a new search's, say): page 2 is asked for only once it has answered.
-    if (pages.value[1] !== 'done') return
+    if (pages.value[1] !== 'done' || !mayExist(shown + 1)) return
     const reserve = pages.value[shown + 1]
     if (reserve !== 'loading' && reserve !== 'done') return load(shown + 1)
     page.value = shown + 1
@@ -185,15 +177,13 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
 
   function retry(): void {
     for (let number = 1; number <= page.value + 1; number++) {
-      if (pages.value[number] !== 'error') continue
-      load(number)
+      if (pages.value[number] === 'error') load(number)
     }
   }
 
   function begin(): void {
-    run += 1
+    states.reset()
     page.value = 1
-    pages.value = {}
   }
 
   /** Page 1 afresh; `changed`: the request changed while shown, and the earlier one's answers are dropped. */
@@ -212,11 +202,18 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     load(1)
   }
 
+  function renew(): void {
+    // The shown pages stay in the store, and on screen, until their answers replace them.
+    states.reset()
+    load(1)
+  }
+
   // Back or forward: the pages noted in the history entry, as far as the store still holds them.
   function restoredPages(): number {
     const noted = readShownPages()
     const key = options.key()
-    if (!noted || noted.path !== route.fullPath || noted.key !== key || filed.get(key) !== identity.value) return 0
+    const holder = store.posts[key]?.request
+    if (!noted || noted.path !== route.fullPath || noted.key !== key || holder === undefined || holder !== identity.value) return 0
     return Math.min(noted.pages, storedRun(store, key))
   }
 
@@ -224,10 +221,8 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
   if (restored > 0) {
     page.value = restored
     const stored = storedRun(store, options.key())
-    for (let number = 1; number <= Math.min(stored, restored + 1); number++) pages.value[number] = 'done'
+    for (let number = 1; number <= Math.min(stored, restored + 1); number++) states.markDone(number)
   }
-
-  const collection: PagedCollection = { page, pages, state, pendingPage, posts, meta, loadNext, retry, refresh }
 
   function note(): void {
     if (route.path !== ownPath) return
@@ -237,20 +232,21 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
 
   onMounted(() => {
     mounted = true
-    liveCollections.set(options.key(), collection)
     if (restored > 0) load(restored + 1)
     else start(false)
     note()
   })
   onBeforeUnmount(() => {
     mounted = false
-    run += 1
-    for (const [key, live] of liveCollections) if (live === collection) liveCollections.delete(key)
   })
   watch(identity, () => {
     if (mounted) start(true)
   })
   onScopeDispose(onReconnect(retry))
+  if (options.renewOnReturn) {
+    // A screen on its way out leaves the return to the one coming in.
+    onScopeDispose(onReturnAfterAway(() => mounted && route.path === ownPath && (renew(), true)))
+  }
 
   if (options.trigger) {
     // What the next step could show: shown posts, and those of the page in reserve.
@@ -261,17 +257,5 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     infiniteScrollTrigger(options.trigger, () => loadNext(), reachable)
   }
 
-  return collection
-}
-
-/**
- * Refreshes the collection filed under `key` as a pull-to-refresh does: through
- * its screen when one shows it, else straight in the store.
- */
-export function refreshPagedCollection(key: string, request: PagedRequest): void {
-  const live = liveCollections.get(key)
-  if (live) return live.refresh()
-  const store = usePostStore()
-  store.clearPosts(key)
-  void store.loadPosts(request.collection, { ...request.params, page: 1, perPage: FEED_PAGE_SIZE }, key)
+  return { page, pages, state, pendingPage, posts, meta, hasMore, loadNext, retry, refresh, renew }
 }

@@ -88,6 +88,19 @@ describe('app resume', () => {
     expect(fakes.logEvent.mock.calls).toEqual([['Process', { resume: 'App Resumed' }]])
   })
 
+  it('tells the shown screen, which then brings its own pages up to date: nothing is asked in its place', async () => {
+    const { onReturnAfterAway } = await import('@/platform/returnAfterAway')
+    const screen = vi.fn(() => true)
+    const stop = onReturnAfterAway(screen)
+    const loadPosts = vi.spyOn(usePostStore(), 'loadPosts')
+    await resumeOn('/farming-news/category/dairy')
+    stop()
+    expect(screen).toHaveBeenCalledOnce()
+    expect(loadPosts).not.toHaveBeenCalled()
+    expect(fakes.loadSettings).toHaveBeenCalledTimes(1)
+    expect(fakes.logEvent.mock.calls).toEqual([['Process', { resume: 'App Resumed' }]])
+  })
+
   it.each(['/farming-news/a-slug', '/search?s=silage', '/balewick', '/crewmoor'])(
     'on %s reloads only the settings and logs the resume',
     async (path) => {

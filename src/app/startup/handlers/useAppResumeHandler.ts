@@ -2,12 +2,14 @@ import { onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import { useSettingsStore } from '@/content/stores/settingsStore'
 import { uniqueRouteName } from '@/content/stores/routeKeys'
-import { refreshPagedCollection } from '@/ui/paging/usePagedCollection'
+import { usePostStore } from '@/content/stores/postStore'
+import { FEED_PAGE_SIZE } from '@/content/api/endpoints'
 import { useAnalytics } from '@/analytics/analytics'
 import { onAppStateChange, type AppState } from '@/platform/native'
 import { absorb } from '@/platform/absorb'
 import { feedRequestFor } from '@/app/routes/routeTable'
 import { runListener } from '@/platform/runListener'
+import { returnedAfterAway } from '@/platform/returnAfterAway'
 
 /**
  * A dialog, the share sheet or a permission prompt also sends the app to the
@@ -18,15 +20,23 @@ export const RESUME_RELOAD_AFTER_MS = 60_000
 const stateListener = runListener()
 
 /**
- * Back in the foreground after a while: the shown feed is refreshed as a pull
- * does (page 1 again, later pages as the reader scrolls) and the remote settings
- * are loaded again.
+ * Back in the foreground after a while: the shown feed asks again for the pages
+ * it shows, where the reader is (through the return signal), and the remote
+ * settings are loaded again. Nothing is logged but the resume itself.
  */
 export function useAppResumeHandler(): void {
   const router = useRouter()
   const remote = useSettingsStore()
   const analytics = useAnalytics()
   let leftAt: number | undefined
+
+  /** A feed route whose screen is not there to hear the return: its first page again, straight in the store. */
+  function refreshStoredFeed(collection: string, category: string): void {
+    const key = uniqueRouteName()
+    const posts = usePostStore()
+    posts.clearPosts(key)
+    void posts.loadPosts(collection, { category, page: 1, perPage: FEED_PAGE_SIZE }, key)
+  }
 
   function onStateChange(state: AppState): void {
     if (!state.isActive) {
@@ -39,7 +49,9 @@ export function useAppResumeHandler(): void {
     leftAt = undefined
     if (away >= RESUME_RELOAD_AFTER_MS) {
       const feed = feedRequestFor(route)
-      if (feed) absorb(() => refreshPagedCollection(uniqueRouteName(), { collection: feed.collection, params: { category: feed.category } }))
+      absorb(() => {
+        if (!returnedAfterAway() && feed) refreshStoredFeed(feed.collection, feed.category)
+      })
       absorb(() => remote.loadSettings())
     }
     absorb(() => analytics.logEvent('Process', { resume: 'App Resumed' }))

@@ -193,6 +193,31 @@ test.describe('paging', () => {
     })
   }
 
+  test('back to a feed that showed three pages logs its view once, as a new visit does, and no scroll', async ({ page }) => {
+    await page.goto('/farming-news/category/dairy')
+    await scrollUntil(page, FEED_LINKS, 60)
+    expect(await feedViewsSince(page, 0)).toEqual([
+      ['CategoryView', 'category-dairy', 1],
+      ['category_view', 'Category - Dairy'],
+      ['CategoryView', 'category-dairy', 2],
+      ['category_infinite_scroll', 2],
+      ['category_view', 'Category - Dairy - Page 2'],
+      ['CategoryView', 'category-dairy', 3],
+      ['category_infinite_scroll', 3],
+      ['category_view', 'Category - Dairy - Page 3'],
+    ])
+    await page.locator(FEED_LINKS).nth(50).click()
+    await expect(page.locator(ARTICLES).first()).toBeVisible()
+    const mark = (await dataLayer(page)).length
+    await page.goBack()
+    await expect(page.locator(FEED_LINKS)).toHaveCount(60)
+    await screenShown(page, '.glen-posts-screen')
+    expect(await feedViewsSince(page, mark)).toEqual([
+      ['CategoryView', 'category-dairy', 1],
+      ['category_view', 'Category - Dairy'],
+    ])
+  })
+
   test('a new visit from deep in another feed stays at page 1 while it fades in', async ({ page }) => {
     // A slow device's fade; until it ends the window stands at the end of the new screen, where the
     // previous screen's offset leaves it (held there each frame, as a growing list would move it).

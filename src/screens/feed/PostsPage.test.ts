@@ -253,6 +253,27 @@ describe('category views', () => {
     expect(analytics.logCategoryView.mock.calls).toEqual([['/farming-news/category/beef', 'Category - Beef - Page 2', {}]])
   })
 
+  it('a return to the feed at page 3 shows its three pages and logs its view once, as page 1, with no scroll', async () => {
+    await openFeed('/farming-news/category/beef')
+    await scrollToEnd()
+    await scrollToEnd()
+    wrapper.unmount()
+    resetCalls()
+    await mountScreen()
+    expect(cards()).toBe(75)
+    expect(analytics.logEvent.mock.calls).toEqual([
+      [
+        'CategoryView',
+        { type: 'category-beef', page: 1 },
+        { category: 'Category View', action: 'Category View', name: 'category-beef', value: 1 },
+      ],
+    ])
+    expect(analytics.logCategoryView.mock.calls).toEqual([['/farming-news/category/beef', 'Category - Beef', {}]])
+    // The next page the reader scrolls to is theirs.
+    await scrollToEnd()
+    expect(categoryViews()).toEqual([1, 4])
+  })
+
   it('back in the app after a while: its pages asked again where the reader is, no view logged, nothing else reloaded', async () => {
     await openFeed('/farming-news/category/beef')
     await scrollToEnd()

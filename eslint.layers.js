@@ -120,15 +120,17 @@ export const layerRules = [
     },
   },
   {
-    // Outside markup goes in only through v-safe-html, which sanitises it.
+    // Outside markup goes in only through v-safe-html, which sanitises it; the start
+    // snapshot's painter parses the app's own stored markup inert and paints it only
+    // when every element and attribute is on its lists.
     files: [APP],
-    ignores: ['src/content/markup/vSafeHtml.ts', TESTS],
+    ignores: ['src/content/markup/vSafeHtml.ts', 'src/app/startup/snapshot/snapshotPainter.ts', TESTS],
     rules: {
       'services/raw-markup': [
         'error',
         ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({
           property,
-          message: 'Markup is written only by the v-safe-html directive (src/content/markup/vSafeHtml.ts).',
+          message: 'Markup is written only by the v-safe-html directive (src/content/markup/vSafeHtml.ts) and the start snapshot\'s painter.',
         })),
       ],
     },

@@ -1,4 +1,5 @@
 // https://vite.dev/config/
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,7 +7,9 @@ import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts'
 import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 import { connectEarly } from './scripts/connectEarly.ts'
 import { webAppShell } from './scripts/webAppShell.ts'
+import { startSnapshotPainter } from './scripts/startSnapshot.ts'
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
 // app and its demo content share one origin.
@@ -16,6 +19,7 @@ export default defineConfig({
   plugins: [
     vue(),
     connectEarly(),
+    startSnapshotPainter(version),
     preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
     contentSecurityPolicyMeta(),
     // The demo server's own paths are no screens of the app: the worker leaves their pages alone.

@@ -1,17 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
+import { holdAppCode } from './support/holdAppCode'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
-
-/** Holds the app's main code back until released: what the entry starts on its own shows meanwhile. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-    await released
-    await route.continue()
-  })
-  return release
-}
 
 // Each screen and the images it fetches at once, which the entry starts before the app has drawn them.
 const SCREENS = [

@@ -36,6 +36,7 @@ describe('the linter holds the layers', () => {
     ['a screen importing the app', 'src/screens/search/probe.ts', "import { routes } from '@/app/routes/routes'\nexport default routes\n"],
     ['a screen importing a Capacitor plugin', 'src/screens/article/probe.ts', "import { Share } from '@capacitor/share'\nexport default Share\n"],
     ['the app importing a Capawesome plugin', 'src/app/probe.ts', "import { LiveUpdate } from '@capawesome/capacitor-live-update'\nexport default LiveUpdate\n"],
+    ['raw markup beside the snapshot painter', 'src/app/startup/snapshot/takeSnapshot.ts', "export function put(el: HTMLElement, html: string) {\n  el.innerHTML = html\n}\n"],
     ['raw markup outside the directive', 'src/screens/article/probe.ts', "export function put(el: HTMLElement, html: string) {\n  el.innerHTML = html\n}\n"],
     ['the ad tag outside its module', 'src/ads/probe.ts', 'export const queue = window.googletag?.cmd\n'],
     ['the tag manager outside its module', 'src/analytics/probe.ts', "export const layer = (window as unknown as Record<string, unknown>)['dataLayer']\n"],
@@ -55,6 +56,7 @@ describe('the linter holds the layers', () => {
     ['a plugin type outside the platform', 'src/app/probe.ts', "import type { AppState } from '@capacitor/app'\nexport type S = AppState\n"],
     ['the ad tag\'s type names outside its module', 'src/ads/probe.ts', 'export type S = googletag.Slot\n'],
     ['the ad tag in its own module', 'src/ads/googletag.ts', 'export const queue = window.googletag?.cmd\n'],
+    ['markup parsed by the start snapshot\'s painter', 'src/app/startup/snapshot/snapshotPainter.ts', "export function parse(t: HTMLTemplateElement, html: string) {\n  t.innerHTML = html\n}\n"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await broken(filePath, code)).toEqual([])
   })

@@ -10,6 +10,7 @@ describe('start-up tasks of the root view', () => {
       'created: app resume handler',
       'created: deep-link handler',
       'created: back button handler',
+      'created: start snapshot',
       'painted: hide the splash screen',
       'painted: set up the device',
       'painted: watch the connection',

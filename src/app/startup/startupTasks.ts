@@ -13,6 +13,7 @@ import { startHourlyBeefReload } from './beefReload'
 import { setUpDevice } from './deviceSetup'
 import { countLaunch } from './launchCount'
 import { prepareReviewPrompt } from './reviewPrompt'
+import { useStartSnapshot } from './snapshot/useStartSnapshot'
 
 /** What the tasks reach: the root view's stores, its retry and the undoing of what they start. */
 export interface StartupContext {
@@ -47,6 +48,7 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'app resume handler', phase: 'created', run: useAppResumeHandler },
   { name: 'deep-link handler', phase: 'created', run: useDeepLinkHandler },
   { name: 'back button handler', phase: 'created', run: useBackButtonHandler },
+  { name: 'start snapshot', phase: 'created', run: useStartSnapshot },
   { name: 'hide the splash screen', phase: 'painted', run: hideSplashScreen },
   { name: 'set up the device', phase: 'painted', run: setUpDevice },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { holdAppCode } from './support/holdAppCode'
+
+const FEED = '/latest-farming-news'
+const KEY = 'glen-start-snapshot'
+const SNAPSHOT_CARDS = '#glen-snapshot .glen-post-card'
+const LIVE_CARDS = '#app .glen-post-list__slice > article.glen-post-card:not(.glen-post-card--loading)'
+
+/** Opens the feed once and waits until its first view has been kept; gives the stored snapshot. */
+async function firstStart(page: Page): Promise<{ stored: string; titles: string[] }> {
+  await page.goto(FEED)
+  await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).not.toBeNull()
+  const stored = (await page.evaluate((key) => localStorage.getItem(key), KEY))!
+  const titles = await page.locator(`${LIVE_CARDS} .glen-post-card__title`).evaluateAll((list) => list.slice(0, 4).map((el) => el.textContent))
+  return { stored, titles: titles.map(String) }
+}
+
+/** Stores `value` as the snapshot from a page of the origin without the app, which would keep its own on leaving. */
+async function storeSnapshot(page: Page, value: string) {
+  await page.goto('/api/health')
+  await page.evaluate(([key, stored]) => localStorage.setItem(key, stored), [KEY, value])
+}
+
+const appRan = (page: Page) => page.evaluate(() => document.querySelector('#app[data-v-app]') !== null)
+
+/** Notes, in every frame from the start, whether a placeholder card could be seen. */
+function watchPlaceholders() {
+  const seen = { placeholders: 0, frames: 0 }
+  ;(window as unknown as { __seen: typeof seen }).__seen = seen
+  const look = () => {
+    seen.frames += 1
+    const app = document.getElementById('app')
+    const hidden = !app || app.hasAttribute('data-behind-snapshot')
+    const placeholder = document.querySelector('#app .glen-post-card--loading')
+    if (!hidden && placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) seen.placeholders += 1
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+function sumShifts() {
+  const shifts = { total: 0 }
+  ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+      if (!entry.hadRecentInput) shifts.total += entry.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+test.describe('the start snapshot', () => {
+  test('a repeat start shows the last first view before the app\'s code runs; the live view takes its place with no placeholder and no shift', async ({ page }) => {
+    const { titles } = await firstStart(page)
+    await page.addInitScript(watchPlaceholders)
+    await page.addInitScript(sumShifts)
+    const release = await holdAppCode(page)
+    await page.goto(FEED)
+    await expect(page.locator(SNAPSHOT_CARDS).first()).toBeVisible()
+    await expect(page.locator(`${SNAPSHOT_CARDS} .glen-post-card__title`).first()).toHaveText(titles[0])
+    expect(await appRan(page)).toBe(false)
+    // Its copy of the first view holds no advert frame, notice or consent sheet, and is hidden from assistive technology.
+    await expect(page.locator('#glen-snapshot')).toHaveAttribute('aria-hidden', 'true')
+    await expect(page.locator('#glen-snapshot').locator('.glen-advert, .glen-consent, .glen-retry-notice, iframe, script')).toHaveCount(0)
+
+    release()
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator('#glen-snapshot')).toBeHidden()
+    await expect(page.locator('#glen-snapshot > *')).toHaveCount(0)
+    await expect(page.locator('#app')).not.toHaveAttribute('data-behind-snapshot')
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { placeholders: number; frames: number } }).__seen)
+    expect(seen.frames).toBeGreaterThan(0)
+    expect(seen.placeholders).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total)).toBeLessThanOrEqual(0.01)
+  })
+
+  test('its links open the story before the app is live', async ({ page }) => {
+    await firstStart(page)
+    await holdAppCode(page)
+    await page.goto(FEED)
+    const link = page.locator('#glen-snapshot .glen-post-card__link').first()
+    const href = (await link.getAttribute('href'))!
+    expect(href).toMatch(/^\/farming-news\//)
+    await link.click()
+    await expect(page).toHaveURL(new RegExp(`${href.split('?')[0]}`))
+    expect(await appRan(page)).toBe(false)
+  })
+
+  test.describe('a snapshot that does not fit this start', () => {
+    const CASES: Array<[string, (snapshot: Record<string, unknown>) => Record<string, unknown>]> = [
+      ['taken more than a day ago', (snapshot) => ({ ...snapshot, at: Date.now() - 25 * 60 * 60 * 1000 })],
+      ['taken by another version', (snapshot) => ({ ...snapshot, version: '0.0.1' })],
+      ['taken on another start path', (snapshot) => ({ ...snapshot, path: '/farming-news/category/dairy' })],
+      ['taken in the other theme', (snapshot) => ({ ...snapshot, theme: 'other' })],
+    ]
+    for (const [label, change] of CASES) {
+      test(`is not painted when ${label}`, async ({ page }) => {
+        const { stored } = await firstStart(page)
+        const changed = JSON.stringify(change(JSON.parse(stored) as Record<string, unknown>))
+        await storeSnapshot(page, changed)
+        // As the reader's preferences script would have set it before the painter runs.
+        await page.route(FEED, async (route) => {
+          const response = await route.fetch()
+          await route.fulfill({ response, body: (await response.text()).replace('<html lang="en">', '<html lang="en" data-theme="light">') })
+        })
+        await holdAppCode(page)
+        await page.goto(FEED)
+        await expect(page.locator('#glen-snapshot')).toBeHidden()
+        await expect(page.locator('#glen-snapshot > *')).toHaveCount(0)
+        await expect(page.locator('#app')).not.toHaveAttribute('data-behind-snapshot')
+      })
+    }
+  })
+
+  test.describe('a tampered snapshot', () => {
+    // Chromium reports a handler attribute to the policy as soon as it is parsed, even in an inert template.
+    test.use({ expectedPolicyBlocks: ['script-src-attr', 'script-src-elem'] })
+
+    const TAMPERED: Array<[string, string]> = [
+      ['a script', '<script>window.__ran = "script"</script>'],
+      ['an event attribute', '<img src="/favicon.svg" onload="window.__ran = \'handler\'" onerror="window.__ran = \'handler\'">'],
+      ['a javascript: link', '<a class="glen-evil" href="javascript:window.__ran=\'link\'">Read</a>'],
+      ['a javascript: picture candidate', '<img srcset="/favicon.svg 1x, javascript:void(0) 2x">'],
+      ['a frame', '<iframe src="/site/embed/poll"></iframe>'],
+      ['an unlisted attribute', '<div formaction="/x">x</div>'],
+    ]
+    for (const [label, markup] of TAMPERED) {
+      test(`holding ${label} is not painted, nothing of it runs, and it is forgotten`, async ({ page }) => {
+        const { stored } = await firstStart(page)
+        const snapshot = JSON.parse(stored) as { html: string }
+        const tampered = JSON.stringify({ ...snapshot, html: snapshot.html.replace('<main', `${markup}<main`) })
+        await storeSnapshot(page, tampered)
+        const release = await holdAppCode(page)
+        await page.goto(FEED)
+        await expect(page.locator('#glen-snapshot')).toBeHidden()
+        await expect(page.locator('#glen-snapshot > *')).toHaveCount(0)
+        expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBeNull()
+        release()
+        await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+        expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+      })
+    }
+  })
+})

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { clear, createStore, set } from 'idb-keyval'
+import { clear, createStore, keys, set } from 'idb-keyval'
 import { deferredReply, droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { usePostStore } from '../stores/postStore'
 import { useNativesStore } from '../stores/nativesStore'
@@ -53,6 +53,45 @@ describe('answers kept on the device', () => {
     await expect(readSaved('feed-0')).resolves.toBeUndefined()
     await expect(readSaved('feed-1')).resolves.toMatchObject({ savedAt: 1001 })
     await expect(readSaved('feed-12')).resolves.toMatchObject({ savedAt: 1012 })
+  })
+})
+
+describe('answers written whole', () => {
+  const manyPosts = (count: number) => ({ posts: Array.from({ length: count }, (_, n) => post(n + 1)) })
+
+  it.each([
+    ['more than 300 posts', manyPosts(SAVED_LIMITS.posts + 1)],
+    ['more than 20 MB', { posts: [post(1)], filler: 'x'.repeat(SAVED_LIMITS.chars) }],
+  ])('an answer of %s is not kept, and the answers kept before stay', async (_, body) => {
+    await saveAnswer('a', page(1), 1000)
+    await saveAnswer('b', page(2), 2000)
+    await saveAnswer('big', body, 3000)
+    await expect(readSaved('big')).resolves.toBeUndefined()
+    await expect(readSaved('a')).resolves.toMatchObject({ savedAt: 1000 })
+    await expect(readSaved('b')).resolves.toMatchObject({ savedAt: 2000 })
+  })
+
+  it('an answer whose index entry cannot be written is not kept either', async () => {
+    await saveAnswer('a', page(1), 1000)
+    const put = IDBObjectStore.prototype.put
+    const refuse = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      if (key === '#index') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      return put.call(this, value, key)
+    })
+    try {
+      await expect(saveAnswer('b', page(2), 2000)).resolves.toBeUndefined()
+    } finally {
+      refuse.mockRestore()
+    }
+    await expect(readSaved('b')).resolves.toBeUndefined()
+    await expect(readSaved('a')).resolves.toMatchObject({ savedAt: 1000 })
+  })
+
+  it('answers left on the device without an index entry are swept at the next save', async () => {
+    await set('stray', { text: JSON.stringify(page(9)), savedAt: 500 }, raw)
+    await saveAnswer('a', page(1), 1000)
+    await expect(readSaved('stray')).resolves.toBeUndefined()
+    expect((await keys(raw)).sort()).toEqual(['#index', 'a'])
   })
 })
 

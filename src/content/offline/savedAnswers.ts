@@ -3,9 +3,11 @@
  * read before shows with no connection. Each is kept as the text that came,
  * under its request address, with the time it came; the stores read it back
  * through their own readers, as if it came from the API. The newest answers
- * are kept up to 300 posts or 20 MB, whichever is reached first.
+ * are kept up to 300 posts or 20 MB, whichever is reached first; an answer
+ * that alone passes a limit is not kept. An answer and the index that lists it
+ * are written in one transaction.
  */
-import { createStore, delMany, get, set, type UseStore } from 'idb-keyval'
+import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
 
 export interface SavedAnswer {
   body: unknown
@@ -95,10 +97,46 @@ function indexOf(value: unknown): IndexEntry[] {
   )
 }
 
+/** Whether an answer alone passes a limit: such an answer is not kept, and nothing is dropped for it. */
+function tooLarge(entry: IndexEntry): boolean {
+  return entry.posts > SAVED_LIMITS.posts || entry.chars > SAVED_LIMITS.chars
+}
+
+/**
+ * Puts the answer and the index that lists it in one transaction, so that both
+ * land or neither does, and deletes every other key the new index does not
+ * list (answers dropped for the limits, and any left behind unlisted).
+ */
+function writeWhole(store: UseStore, key: string, kept: Kept, entry: IndexEntry): Promise<void> {
+  return store('readwrite', (answers) => {
+    const written = promisifyRequest(answers.transaction)
+    const keys = answers.getAllKeys()
+    const listed = answers.get(INDEX_KEY)
+    // Requests of one transaction complete in order: the keys are in by now.
+    listed.onsuccess = () => {
+      try {
+        const present = new Set(keys.result)
+        const older = indexOf(listed.result).filter((old) => old.key !== key && present.has(old.key))
+        const index = withinLimits([entry, ...older]).kept
+        const listedKeys = new Set<IDBValidKey>(index.map((old) => old.key))
+        if (listedKeys.has(key)) answers.put(kept, key)
+        answers.put(index, INDEX_KEY)
+        for (const old of present) if (old !== INDEX_KEY && !listedKeys.has(old)) answers.delete(old)
+      } catch {
+        answers.transaction.abort()
+      }
+    }
+    return written.then(() => undefined)
+  })
+}
+
 // One write at a time: each reads the index the last one wrote.
 let writes: Promise<void> = Promise.resolve()
 
-/** Keeps an answer of the API under its request address; never fails (a full or missing store keeps nothing). */
+/**
+ * Keeps an answer of the API under its request address; never fails (a full or
+ * missing store keeps nothing, and an answer larger than the limits is not kept).
+ */
 export function saveAnswer(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
   const store = savedStore()
   if (!store) return writes
@@ -108,11 +146,7 @@ export function saveAnswer(key: string, body: unknown, savedAt = Date.now()): Pr
       await new Promise((resolve) => setTimeout(resolve, 0))
       const text = JSON.stringify(body)
       const entry: IndexEntry = { key, savedAt, chars: text.length, posts: postsIn(body) }
-      const index = indexOf(await get<unknown>(INDEX_KEY, store)).filter((old) => old.key !== key)
-      const { kept, dropped } = withinLimits([entry, ...index])
-      if (kept.some((old) => old.key === key)) await set(key, { text, savedAt } satisfies Kept, store)
-      await set(INDEX_KEY, kept, store)
-      if (dropped.length > 0) await delMany(dropped.map((old) => old.key), store)
+      if (!tooLarge(entry)) await writeWhole(store, key, { text, savedAt }, entry)
     })
     .catch(() => undefined)
   return writes

@@ -118,7 +118,7 @@ test.describe('paging', () => {
       await route.fallback()
     })
     await searchFromMenu(page, 'weather')
-    await expect(page.locator('.glen-search-results-page h1.glen-posts-page__title')).toHaveText('Search results for weather')
+    await expect(page.locator('.glen-search-results-page h1.glen-search-results-page__title')).toHaveText('Search results for weather')
     // The reader scrolls and taps while the first page is on its way.
     for (let i = 0; i < 3; i++) {
       await scrollToEnd(page)

@@ -11,7 +11,7 @@ const cards = (page: Page) => page.locator('.glen-search-results-page .glen-post
 const cardLinks = (page: Page) => page.locator('.glen-search-results-page .glen-post-list__post a[href^="/farming-news/"]')
 const loadMore = (page: Page) => page.locator('.glen-search-results-page__next')
 const noResults = (page: Page) => page.locator('.glen-search-no-results')
-const title = (page: Page) => page.locator('.glen-search-results-page h1.glen-posts-page__title')
+const title = (page: Page) => page.locator('.glen-search-results-page h1.glen-search-results-page__title')
 
 /** The paths of the posts that the content API finds for the terms, in its order. */
 async function matchingPaths(request: APIRequestContext, terms: string): Promise<string[]> {

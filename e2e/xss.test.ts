@@ -157,7 +157,7 @@ test('search: payloads as the search terms and in result titles', async ({ page 
   await page.goto(`/search?s=${encodeURIComponent(payload(0))}`)
   await expectNoAttack(page)
 
-  const title = page.locator('.glen-search-results-page h1.glen-posts-page__title')
+  const title = page.locator('.glen-search-results-page h1.glen-search-results-page__title')
   for (const n of [1, 20, 40, 66, 90, 110, 130, 150, 170, 190, 210, 230]) {
     const terms = payload(n)
     const before = (await title.textContent()) ?? ''

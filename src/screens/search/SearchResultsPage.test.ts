@@ -157,7 +157,7 @@ describe('SearchResultsPage', () => {
     const { loadPosts, refreshAds } = await openSearch({ s: 'silage' })
     await settle()
     const page = screen().get('.glen-page.glen-search-results-page')
-    expect(page.get('h1.glen-page-title').classes()).toContain('glen-posts-page__title')
+    expect(page.get('h1.glen-page-title').classes()).toContain('glen-search-results-page__title')
     expect(page.get('h1').text()).toBe('Search results for silage')
     expect(page.get('.glen-post-list').attributes()).toMatchObject({ 'data-page': '1', 'data-per-page': '25', 'data-natives': 'false', 'data-adverts': 'false' })
     expect(page.get('.glen-search-results-page__next').text()).toBe('Load more results')

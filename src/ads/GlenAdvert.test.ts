@@ -37,7 +37,6 @@ describe('GlenAdvert', () => {
   it.each([
     ['instream', ['glen-advert', 'glen-advert--boxed'], '250px'],
     ['stickyFooterPostsAdSlot', ['glen-advert', 'glen-advert--sticky'], '50px'],
-    ['feedAdSlot4', ['glen-advert'], undefined],
   ] as const)('renders one empty, labelled article for %s, its box held', (unit, classes, height) => {
     loadFakeAdTag()
     const wrapper = mountAdvert({ unit, id: 'latest-app_instream_advert-10' })
@@ -77,7 +76,6 @@ describe('GlenAdvert', () => {
     ['endOfStory', 768, 'app_end_story_html5', [728, 90]],
     ['stickyFooterPostAdSlot', 767, 'app_sticky_bottom_articles', [320, 50]],
     ['stickyFooterPostAdSlot', 768, 'app_sticky_bottom_articles', [728, 90]],
-    ['feedAdSlot8', 768, 'nativeStory8App2022', 'fluid'],
   ] as const)('%s at %i px wide is %s at %j', (unit, width, unitName, size) => {
     setWidth(width)
     const tag = loadFakeAdTag()

@@ -1,15 +1,13 @@
 import { settings } from '@/platform/settings'
 
 export type AdUnitKey =
-  | 'feedAdSlot4'
-  | 'feedAdSlot8'
-  | 'feedAdSlot16'
   | 'stickyFooterPostsAdSlot'
   | 'stickyFooterPostAdSlot'
   | 'endOfStory'
   | 'instream'
 
-export type AdSize = 'fluid' | [number, number]
+/** Width and height in pixels. */
+export type AdSize = [number, number]
 
 interface AdUnit {
   name: string
@@ -23,9 +21,6 @@ interface AdUnit {
 export const LARGE_SCREEN_MIN_WIDTH = 768
 
 const adUnits: Record<AdUnitKey, AdUnit> = {
-  feedAdSlot4: { name: 'nativeStory4App2022', large: 'fluid', small: 'fluid', sticky: false },
-  feedAdSlot8: { name: 'nativeStory8App2022', large: 'fluid', small: 'fluid', sticky: false },
-  feedAdSlot16: { name: 'nativeStory16App2022', large: 'fluid', small: 'fluid', sticky: false },
   stickyFooterPostsAdSlot: { name: 'app_sticky_bottom_html5', large: [728, 90], small: [320, 50], sticky: true },
   stickyFooterPostAdSlot: { name: 'app_sticky_bottom_articles', large: [728, 90], small: [320, 50], sticky: true },
   endOfStory: { name: 'app_end_story_html5', large: [728, 90], small: [300, 250], sticky: false },
@@ -47,7 +42,7 @@ export function adSlotSpec(unit: string, windowWidth: number): AdSlotSpec | unde
   return {
     path: `/${settings.adNetworkCode}/${name}`,
     // A copy: the tag keeps what it is given.
-    size: size === 'fluid' ? size : [size[0], size[1]],
+    size: [size[0], size[1]],
     sticky,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { answerConsent, resetConsentForTests } from '@/platform/consent'
+import { answerConsent, forgetConsent } from '@/platform/consent'
 import { loadFakeAdTag, removeFakeAdTag } from '@test/ads/fakeAdTag'
 import { setUpAdPage } from './adPageSetup'
 import { adPrivacySettings, queueAdPrivacy } from './adPrivacy'
@@ -18,7 +18,7 @@ const pageCalls = [
 
 beforeEach(() => {
   localStorage.clear()
-  resetConsentForTests()
+  forgetConsent()
 })
 afterEach(removeFakeAdTag)
 

@@ -1,20 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  ALL_DENIED,
-  ALL_GRANTED,
-  CONSENT_NOTICE_VERSION,
-  CONSENT_STORAGE_KEY,
-  adoptPlatformConsent,
-  answerConsent,
-  consentAnswered,
-  consentChoices,
-  delegateConsent,
-  forgetConsent,
-  onConsentChange,
-  resetConsentForTests,
-  storedConsentRecord,
-  whenConsentAnswered,
-} from './consent'
+import { ALL_DENIED, ALL_GRANTED, CONSENT_NOTICE_VERSION, CONSENT_STORAGE_KEY } from './consent'
 
 const SOME = { adStorage: true, personalisedAds: false, analytics: true }
 
@@ -22,25 +7,33 @@ function store(value: unknown) {
   localStorage.setItem(CONSENT_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
 }
 
-beforeEach(() => {
+let consent: typeof import('./consent')
+
+/** The holder as a new start of the app loads it: nothing kept from before but what the device stored. */
+async function newStart(): Promise<void> {
+  vi.resetModules()
+  consent = await import('./consent')
+}
+
+beforeEach(async () => {
   localStorage.clear()
-  resetConsentForTests()
+  await newStart()
 })
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('consent', () => {
   it('denies every purpose until the notice is answered', () => {
-    expect(consentChoices()).toEqual(ALL_DENIED)
-    expect(consentAnswered()).toBe(false)
+    expect(consent.consentChoices()).toEqual(ALL_DENIED)
+    expect(consent.consentAnswered()).toBe(false)
   })
 
-  it('keeps an answer on the device and reads it back on the next start', () => {
-    answerConsent(SOME)
-    expect(consentChoices()).toEqual(SOME)
-    resetConsentForTests()
-    expect(consentAnswered()).toBe(true)
-    expect(consentChoices()).toEqual(SOME)
+  it('keeps an answer on the device and reads it back on the next start', async () => {
+    consent.answerConsent(SOME)
+    expect(consent.consentChoices()).toEqual(SOME)
+    await newStart()
+    expect(consent.consentAnswered()).toBe(true)
+    expect(consent.consentChoices()).toEqual(SOME)
     expect(JSON.parse(localStorage.getItem(CONSENT_STORAGE_KEY)!)).toEqual({ version: CONSENT_NOTICE_VERSION, choices: SOME })
   })
 
@@ -53,66 +46,66 @@ describe('consent', () => {
     ['null', 'null'],
   ])('takes a record with %s as no answer (all denied, notice due)', (_case, record) => {
     store(record)
-    expect(consentAnswered()).toBe(false)
-    expect(consentChoices()).toEqual(ALL_DENIED)
+    expect(consent.consentAnswered()).toBe(false)
+    expect(consent.consentChoices()).toEqual(ALL_DENIED)
   })
 
   it('tells each listener the new choices, until it is removed; a failing listener does not stop the others', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     const seen: unknown[] = []
-    onConsentChange(() => {
+    consent.onConsentChange(() => {
       throw new Error('broken signal')
     })
-    const stop = onConsentChange((choices) => seen.push(choices))
-    answerConsent(ALL_GRANTED)
+    const stop = consent.onConsentChange((choices) => seen.push(choices))
+    consent.answerConsent(ALL_GRANTED)
     stop()
-    answerConsent(ALL_DENIED)
+    consent.answerConsent(ALL_DENIED)
     expect(seen).toEqual([ALL_GRANTED])
   })
 
   it('hands out copies: a caller cannot change the choices in force', () => {
-    answerConsent(SOME)
-    consentChoices().personalisedAds = true
-    expect(consentChoices()).toEqual(SOME)
+    consent.answerConsent(SOME)
+    consent.consentChoices().personalisedAds = true
+    expect(consent.consentChoices()).toEqual(SOME)
   })
 
   it('still answers for the run when the device refuses to store', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError')
     })
-    answerConsent(ALL_GRANTED)
-    expect(consentChoices()).toEqual(ALL_GRANTED)
-    expect(consentAnswered()).toBe(true)
+    consent.answerConsent(ALL_GRANTED)
+    expect(consent.consentChoices()).toEqual(ALL_GRANTED)
+    expect(consent.consentAnswered()).toBe(true)
   })
 
   it('forgets the stored answer: denied again, notice due', () => {
-    answerConsent(ALL_GRANTED)
-    forgetConsent()
-    expect(consentChoices()).toEqual(ALL_DENIED)
-    expect(consentAnswered()).toBe(false)
+    consent.answerConsent(ALL_GRANTED)
+    consent.forgetConsent()
+    expect(consent.consentChoices()).toEqual(ALL_DENIED)
+    expect(consent.consentAnswered()).toBe(false)
     expect(localStorage.getItem(CONSENT_STORAGE_KEY)).toBeNull()
   })
 
   it('with an outside platform, sets the stored answer aside and stores nothing of the platform', () => {
-    store(JSON.parse(storedConsentRecord(ALL_GRANTED).value))
-    delegateConsent()
-    expect(consentChoices()).toEqual(ALL_DENIED)
-    expect(consentAnswered()).toBe(false)
-    adoptPlatformConsent(SOME, true)
-    expect(consentChoices()).toEqual(SOME)
+    store(JSON.parse(consent.storedConsentRecord(ALL_GRANTED).value))
+    consent.delegateConsent()
+    expect(consent.consentChoices()).toEqual(ALL_DENIED)
+    expect(consent.consentAnswered()).toBe(false)
+    consent.adoptPlatformConsent(SOME, true)
+    expect(consent.consentChoices()).toEqual(SOME)
     expect(JSON.parse(localStorage.getItem(CONSENT_STORAGE_KEY)!).choices).toEqual(ALL_GRANTED)
   })
 
   it('runs an action waiting for the answer once: at once when answered, else at the first answer', () => {
     const early = vi.fn()
-    whenConsentAnswered(early)
+    consent.whenConsentAnswered(early)
     expect(early).not.toHaveBeenCalled()
-    answerConsent(ALL_DENIED)
-    answerConsent(ALL_GRANTED)
+    consent.answerConsent(ALL_DENIED)
+    consent.answerConsent(ALL_GRANTED)
     expect(early).toHaveBeenCalledTimes(1)
 
     const late = vi.fn()
-    whenConsentAnswered(late)
+    consent.whenConsentAnswered(late)
     expect(late).toHaveBeenCalledTimes(1)
   })
 })

@@ -155,9 +155,3 @@ export function whenConsentAnswered(action: () => void): () => void {
 export function storedConsentRecord(choices: ConsentChoices): { key: string; value: string } {
   return { key: CONSENT_STORAGE_KEY, value: JSON.stringify({ version: CONSENT_NOTICE_VERSION, choices: choicesOf(choices) }) }
 }
-
-/** Forgets the module's copy, so a test can start over. */
-export function resetConsentForTests(): void {
-  state = undefined
-  listeners.clear()
-}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ALL_DENIED, ALL_GRANTED, consentAnswered, consentChoices, resetConsentForTests } from './consent'
+import { ALL_DENIED, ALL_GRANTED, consentAnswered, consentChoices, forgetConsent } from './consent'
 import { choicesFromTcData, startConsentPlatform, type TcData } from './tcfConsent'
 
 const event = (eventStatus: string, consents: number[], extra: Partial<TcData> = {}): TcData => ({
@@ -45,7 +45,7 @@ describe('starting the consent platform', () => {
   type Host = { __tcfapi?: unknown }
   beforeEach(() => {
     localStorage.clear()
-    resetConsentForTests()
+    forgetConsent()
   })
   afterEach(() => {
     delete (window as Host).__tcfapi

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ALL_DENIED, consentAnswered, consentChoices, resetConsentForTests } from '@/platform/consent'
+import { ALL_DENIED, consentAnswered, consentChoices, forgetConsent } from '@/platform/consent'
 import GlenConsentSheet from './GlenConsentSheet.vue'
 import { useConsentNoticeStore } from './consentNoticeStore'
 
@@ -16,7 +16,7 @@ const button = (sheet: VueWrapper, label: string) => sheet.findAll('button').fin
 
 beforeEach(() => {
   localStorage.clear()
-  resetConsentForTests()
+  forgetConsent()
   setActivePinia(createPinia())
 })
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Post } from '@/content/model/Post'
+import fc from 'fast-check'
+import { Post } from '@/content/model/Post'
+import { hostileAnything, hostileJsonPost, RUNS } from '@test/content/jsonArbitraries'
 import { createAnalytics, useAnalytics, type Analytics } from './analytics'
 import type { AnalyticsEntry } from './analyticsBackend'
 
@@ -19,36 +21,6 @@ function post(fields: Record<string, unknown> = {}): Post {
     author: { name: 'Aoife Brennan' },
     ...fields,
   } as unknown as Post
-}
-
-function hostileValues(): Array<[string, unknown]> {
-  const cyclic: Record<string, unknown> = { a: 1 }
-  cyclic.self = cyclic
-  const throwingGetter = Object.defineProperty({}, 'boom', {
-    enumerable: true,
-    get() {
-      throw new Error('getter')
-    },
-  })
-  const trap = () => {
-    throw new Error('trap')
-  }
-  const proxy = new Proxy({}, { get: trap, ownKeys: trap, has: trap, getOwnPropertyDescriptor: trap })
-  return [
-    ['null', null],
-    ['undefined', undefined],
-    ['a number', 42],
-    ['NaN', Number.NaN],
-    ['a text', 'text'],
-    ['a symbol', Symbol('s')],
-    ['a bigint', 10n],
-    ['a function', () => 1],
-    ['a list', [1, 2]],
-    ['a cyclic object', cyclic],
-    ['an object with a throwing getter', throwingGetter],
-    ['a proxy that throws on every access', proxy],
-    ['a post with hostile fields', { id: proxy, title: cyclic, categories: [proxy, 'beef'], author: throwingGetter }],
-  ]
 }
 
 afterEach(() => {
@@ -79,24 +51,20 @@ describe('useAnalytics', () => {
 })
 
 describe('never throws', () => {
-  const analytics = useAnalytics()
-  const members: Array<[string, (value: unknown) => unknown]> = [
-    ['logEvent name', (value) => analytics.logEvent(value as string)],
-    ['logEvent params', (value) => analytics.logEvent('click', value as never)],
-    ['logEvent quad', (value) => analytics.logEvent('share', {}, value as never)],
-    ['logPostView', (value) => analytics.logPostView(value as Post)],
-    ['formatPost', (value) => analytics.formatPost(value as Post)],
-    ['logCategoryView path', (value) => analytics.logCategoryView(value as string, 'Category - Beef', {})],
-    ['logCategoryView extra', (value) => analytics.logCategoryView('/x', 'Category - Beef', value as never)],
-    ['capitalize', (value) => analytics.capitalize(value as string)],
-  ]
-  for (const [member, call] of members) {
-    it.each(hostileValues())(`${member} given %s`, (_label, value) => {
-      expect(() => call(value)).not.toThrow()
-      // Whatever went in, what came out is plain data.
-      expect(() => JSON.stringify((window as { dataLayer?: unknown }).dataLayer)).not.toThrow()
-    })
-  }
+  // Outside data reaches analytics only through the readers: a record built from anything is described in plain data.
+  it('describes a post the reader built from any value, in texts that the data layer can hold', () => {
+    const { analytics, entries } = memoryAnalytics()
+    fc.assert(
+      fc.property(fc.oneof(hostileJsonPost, hostileAnything), (json) => {
+        const post = new Post(json)
+        const params = analytics.formatPost(post)
+        expect(Object.values(params).every((value) => typeof value === 'string')).toBe(true)
+        analytics.logPostView(post)
+        expect(JSON.parse(JSON.stringify(entries.at(-1)))).toEqual({ event: 'post_view', ...params })
+      }),
+      { numRuns: RUNS },
+    )
+  })
 
   it('survives a back end that throws and still feeds the others', () => {
     const entries: AnalyticsEntry[] = []
@@ -136,12 +104,10 @@ describe('entries', () => {
     expect(entries).toEqual([{ event: 'click', type: 'logo' }])
   })
 
-  it('keeps nested data but drops cycles and functions', () => {
+  it('leaves out numbers that are not finite, which JSON cannot hold', () => {
     const { analytics, entries } = memoryAnalytics()
-    const params: Record<string, unknown> = { list: ['a', 'b'], fn: () => 1 }
-    params.self = params
-    analytics.logEvent('x', params as never)
-    expect(entries).toEqual([{ event: 'x', list: ['a', 'b'] }])
+    analytics.logEvent('x', { page: Number.NaN, pages: Number.POSITIVE_INFINITY, kept: 2 }, { value: Number.NaN })
+    expect(entries).toEqual([{ event: 'x', kept: 2 }])
   })
 
   it('each back end gets its own copy', () => {
@@ -183,14 +149,13 @@ describe('formatPost', () => {
   })
 
   it.each([
-    ['no fields at all', {}, { post_id: '', post_slug: '', post_title: '', post_categories: '', post_author: '' }],
+    ['a record read from an empty object', new Post({}), { post_id: '0', post_slug: '', post_title: '', post_type: '', post_categories: '', post_author: '' }],
     ['no categories', { categories: [] }, { post_categories: '' }],
-    ['no author', { author: undefined }, { post_author: '' }],
+    ['no author name', { author: { name: '', image: '', slug: '' } }, { post_author: '' }],
     ['an id of 0', { id: 0 }, { post_id: '0' }],
     ['a title of entities only', { title: '&#8216;Silage&#8217; &amp; more' }, { post_title: '\u2018Silage\u2019 & more' }],
   ])('with %s', (_label, fields, expected) => {
-    const base = Object.keys(fields).length === 0 ? ({} as Post) : post(fields)
-    expect(formatPost(base)).toMatchObject(expected)
+    expect(formatPost(fields instanceof Post ? fields : post(fields))).toMatchObject(expected)
   })
 })
 

@@ -2,7 +2,6 @@ import type { Post } from '@/content/model/Post'
 import type { AnalyticsBackend, AnalyticsEntry } from './analyticsBackend'
 import { capitalize } from './capitalize'
 import { dataLayerBackend } from './dataLayer'
-import { plainRecord } from './plainData'
 import { formatPost, type PostParams } from './postParams'
 
 export type AnalyticsValue = string | number | boolean | null | undefined
@@ -36,50 +35,41 @@ const QUAD_KEYS = [
   ['value', 'eventValue'],
 ] as const
 
-function quadParams(quad: unknown): Record<string, unknown> {
-  const fields = plainRecord(quad)
-  const params: Record<string, unknown> = {}
+/** A number that is not finite is left out: it has no form in the data layer's JSON. */
+function sendable(value: AnalyticsValue): boolean {
+  return typeof value !== 'number' || Number.isFinite(value)
+}
+
+function quadParams(quad: LegacyQuad | undefined): AnalyticsParams {
+  const params: Record<string, AnalyticsValue> = {}
   for (const [field, key] of QUAD_KEYS) {
-    if (fields[field] !== undefined && fields[field] !== null) params[key] = fields[field]
+    const value = quad?.[field]
+    if (value !== undefined && sendable(value)) params[key] = value
   }
   return params
 }
 
-const EMPTY_POST_PARAMS: PostParams = {
-  post_id: '',
-  post_slug: '',
-  post_title: '',
-  post_type: '',
-  post_categories: '',
-  post_author: '',
-}
-
 /**
- * An analytics service over the given back ends. Every member returns at once
- * and never throws, whatever it is handed: reporting must not break its caller.
+ * An analytics service over the given back ends. Every member returns at once;
+ * a back end that fails is skipped, so reporting never breaks its caller.
  */
 export function createAnalytics(backends: readonly AnalyticsBackend[]): Analytics {
-  function send(event: unknown, ...parts: unknown[]): void {
-    if (typeof event !== 'string' || event === '') return
+  function send(event: string, ...parts: Array<AnalyticsParams | undefined>): void {
+    if (event === '') return
     const entry: AnalyticsEntry = { event }
-    for (const part of parts) Object.assign(entry, plainRecord(part))
-    // A parameter called "event" must not rename the entry.
-    entry.event = event
+    for (const part of parts) {
+      for (const [key, value] of Object.entries(part ?? {})) {
+        // A parameter called "event" must not rename the entry.
+        if (key !== 'event' && key !== '__proto__' && sendable(value)) entry[key] = value
+      }
+    }
     for (const backend of backends) {
       try {
         // Each back end gets its own copy: the tag manager writes into what it is given.
-        backend.send({ ...plainRecord(entry), event })
+        backend.send({ ...entry })
       } catch {
         // Fire and forget.
       }
-    }
-  }
-
-  function safeFormatPost(post: Post): PostParams {
-    try {
-      return formatPost(post)
-    } catch {
-      return { ...EMPTY_POST_PARAMS }
     }
   }
 
@@ -88,19 +78,13 @@ export function createAnalytics(backends: readonly AnalyticsBackend[]): Analytic
       send(name, params, quadParams(quad))
     },
     logPostView(post) {
-      send('post_view', safeFormatPost(post))
+      send('post_view', formatPost(post))
     },
-    formatPost: safeFormatPost,
+    formatPost,
     logCategoryView(path, title, extra) {
       send('category_view', { page_path: path, page_title: title }, extra)
     },
-    capitalize(text) {
-      try {
-        return capitalize(text)
-      } catch {
-        return ''
-      }
-    },
+    capitalize,
   }
 }
 

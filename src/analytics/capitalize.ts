@@ -4,6 +4,5 @@
  * other letters and any further words are left as they are. "" stays "".
  */
 export function capitalize(text: string): string {
-  if (typeof text !== 'string') return ''
   return text.replace(/(^|-)(\p{Ll})/gu, (_match, before: string, letter: string) => before + letter.toUpperCase())
 }

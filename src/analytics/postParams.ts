@@ -14,39 +14,13 @@ export type PostParams = {
   post_author: string
 }
 
-// Callers may hand over anything; every read is guarded so none of them throws.
-function field(value: unknown, key: string): unknown {
-  try {
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return text(value)
-}
-
-function slugList(value: unknown): string {
-  try {
-    return Array.isArray(value) ? value.filter((item) => typeof item === 'string').join(',') : text(value)
-  } catch {
-    return ''
-  }
-}
-
 export function formatPost(post: Post): PostParams {
   return {
-    post_id: idText(field(post, 'id')),
-    post_slug: text(field(post, 'slug')),
-    post_title: htmlToText(text(field(post, 'title'))),
-    post_type: text(field(post, 'type')),
-    post_categories: slugList(field(post, 'categories')),
-    post_author: text(field(field(post, 'author'), 'name')),
+    post_id: String(post.id),
+    post_slug: post.slug,
+    post_title: htmlToText(post.title),
+    post_type: post.type,
+    post_categories: post.categories.join(','),
+    post_author: post.author.name,
   }
 }

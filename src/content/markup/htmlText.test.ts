@@ -9,8 +9,6 @@ describe('htmlToText', () => {
     ['<p>a</p><script>alert(1)</script><style>p{}</style>', 'a'],
     ['<img src=x onerror="alert(1)">x', 'x'],
     ['', ''],
-    [undefined, ''],
-    [42, ''],
   ])('%j gives %j', (markup, expected) => {
     expect(htmlToText(markup)).toBe(expected)
   })

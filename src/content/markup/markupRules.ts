@@ -89,8 +89,8 @@ function isAllowedFrameOrigin(url: URL): boolean {
  * A frame's address as a body may keep it: absolute https from a listed origin,
  * without an "autoplay" entry in its query; anything else gives "".
  */
-export function frameAddress(value: unknown): string {
-  if (typeof value !== 'string') return ''
+export function frameAddress(value: string | null | undefined): string {
+  if (value == null) return ''
   let url: URL
   try {
     url = new URL(value.trim())

@@ -16,13 +16,12 @@ describe('modifierClass', () => {
     ['an underscore', 'glen_x', ''],
     ['an accented letter', 'caf\u00e9', ''],
     ['half a UTF-16 pair', 'a\uD800', ''],
-    ['a number', 7, ''],
-    ['an object', { toString: () => 'dairy' }, ''],
-    ['a list', ['dairy'], ''],
-    ['null', null, ''],
-    ['nothing', undefined, ''],
   ])('%s (%j) gives %j', (_name, value, expected) => {
     expect(modifierClass('glen-page-title', value)).toBe(expected)
     expect(classToken(value)).toBe(expected === '' ? '' : value)
+  })
+
+  it('gives no modifier for an absent value', () => {
+    expect(modifierClass('glen-page-title', undefined)).toBe('')
   })
 })

@@ -7,12 +7,12 @@
 const TOKEN = /^[a-z0-9][a-z0-9-]*$/i
 
 /** The value when it is one class token (letters, digits and hyphens, not starting with a hyphen), else "". */
-export function classToken(value: unknown): string {
-  return typeof value === 'string' && TOKEN.test(value) ? value : ''
+export function classToken(value: string): string {
+  return TOKEN.test(value) ? value : ''
 }
 
 /** The modifier class `block--token`, or "" when the value is no safe token. */
-export function modifierClass(block: string, value: unknown): string {
-  const token = classToken(value)
+export function modifierClass(block: string, value: string | undefined): string {
+  const token = classToken(value ?? '')
   return token === '' ? '' : `${block}--${token}`
 }

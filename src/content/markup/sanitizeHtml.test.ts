@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml'
 
 /** The sanitised markup parsed back, to query it. */
-function clean(markup: unknown): HTMLElement {
+function clean(markup: string): HTMLElement {
   const holder = document.createElement('div')
   holder.innerHTML = sanitizeHtml(markup, 'body')
   return holder
@@ -170,8 +170,8 @@ describe('sanitizeHtml text', () => {
     expect(out.textContent).toBe('<script>alert(1)</script>')
   })
 
-  it.each([undefined, null, 42, {}, ['<p>x</p>'], ''])('gives "" for %j', (value) => {
-    expect(sanitizeHtml(value, 'body')).toBe('')
+  it('gives "" for ""', () => {
+    expect(sanitizeHtml('', 'body')).toBe('')
   })
 })
 

@@ -35,8 +35,8 @@ export function loadSanitizer(): Promise<void> {
 }
 
 /** Whether `sanitizeHtml` would give this value more than its text once the purifier is in. */
-export function awaitsSanitizer(markup: unknown): boolean {
-  return purify === undefined && typeof markup === 'string' && markup.includes('<')
+export function awaitsSanitizer(markup: string): boolean {
+  return purify === undefined && markup.includes('<')
 }
 
 /** Runs `redo` when the purifier arrives; gives the function that cancels it. */
@@ -53,9 +53,9 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-/** Returns markup that is safe to insert into a field of `profile`; anything that is not text gives "". */
-export function sanitizeHtml(markup: unknown, profile: MarkupProfile): string {
-  if (typeof markup !== 'string' || markup === '') return ''
+/** Returns markup that is safe to insert into a field of `profile`. */
+export function sanitizeHtml(markup: string, profile: MarkupProfile): string {
+  if (markup === '') return ''
   // Without a "<" there is no element to make: most titles take this road.
   if (!markup.includes('<')) return markup
   return purify?.(markup, profile) ?? escapeText(htmlToText(markup))

@@ -3,7 +3,7 @@ import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vSafeHtml } from './vSafeHtml'
 
-function mountWith(markup: unknown, directive = vSafeHtml, template = '<h2 v-safe-html="value"></h2>') {
+function mountWith(markup: string | undefined, directive = vSafeHtml, template = '<h2 v-safe-html="value"></h2>') {
   const value = ref(markup)
   const wrapper = mount(
     defineComponent({
@@ -40,7 +40,7 @@ describe('v-safe-html', () => {
     value.value = 'Second &amp; third'
     await nextTick()
     expect(wrapper.text()).toBe('Second & third')
-    value.value = null
+    value.value = undefined
     await nextTick()
     expect(wrapper.text()).toBe('')
   })

@@ -16,21 +16,25 @@ function profileOf(arg: string | undefined): MarkupProfile {
   return arg === 'body' ? 'body' : 'inline'
 }
 
-function insert(el: HTMLElement, value: unknown, profile: MarkupProfile) {
+/** An absent field shows nothing. */
+type Markup = string | undefined
+
+function insert(el: HTMLElement, value: Markup, profile: MarkupProfile) {
   pending.get(el)?.()
   pending.delete(el)
+  const markup = value ?? ''
   // Text with neither tags nor entities is only text: no parser needed (most labels).
-  if (typeof value === 'string' && !/[<&]/.test(value)) {
-    el.textContent = value
+  if (!/[<&]/.test(markup)) {
+    el.textContent = markup
     return
   }
-  el.innerHTML = sanitizeHtml(value, profile)
-  if (!awaitsSanitizer(value)) return
+  el.innerHTML = sanitizeHtml(markup, profile)
+  if (!awaitsSanitizer(markup)) return
   pending.set(
     el,
     whenSanitizerReady(() => {
       pending.delete(el)
-      el.innerHTML = sanitizeHtml(value, profile)
+      el.innerHTML = sanitizeHtml(markup, profile)
     }),
   )
 }
@@ -40,7 +44,7 @@ function insert(el: HTMLElement, value: unknown, profile: MarkupProfile) {
  * (bodies): inserts outside markup through the sanitiser, so that character
  * entities show as characters. Raw `v-html` is banned by the linter.
  */
-export const vSafeHtml: Directive<HTMLElement, unknown> = {
+export const vSafeHtml: Directive<HTMLElement, Markup> = {
   mounted(el, { value, arg }) {
     el.setAttribute(OUTSIDE_MARKUP, '')
     insert(el, value, profileOf(arg))

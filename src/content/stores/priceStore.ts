@@ -73,8 +73,8 @@ function beefPriceOf(raw: JsonRecord): BeefPrice {
   return {
     title: textOrDigits(raw.title),
     slug: textOf(raw.slug),
-    direction: classToken(raw.direction),
-    layout: classToken(raw.layout),
+    direction: classToken(textOf(raw.direction)),
+    layout: classToken(textOf(raw.layout)),
     values: recordsOf(raw.values).map((line) => ({ prefix: textOrDigits(line.prefix), value: textOrDigits(line.value), unit: textOrDigits(line.unit) })),
   }
 }

@@ -67,7 +67,7 @@ function seriesMetaOf(value: unknown): SeriesMeta {
   const raw = isRecord(value) ? value : {}
   return {
     title: textOf(raw.title),
-    colour: classToken(raw.colour),
+    colour: classToken(textOf(raw.colour)),
     image: webAddress(raw.image),
     start: secondsOf(raw.start_date),
     end: secondsOf(raw.end_date),

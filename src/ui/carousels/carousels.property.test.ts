@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Router } from 'vue-router'
-import { Post } from '@/content/model/Post'
 import { usePriceStore } from '@/content/stores/priceStore'
+import { useSeriesStore } from '@/content/stores/seriesStore'
 import {
   deepList,
   hostileJson,
@@ -41,8 +41,8 @@ const beefItem = fc.record(
 )
 const beefBody = fc.oneof(fc.record({ prices: fc.oneof(hostileList(fc.oneof(beefItem, hostileJson)), hostileJson), date: hostileJson }, { requiredKeys: [] }), hostileJson)
 const milkBody = fc.oneof(fc.record({ posts: fc.oneof(hostileList(fc.oneof(hostileJsonPost, hostileJson)), hostileJson) }, { requiredKeys: [] }), hostileJson)
-const seriesProp = fc.record({
-  posts: hostileList(hostileJsonPost).map((list) => list.map((json) => new Post(json))),
+const seriesItem = fc.record({
+  posts: fc.oneof(hostileList(hostileJsonPost), hostileJson),
   meta: fc.oneof(fc.record({ title: fc.oneof(hostileText, hostileJson), image: fc.oneof(hostileText, hostileJson), colour: fc.oneof(hostileText, hostileJson) }, { requiredKeys: [] }), hostileJson),
 })
 
@@ -88,7 +88,13 @@ describe('carousels over hostile data', () => {
 
   it('the series carousel draws any records and meta', async () => {
     await fc.assert(
-      fc.asyncProperty(seriesProp, async (series) => {
+      fc.asyncProperty(seriesItem, async (item) => {
+        // Outside data reaches the carousel through the series store's reader.
+        const store = useSeriesStore()
+        answerEvery({ status: 200, text: JSON.stringify([item]) })
+        await store.loadSeries('latest', {}, 'latest')
+        const [entry] = store.series.latest
+        const series = { posts: entry.posts.map((id) => store._posts[id]), meta: entry.meta }
         // A tap records the chain, which requests the posts not cached.
         answerEvery({ dropped: true })
         expect(await drawAndTap(GlenSeries, { series })).toEqual([])

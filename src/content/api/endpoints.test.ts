@@ -16,7 +16,7 @@ describe('postsPath', () => {
     expect(postsPath(collection, value)).toBe(expected)
   })
 
-  it.each(['', 'video', 'posts', 'constructor', '__proto__', undefined, 7])('%j has no path', (collection) => {
+  it.each(['', 'video', 'posts', 'constructor', '__proto__'])('%j has no path', (collection) => {
     expect(postsPath(collection, 'x')).toBeUndefined()
   })
 })

@@ -34,16 +34,19 @@ const SERIES_PATHS = new Map<string, PathOf>([
 ])
 
 /** The relative path of a collection of posts, or undefined for a collection without one. */
-export function postsPath(collection: unknown, value: unknown): string | undefined {
+export function postsPath(collection: string, value: string | number | undefined): string | undefined {
   return pathIn(POST_PATHS, collection, value)
 }
 
 /** The relative path of a feed's series, or undefined for a collection without one. */
-export function seriesPath(collection: unknown, category: unknown): string | undefined {
+export function seriesPath(collection: string, category: string | undefined): string | undefined {
   return pathIn(SERIES_PATHS, collection, category)
 }
 
-/** The first of category, slug and terms that has a value, as text. */
+/**
+ * The first of category, slug and terms that has a value, as text. The stores'
+ * actions read their requests through it, so a value of any other kind is none.
+ */
 export function endpointValue(request: PostsRequest): string {
   for (const value of [request.category, request.slug, request.terms]) {
     if ((typeof value === 'string' && value !== '') || typeof value === 'number') return String(value)
@@ -51,7 +54,6 @@ export function endpointValue(request: PostsRequest): string {
   return ''
 }
 
-function pathIn(table: Map<string, PathOf>, collection: unknown, value: unknown): string | undefined {
-  const pathOf = typeof collection === 'string' ? table.get(collection) : undefined
-  return pathOf?.(typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+function pathIn(table: Map<string, PathOf>, collection: string, value: string | number | undefined): string | undefined {
+  return table.get(collection)?.(value === undefined ? '' : String(value))
 }

@@ -118,7 +118,7 @@ export class Post {
     this.heroCaption = textOf(raw.featured_image_caption)
     this.featuredLogo = webAddress(raw.featured_logo)
     this.featuredUrl = webAddress(raw.featured_url)
-    this.videoEmbedUrl = youtubeEmbedUrl(raw.video_embed_url)
+    this.videoEmbedUrl = youtubeEmbedUrl(textOf(raw.video_embed_url))
     this.readMore = raw.read_more
     this.podcast = podcastOf(raw.podcast)
     markRaw(this)

@@ -23,8 +23,8 @@ const VIDEO_ADDRESS = new RegExp(
 const MAX_ADDRESS_LENGTH = 2048
 
 /** The embedded player's address for a YouTube video address, or "" when it is not one. */
-export function youtubeEmbedUrl(source: unknown): string {
-  if (typeof source !== 'string' || source === '' || source.length > MAX_ADDRESS_LENGTH) return ''
+export function youtubeEmbedUrl(source: string): string {
+  if (source === '' || source.length > MAX_ADDRESS_LENGTH) return ''
   const match = VIDEO_ADDRESS.exec(source)
   return match ? `${YOUTUBE_ORIGIN}/embed/${match[1]}` : ''
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { createTestRouter } from '@test/app/testRouter'
-import { bindRouteKeys, isPostPage, routeKeyOf, uniqueRouteName, type RouteKeyPart, type RouteKeySource } from './routeKeys'
+import { bindRouteKeys, isPostPage, routeKeyOf, routeText, uniqueRouteName, type RouteKeyPart, type RouteKeySource } from './routeKeys'
 
 describe('routeKeyOf', () => {
   const cases: Array<[string, RouteKeySource, RouteKeyPart[], string]> = [
@@ -48,5 +48,17 @@ describe('uniqueRouteName', () => {
     await router.push({ name: 'post', params: { slug: 's' }, query: { referrer: 'category-dairy' } })
     expect(key.value).toBe('category-dairy-post')
     expect(uniqueRouteName(1234)).toBe('category-dairy-post-1234')
+  })
+})
+
+describe('routeText', () => {
+  it.each([
+    ['a value', 'cows', 'cows'],
+    ['a repeated value', ['cows', 'calves'], 'cows'],
+    ['a value without text', null, ''],
+    ['a repeated value without text', [null, 'x'], ''],
+    ['no value', undefined, ''],
+  ] as const)('%s gives %j', (_label, value, expected) => {
+    expect(routeText(value)).toBe(expected)
   })
 })

@@ -1,4 +1,4 @@
-import type { LocationQuery, RouteParamsGeneric, Router, RouteRecordNameGeneric } from 'vue-router'
+import type { LocationQuery, LocationQueryValue, RouteParamsGeneric, Router, RouteRecordNameGeneric } from 'vue-router'
 
 /** What a route key is built from: the route's name, parameters and query. */
 export interface RouteKeySource {
@@ -23,8 +23,8 @@ export function bindRouteKeys(router: Router): void {
  */
 export function routeKeyOf(route: RouteKeySource | undefined, ...parts: RouteKeyPart[]): string {
   const name = nameOf(route)
-  const keyParts: RouteKeyPart[] = [firstText(route?.query?.referrer), name]
-  if (name.includes('category')) keyParts.push(firstText(route?.params?.category))
+  const keyParts: RouteKeyPart[] = [routeText(route?.query?.referrer), name]
+  if (name.includes('category')) keyParts.push(routeText(route?.params?.category))
   keyParts.push(...parts)
   return keyParts.filter(Boolean).map(String).join('-')
 }
@@ -43,8 +43,8 @@ function nameOf(route: RouteKeySource | undefined): string {
   return typeof route?.name === 'string' ? route.name : ''
 }
 
-/** A query or parameter value as text; repeated ones give their first. */
-function firstText(value: unknown): string {
-  const first: unknown = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
+/** A query or parameter value of a route as text: a repeated one gives its first, an absent one "". */
+export function routeText(value: LocationQueryValue | readonly LocationQueryValue[] | undefined): string {
+  const first = typeof value === 'string' || value === null || value === undefined ? value : value[0]
+  return first ?? ''
 }

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing, type GetOptions } from '../api/contentService'
-import { seriesPath } from '../api/endpoints'
+import { endpointValue, seriesPath } from '../api/endpoints'
 import { isRecord, secondsOf, storeKeyOf, textKeyedMap, textOf, webAddress } from '../model/json'
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, type Post } from '../model/Post'
@@ -39,7 +39,7 @@ export const useSeriesStore = defineStore('series', () => {
     key = '',
     options: GetOptions = {},
   ): Promise<boolean> {
-    const path = seriesPath(collection, isRecord(request) ? request.category : undefined)
+    const path = seriesPath(collection, endpointValue({ category: isRecord(request) ? request.category : undefined }))
     const feedKey = storeKeyOf(key)
     if (path === undefined || feedKey === undefined) return true
     const body = await getOrNothing(path, undefined, options)

@@ -1,12 +1,6 @@
 import { computed } from 'vue'
 import { useRoute } from 'vue-router'
-import { uniqueRouteName } from '@/content/stores/routeKeys'
-
-/** The search text of a query value: the first one when repeated, the empty text when absent. */
-export function searchTermsOf(value: unknown): string {
-  const first: unknown = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
+import { routeText, uniqueRouteName } from '@/content/stores/routeKeys'
 
 /**
  * The terms (query `s`) and the route key of the search screen. They follow
@@ -18,7 +12,7 @@ export function useSearchRoute() {
   const route = useRoute()
   const ownName = route.name
   const isOwn = () => route.name === ownName
-  const terms = computed<string>((previous) => (isOwn() ? searchTermsOf(route.query.s) : (previous ?? '')))
+  const terms = computed<string>((previous) => (isOwn() ? routeText(route.query.s) : (previous ?? '')))
   const routeKey = computed<string>((previous) => (isOwn() ? uniqueRouteName() : (previous ?? uniqueRouteName())))
   return { terms, routeKey }
 }

@@ -137,12 +137,6 @@ describe('GlenAdvert', () => {
     ])
   })
 
-  it('does nothing for a unit that is not in the table', () => {
-    const tag = loadFakeAdTag()
-    mountAdvert({ unit: 'nowhere' as Props['unit'], id: 'ad' }).unmount()
-    expect(tag.calls).toEqual([])
-  })
-
   it('queues nothing visible when the tag never loads', () => {
     const wrapper = mountAdvert({ unit: 'instream', id: 'ad' })
     wrapper.unmount()

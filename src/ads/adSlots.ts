@@ -34,10 +34,9 @@ export interface AdSlotSpec {
   sticky: boolean
 }
 
-/** The slot for a unit key at a window width; undefined for a key not in the table. */
-export function adSlotSpec(unit: string, windowWidth: number): AdSlotSpec | undefined {
-  if (!Object.prototype.hasOwnProperty.call(adUnits, unit)) return undefined
-  const { name, large, small, sticky } = adUnits[unit as AdUnitKey]
+/** The slot for a unit key at a window width. */
+export function adSlotSpec(unit: AdUnitKey, windowWidth: number): AdSlotSpec {
+  const { name, large, small, sticky } = adUnits[unit]
   const size = windowWidth >= LARGE_SCREEN_MIN_WIDTH ? large : small
   return {
     path: `/${settings.adNetworkCode}/${name}`,

@@ -44,12 +44,18 @@ function storage(): Storage | undefined {
   }
 }
 
+/** Exactly the three choices, apart from anything else the object carries. */
+function copyOf(choices: ConsentChoices): ConsentChoices {
+  return { adStorage: choices.adStorage, personalisedAds: choices.personalisedAds, analytics: choices.analytics }
+}
+
+/** The choices of a record read back from the device; a damaged one gives none. */
 function choicesOf(value: unknown): ConsentChoices | undefined {
   if (typeof value !== 'object' || value === null) return undefined
   const record = value as Record<string, unknown>
   const keys: Array<keyof ConsentChoices> = ['adStorage', 'personalisedAds', 'analytics']
   if (!keys.every((key) => typeof record[key] === 'boolean')) return undefined
-  return { adStorage: record.adStorage as boolean, personalisedAds: record.personalisedAds as boolean, analytics: record.analytics as boolean }
+  return copyOf(record as unknown as ConsentChoices)
 }
 
 /** The stored answer to the current notice; an older notice's answer or a damaged record counts as none. */
@@ -95,7 +101,7 @@ export function consentAnswered(): boolean {
 
 /** The reader's answer to the app's own notice: remembered on the device. */
 export function answerConsent(choices: ConsentChoices): void {
-  const clean = choicesOf(choices) ?? { ...ALL_DENIED }
+  const clean = copyOf(choices)
   if (!current().delegated) {
     try {
       const { key, value } = storedConsentRecord(clean)
@@ -118,7 +124,7 @@ export function delegateConsent(): void {
 
 /** Choices reported by the outside consent platform; not stored here. */
 export function adoptPlatformConsent(choices: ConsentChoices, answered: boolean): void {
-  change(choicesOf(choices) ?? { ...ALL_DENIED }, answered)
+  change(copyOf(choices), answered)
 }
 
 /** Forgets the stored answer (the demo's reset): every purpose is denied and the notice is due again. */
@@ -153,5 +159,5 @@ export function whenConsentAnswered(action: () => void): () => void {
 
 /** The stored record for a given answer, for test set-ups that start a page with the notice answered. */
 export function storedConsentRecord(choices: ConsentChoices): { key: string; value: string } {
-  return { key: CONSENT_STORAGE_KEY, value: JSON.stringify({ version: CONSENT_NOTICE_VERSION, choices: choicesOf(choices) }) }
+  return { key: CONSENT_STORAGE_KEY, value: JSON.stringify({ version: CONSENT_NOTICE_VERSION, choices: copyOf(choices) }) }
 }

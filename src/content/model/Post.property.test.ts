@@ -14,7 +14,7 @@ import {
   RUNS,
 } from '@test/content/jsonArbitraries'
 
-const TEXT_FIELDS = ['title', 'type', 'slug', 'url', 'excerpt', 'content', 'label', 'heroCaption', 'featuredLogo', 'featuredUrl'] as const
+const TEXT_FIELDS = ['title', 'type', 'slug', 'url', 'excerpt', 'content', 'label', 'heroCaption', 'featuredLogo'] as const
 
 const isTextRecord = (value: unknown) =>
   typeof value === 'object' && value !== null && Object.values(value).every((entry) => typeof entry === 'string')
@@ -29,7 +29,6 @@ function expectWellFormed(post: Post): void {
   expect(isTextRecord(post.overline)).toBe(true)
   expect(isTextRecord(post.images)).toBe(true)
   expect(post.date).toBeInstanceOf(Date)
-  expect(post.showPlayButton).toBe(false)
   expect(post.author.slug).toBe(post.author.name)
   expect([typeof post.author.name, typeof post.author.image]).toEqual(['string', 'string'])
   expect(post.categories.every((category) => typeof category === 'string')).toBe(true)

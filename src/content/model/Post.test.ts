@@ -52,19 +52,16 @@ describe('Post fields', () => {
       type: 'video',
       overline,
       images,
-      showPlayButton: false,
       author: { image: 'https://img/jane.jpg', name: 'Jane Doe', slug: 'Jane Doe' },
       categories: ['dairy', 'featured'],
-      tags: [{ name: 'x' }],
       isCurated: true,
       overrides: { title: 'Other', images: { 'box-sm': 'https://img/o.jpg' } },
-      heroVideo: { id: 1 },
       heroCaption: 'Caption',
       featuredLogo: 'https://img/logo.png',
-      featuredUrl: 'https://sponsor.example/',
-      readMore: [1, 2],
       podcast: { url: 'https://audio/ep.mp3', cover: 'https://img/c.jpg', title: 'Ep 1' },
     })
+    // Keys that nothing reads are not carried.
+    for (const unread of ['tags', 'heroVideo', 'featuredUrl', 'readMore', 'showPlayButton']) expect(post).not.toHaveProperty(unread)
     // Shallow copies, not the JSON's own objects.
     expect(post.overline).not.toBe(overline)
     expect(post.images).not.toBe(images)

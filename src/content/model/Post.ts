@@ -32,7 +32,7 @@ export interface PostOverrides {
   images?: ImageSet
 }
 
-/** One post as the content API sends it; every key is optional. */
+/** One post as the content API sends it, with the keys the record reads; every key is optional. */
 export interface JsonPost {
   id?: number | string
   title?: string
@@ -48,15 +48,11 @@ export interface JsonPost {
   author_image_url?: string
   author_name?: string
   categories?: string[]
-  tags?: unknown
   is_curated?: boolean
   overrides?: PostOverrides
-  featured_video?: unknown
   featured_image_caption?: string
   featured_logo?: string
-  featured_url?: string
   video_embed_url?: string
-  read_more?: unknown
   podcast?: Podcast
 }
 
@@ -79,18 +75,13 @@ export class Post {
   readonly overline: Overline
   readonly date: Date
   readonly images: ImageSet
-  readonly showPlayButton: boolean
   readonly author: Author
   readonly categories: string[]
-  readonly tags: unknown
   readonly isCurated: boolean
   readonly overrides: PostOverrides | undefined
-  readonly heroVideo: unknown
   readonly heroCaption: string
   readonly featuredLogo: string
-  readonly featuredUrl: string
   readonly videoEmbedUrl: string
-  readonly readMore: unknown
   readonly podcast: Podcast | undefined
 
   constructor(json: unknown) {
@@ -107,19 +98,14 @@ export class Post {
     this.date = dateOf(raw.created_at)
     // Addresses that could run script never reach a link or a source.
     this.images = addressEntries(raw.images)
-    this.showPlayButton = false
     const authorName = textOf(raw.author_name)
     this.author = { image: webAddress(raw.author_image_url), name: authorName, slug: authorName }
     this.categories = Array.isArray(raw.categories) ? raw.categories.filter((c) => typeof c === 'string') : []
-    this.tags = raw.tags
     this.isCurated = raw.is_curated === true || raw.is_curated === 1 || raw.is_curated === '1'
     this.overrides = overridesOf(raw.overrides)
-    this.heroVideo = raw.featured_video
     this.heroCaption = textOf(raw.featured_image_caption)
     this.featuredLogo = webAddress(raw.featured_logo)
-    this.featuredUrl = webAddress(raw.featured_url)
     this.videoEmbedUrl = youtubeEmbedUrl(textOf(raw.video_embed_url))
-    this.readMore = raw.read_more
     this.podcast = podcastOf(raw.podcast)
     markRaw(this)
   }
@@ -182,8 +168,11 @@ function podcastOf(value: unknown): Podcast | undefined {
   return podcast
 }
 
+/** Stands in for a post of the next-post chain whose record has not arrived yet: it has no fields. */
+export type PostPlaceholder = { readonly [K in keyof Post]?: undefined }
+
 /** A real post, as opposed to the empty placeholder that stands in while one is loading. */
-export function isPost(item: unknown): item is Post {
+export function isPost(item: Post | PostPlaceholder): item is Post {
   return item instanceof Post
 }
 

@@ -4,7 +4,7 @@ import { sendEarly, type GetOptions } from '../api/contentService'
 import { endpointValue, postsPath, type PostsRequest } from '../api/endpoints'
 import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from '../model/json'
 import { classToken } from '../markup/modifierClass'
-import { postsFrom, swapLeadingVideo, type Post } from '../model/Post'
+import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { loadWithSaved } from '../offline/savedLoad'
 
 export type { PostsRequest } from '../api/endpoints'
@@ -26,8 +26,7 @@ export interface CollectionEntry {
   request?: string
 }
 
-/** Stands in for a post of the next-post chain whose record has not arrived yet: it has no fields. */
-export type PostPlaceholder = { readonly [K in keyof Post]?: undefined }
+export type { PostPlaceholder }
 
 export type FeedItem = Post | PostPlaceholder
 

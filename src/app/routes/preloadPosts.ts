@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { usePostStore } from '@/content/stores/postStore'
+import { routeText } from '@/content/stores/routeKeys'
 
 /**
  * On the way to an article, its post's request starts beside the download of
@@ -10,7 +11,6 @@ import { usePostStore } from '@/content/stores/postStore'
 export function preloadPostsOnEntry(router: Router, pinia: Pinia): void {
   router.beforeEach((to) => {
     if (to.name !== 'post') return
-    const slug = to.params.slug
-    usePostStore(pinia).preloadPost(String((Array.isArray(slug) ? slug[0] : slug) ?? ''))
+    usePostStore(pinia).preloadPost(routeText(to.params.slug))
   })
 }

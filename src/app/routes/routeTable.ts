@@ -1,4 +1,4 @@
-import type { RouteParamsGeneric } from 'vue-router'
+import type { RouteParamsGeneric, RouteRecordNameGeneric } from 'vue-router'
 import type PostsPage from '@/screens/feed/PostsPage.vue'
 import type PostPage from '@/screens/article/PostPage.vue'
 import type PartnerPage from '@/screens/partners/PartnerPage.vue'
@@ -75,12 +75,12 @@ export type RouteName = (typeof ROUTE_TABLE)[number]['name']
 
 /** A route as the router or the entry's matcher gives it. */
 export interface RouteSource {
-  name?: unknown
+  name?: RouteRecordNameGeneric | null
   params: RouteParamsGeneric
 }
 
 /** The table's entry for a route name. */
-export function routeFacts(name: unknown): RouteFacts | undefined {
+export function routeFacts(name: RouteRecordNameGeneric | null | undefined): RouteFacts | undefined {
   return ROUTE_TABLE.find((route) => route.name === name)
 }
 

@@ -18,7 +18,7 @@ export function consentModeState(choices: ConsentChoices): ConsentModeState {
 
 // The tag manager reads consent commands only in the form its own gtag() pushes:
 // the call's arguments object, not an array or a plain record.
-function gtag(..._command: unknown[]): void {
+function gtag(..._command: ['consent', 'default' | 'update', Readonly<Record<string, string | number>>]): void {
   // eslint-disable-next-line prefer-rest-params
   pushToDataLayer(arguments)
 }

@@ -220,7 +220,7 @@ describe('usePagedCollection', () => {
   it('without a trigger, only taps add pages', async () => {
     await open(FEED, { trigger: false })
     expect(FakeObserver.all).toEqual([])
-    paged.loadNext(true)
+    paged.loadNext(new Event('click'))
     await flushPromises()
     expect(titles()).toHaveLength(50)
   })
@@ -268,7 +268,7 @@ describe('usePagedCollection', () => {
     await open()
     expect(paged.hasMore.value).toBe(true)
     for (let i = 0; i < 3; i++) await scrollToEnd()
-    paged.loadNext(true)
+    paged.loadNext(new Event('click'))
     await flushPromises()
     expect([paged.page.value, paged.hasMore.value, titles()]).toEqual([2, false, expected('beef', 50)])
     expect(api.requests()).toEqual(['beef#1', 'beef#2'])

@@ -58,7 +58,7 @@ export interface PagedCollection {
    * failed page is asked again first; otherwise, once page 1 is in, one more
    * page shows (when it has arrived) and the one after it is asked for.
    */
-  loadNext(tap?: unknown): void
+  loadNext(tap?: Event): void
   /** Asks every failed page up to the reserve again (also when the connection comes back). */
   retry(): void
   /** Back to page 1: drops the pages after it and asks again from page 1. */
@@ -161,8 +161,8 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
       })
   }
 
-  function loadNext(tap?: unknown): void {
-    const tapped = Boolean(tap)
+  function loadNext(tap?: Event): void {
+    const tapped = tap !== undefined
     const shown = page.value
     const failed = states.firstFailed(tapped || shown < AUTO_PAGE_LIMIT ? shown + 1 : shown)
     if (failed !== undefined) return load(failed)

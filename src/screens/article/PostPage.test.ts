@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { deferredReply, droppedConnection, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
 import type { JsonPost, Post } from '@/content/model/Post'
 import { NEXT_POSTS_KEY, usePostStore } from '@/content/stores/postStore'
+import { watchConnection } from '@/platform/connection'
 import PostPage from './PostPage.vue'
 import { jsonPost, mountOnRoute, post } from '@test/screens/article/articleTestSupport'
 
@@ -280,6 +281,25 @@ describe('PostPage failures', () => {
     const wrapper = await openPage('story-5')
     expect(titles(wrapper)).toEqual(['Story 5 (fresh)'])
     expect(canGrow(wrapper)).toBe(false)
+  })
+
+  it('asks the failed chain again when the connection comes back, and the page grows', async () => {
+    const stop = watchConnection()
+    onTestFinished(stop)
+    let failing = true
+    const { urls } = stubFetch((url): Reply => {
+      if (url.includes('/posts/latest')) return failing ? droppedConnection() : jsonReply({ posts: FEED.slice(0, 4), meta: { results: 4 } })
+      if (url.includes('/natives')) return jsonReply({ posts: {} })
+      return jsonReply({ posts: [jsonPost(5)] })
+    })
+    const wrapper = await openPage('story-5')
+    expect([titles(wrapper), canGrow(wrapper)]).toEqual([['Story 5'], false])
+    failing = false
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(urls().filter((url) => url.includes('/posts/latest'))).toHaveLength(2)
+    await tapNext(wrapper, 4)
+    expect(titles(wrapper)).toEqual(['Story 5', 'Story 1', 'Story 2', 'Story 3', 'Story 4'])
   })
 
   it('shows an empty page without the sticky advert when every request fails', async () => {

@@ -18,6 +18,8 @@ export interface PageStates {
   markDone(number: number): void
   /** The first failed page up to `upTo`. */
   firstFailed(upTo: number): number | undefined
+  /** The screen is still there: answers count. */
+  isLive(): boolean
 }
 
 /** The states of one screen's pages (or steps) and the requests behind them. */
@@ -58,5 +60,5 @@ export function usePageStates(): PageStates {
     return undefined
   }
 
-  return { pages, request, reset, markDone, firstFailed }
+  return { pages, request, reset, markDone, firstFailed, isLive: () => live }
 }

@@ -1,41 +1,45 @@
-import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { useReconnectRetry } from '@/platform/useReconnectRetry'
+import { usePageStates, type PageState } from '@/ui/paging/pageStates'
 import type { Loaded } from './partnerStore'
 
 /**
- * The entries of one partner request, sent as the widget is created. They
- * start as an empty list with the loading flag on; a failed request turns the
- * flag off and `failed` on, and is asked again by `retry` or when the
- * connection comes back. Leaving the screen aborts the request.
+ * The entries of one partner request, sent as the widget is created: one
+ * page, in the paging's words. They start as an empty list, loading; a failed
+ * request is asked again by `retry` or when the connection comes back.
+ * Leaving the screen aborts the request.
  */
 export function usePartnerEntries<T>(load: (signal: AbortSignal) => Promise<Loaded<T[] | null>>): {
   entries: Ref<T[] | null>
-  isLoading: Ref<boolean>
-  failed: Ref<boolean>
+  state: ComputedRef<PageState>
+  isLoading: ComputedRef<boolean>
+  failed: ComputedRef<boolean>
   retry: () => void
 } {
   const entries = shallowRef<T[] | null>([])
-  const isLoading = ref(true)
-  const failed = ref(false)
+  const states = usePageStates()
+  const state = computed((): PageState => states.pages.value[1] ?? 'idle')
   const controller = new AbortController()
   const reconnect = useReconnectRetry()
   onBeforeUnmount(() => controller.abort())
 
   async function request(): Promise<boolean> {
-    isLoading.value = true
-    failed.value = false
-    const result = await load(controller.signal)
-    if (controller.signal.aborted) return true
-    isLoading.value = false
-    if (!result.ok) {
-      failed.value = true
-      return false
-    }
-    entries.value = result.value
-    return true
+    const came = await states.request(1, async () => {
+      const result = await load(controller.signal)
+      if (result.ok && !controller.signal.aborted) entries.value = result.value
+      return result.ok
+    })
+    // Given up with the screen, or already on its way: nothing to ask again.
+    return came !== false
   }
 
   const retry = () => void reconnect.run('entries', request)
   retry()
-  return { entries, isLoading, failed, retry }
+  return {
+    entries,
+    state,
+    isLoading: computed(() => state.value === 'idle' || state.value === 'loading'),
+    failed: computed(() => state.value === 'error'),
+    retry,
+  }
 }

@@ -7,7 +7,7 @@ import { heroPicture } from '@/screens/article/heroPicture'
 import { cardPicture } from '@/ui/card/cardPicture'
 import { ROUTE_TABLE, inputsOf } from './routeTable'
 import { MILK_PRICES_PATH } from '@/content/api/endpoints'
-import { MILK_EAGER_SLIDES } from '@/ui/postList/feedLayout'
+import { MILK_EAGER_SLIDES } from '@/content/model/feedItems'
 import { firstPicturesOf, type FirstPicture } from './firstPicture'
 
 /** The picture from the screen's own content answer (the feed's posts or the article). */
@@ -153,7 +153,7 @@ describe('firstPicturesOf on every feed of the route table', () => {
       const params = { category: 'dairy' }
       const inputs = inputsOf<'feed'>(route.props, params)
       const picture = firstPictureOf({ name: route.name, params }, answer(json))
-      const expected = !inputs?.includeFeature ? undefined : images(inputs.includeOverrides ? 'override' : 'own')['landscape-sm']
+      const expected = !inputs?.options.hero ? undefined : images(inputs.options.overrides ? 'override' : 'own')['landscape-sm']
       expect(picture?.src, route.name).toBe(expected)
     }
   })

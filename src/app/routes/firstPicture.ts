@@ -3,9 +3,9 @@ import { isRecord } from '@/content/model/json'
 import { postsFrom, swapLeadingVideo, type Post } from '@/content/model/Post'
 import { heroPicture } from '@/screens/article/heroPicture'
 import { cardPicture } from '@/ui/card/cardPicture'
-import { MILK_EAGER_SLIDES } from '@/ui/postList/feedLayout'
+import { MILK_EAGER_SLIDES } from '@/content/model/feedItems'
 import type { FirstScreenRoute } from './firstScreenRequests'
-import { inputsOf, routeFacts } from './routeTable'
+import { feedInputsFor } from './routeTable'
 
 /** The attributes of an image element that the first screen draws at once. */
 export interface FirstPicture {
@@ -14,12 +14,10 @@ export interface FirstPicture {
   sizes?: string
 }
 
-/** Whether the route's feed draws its first post as a hero, and with the post's overrides: its inputs in the route table. */
-function heroFeed(route: FirstScreenRoute): { includeOverrides: boolean } | undefined {
-  const facts = routeFacts(route.name)
-  if (facts?.screen !== 'feed') return undefined
-  const inputs = inputsOf<'feed'>(facts.props, route.params)
-  return inputs?.includeFeature ? { includeOverrides: inputs.includeOverrides === true } : undefined
+/** Whether the route's feed draws its first post as a hero, and with the post's overrides: its options in the route table. */
+function heroFeed(route: FirstScreenRoute): { overrides: boolean } | undefined {
+  const options = feedInputsFor(route)?.options
+  return options?.hero ? { overrides: options.overrides } : undefined
 }
 
 /** The posts of an answer as the stores read them. */
@@ -27,12 +25,12 @@ function postsOf(body: unknown): Post[] {
   return isRecord(body) ? postsFrom(body.posts) : []
 }
 
-function feedHero(posts: Post[], includeOverrides: boolean): FirstPicture | undefined {
+function feedHero(posts: Post[], overrides: boolean): FirstPicture | undefined {
   // The feed with a hero is the latest, which the store never opens on a video.
   swapLeadingVideo(posts)
   const first = posts[0]
   if (!first) return undefined
-  const { src, srcset, sizes } = cardPicture('hero', (includeOverrides ? first.overrides?.images : undefined) ?? first.images)
+  const { src, srcset, sizes } = cardPicture('hero', (overrides ? first.overrides?.images : undefined) ?? first.images)
   return { src, srcset: srcset || undefined, sizes }
 }
 
@@ -70,7 +68,7 @@ export function firstPicturesOf(route: FirstScreenRoute, request: string, answer
   const pictures =
     request === MILK_PRICES_PATH
       ? milkSlides(posts)
-      : [feed ? feedHero(posts, feed.includeOverrides) : route.name === 'post' ? articleHero(posts, route.params.slug ?? '') : undefined]
+      : [feed ? feedHero(posts, feed.overrides) : route.name === 'post' ? articleHero(posts, route.params.slug ?? '') : undefined]
   return pictures.filter((picture): picture is FirstPicture => Boolean(picture?.src || picture?.srcset))
 }
 

@@ -7,7 +7,8 @@ import {
   endpointValue,
   postsPath,
 } from '@/content/api/endpoints'
-import { ROUTE_TABLE, feedRequestFor, firstScreenPrices, routeFacts, type PriceKind } from './routeTable'
+import type { PriceKind } from '@/content/model/feedOptions'
+import { ROUTE_TABLE, feedInputsFor, feedRequestFor, routeFacts } from './routeTable'
 
 export interface FirstScreenRoute {
   name: string
@@ -89,7 +90,7 @@ function requestsOf(route: FirstScreenRoute | undefined): Request[] {
   const feed = feedRequestFor(route)
   const feedPath = feed ? postsPath(feed.collection, endpointValue({ category: feed.category })) : undefined
   if (!feed || !feedPath) return []
-  const prices = firstScreenPrices(route)
+  const prices = feedInputsFor(route)?.options.prices
   return [[feedPath, { page: 1, perPage: FEED_PAGE_SIZE }], ...(prices ? [[PRICES_PATHS[prices]] as Request] : [])]
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createTestRouter } from '@test/app/testRouter'
 import { firstScreenRoute } from './firstScreenRequests'
-import { ROUTE_TABLE, routeFacts } from './routeTable'
+import { feedOptions, type FeedOptions } from '@/content/model/feedOptions'
+import { ROUTE_TABLE, feedInputsFor, routeFacts } from './routeTable'
 
 /** The screen the router opens at `path`, as the entry's matcher names it: only the feeds and the article, not an unknown address. */
 async function routersFirstScreen(path: string) {
@@ -66,5 +67,27 @@ describe('the route table', () => {
     const names = ROUTE_TABLE.map((route) => route.name)
     expect(new Set(names).size).toBe(names.length)
     expect(new Set(addresses).size).toBe(addresses.length)
+  })
+})
+
+describe('the feeds\' options', () => {
+  it.each<[string, Partial<FeedOptions>]>([
+    ['/latest-farming-news', { title: false, hero: true, columns: true, overrides: true, liveStream: true }],
+    ['/farming-news/top-stories', { title: false, infinite: false }],
+    ['/farming-news/category/beef', { prices: 'beef' }],
+    ['/farming-news/category/dairy', { prices: 'milk' }],
+    ['/farming-news/category/sheep', {}],
+    ['/farming-news/category/featured', { sponsored: false }],
+    ['/farming-news/category/constructor', {}],
+    ['/farming-videos', {}],
+    ['/farming-podcasts', { excerpts: false }],
+  ])('%s: the defaults with %j', async (path, changes) => {
+    const router = await createTestRouter(path)
+    expect(feedInputsFor(router.currentRoute.value)?.options).toEqual(feedOptions(changes))
+  })
+
+  it('belong to feeds only', () => {
+    expect(feedInputsFor({ name: 'search', params: {} })).toBeUndefined()
+    expect(feedInputsFor({ name: 'post', params: { slug: 'a' } })).toBeUndefined()
   })
 })

@@ -2,24 +2,22 @@ import type { RouteParamsGeneric, RouteRecordNameGeneric } from 'vue-router'
 import type PostsPage from '@/screens/feed/PostsPage.vue'
 import type PostPage from '@/screens/article/PostPage.vue'
 import type PartnerPage from '@/screens/partners/PartnerPage.vue'
+import { feedOptions, type FeedOptions, type PriceKind } from '@/content/model/feedOptions'
 
 // The entry reads this table before the router exists (the first screen's early
-// requests): it holds plain data and imports nothing but types.
+// requests): it holds plain data and imports nothing but types and the feed options' defaults.
 
 // The screens' own prop types, so that a misspelt or mistyped input fails the type check.
 type PropsOf<Screen> = Screen extends abstract new (...args: never) => { $props: infer Props } ? Props : never
 
 /** The screens a route can show; the entry asks early only for the feeds' and the article's content. */
 interface ScreenInputs {
-  feed: PropsOf<typeof PostsPage> & { collection: string }
+  feed: PropsOf<typeof PostsPage> & { collection: string; options: FeedOptions }
   post: PropsOf<typeof PostPage>
   search: Record<string, never>
   partner: PropsOf<typeof PartnerPage>
 }
 export type ScreenKind = keyof ScreenInputs
-
-/** The beef factory prices or the milk price tracker. */
-export type PriceKind = 'beef' | 'milk'
 
 export type RouteFacts = {
   [Kind in ScreenKind]: {
@@ -30,10 +28,14 @@ export type RouteFacts = {
     props?: ScreenInputs[Kind] | ((params: RouteParamsGeneric) => ScreenInputs[Kind])
     /** Addresses that redirect to this route. */
     from?: readonly string[]
-    /** The price carousel near the top of the first screen, by the route's `category`. */
-    prices?: Readonly<Record<string, PriceKind>>
   }
 }[ScreenKind]
+
+/** The sections that show a price carousel after their third card. */
+const SECTION_PRICES: ReadonlyMap<string, PriceKind> = new Map([
+  ['beef', 'beef'],
+  ['dairy', 'milk'],
+])
 
 /**
  * Every screen of the app with its address and inputs. Paths match in any case,
@@ -48,24 +50,35 @@ export const ROUTE_TABLE = [
     path: '/latest-farming-news',
     screen: 'feed',
     from: ['/'],
-    props: { collection: 'latest', category: 'latest', includeTitle: false, includeFeature: true, includeColumns: true, includeOverrides: true },
+    props: {
+      collection: 'latest',
+      category: 'latest',
+      options: feedOptions({ title: false, hero: true, columns: true, overrides: true, liveStream: true }),
+    },
   },
   { name: 'post', path: '/farming-news/:slug', screen: 'post', props: { collection: 'latest' } },
-  { name: 'top', path: '/farming-news/top-stories', screen: 'feed', props: { collection: 'top', infinite: false, includeTitle: false } },
+  {
+    name: 'top',
+    path: '/farming-news/top-stories',
+    screen: 'feed',
+    props: { collection: 'top', options: feedOptions({ infinite: false, title: false }) },
+  },
   {
     name: 'category',
     path: '/farming-news/category/:category',
     screen: 'feed',
-    props: (params) => ({ collection: 'category', category: String(params.category), includeNatives: params.category !== 'featured' }),
-    prices: { beef: 'beef', dairy: 'milk' },
+    props: (params) => {
+      const category = String(params.category)
+      return { collection: 'category', category, options: feedOptions({ sponsored: category !== 'featured', prices: SECTION_PRICES.get(category) }) }
+    },
   },
-  { name: 'video', path: '/farming-videos', screen: 'feed', props: { collection: 'category', category: 'video' } },
+  { name: 'video', path: '/farming-videos', screen: 'feed', props: { collection: 'category', category: 'video', options: feedOptions() } },
   {
     name: 'podcast',
     path: '/farming-podcasts',
     screen: 'feed',
     from: ['/farming-news/tag/the-ploughwick-podcasts'],
-    props: { collection: 'category', category: 'podcast', showExcerpts: false },
+    props: { collection: 'category', category: 'podcast', options: feedOptions({ excerpts: false }) },
   },
   { name: 'balewick', path: '/balewick', screen: 'partner', props: { partner: 'balewick' } },
   { name: 'crewmoor', path: '/crewmoor', screen: 'partner', props: { partner: 'crewmoor' } },
@@ -89,6 +102,12 @@ export function inputsOf<Kind extends ScreenKind>(props: ScreenInputs[Kind] | ((
   return typeof props === 'function' ? props(params) : props
 }
 
+/** The inputs of the feed screen that a route shows, or undefined when it is not a feed. */
+export function feedInputsFor(route: RouteSource): ScreenInputs['feed'] | undefined {
+  const facts = routeFacts(route.name)
+  return facts?.screen === 'feed' ? inputsOf<'feed'>(facts.props, route.params) : undefined
+}
+
 export interface FeedRequest {
   collection: string
   category: string
@@ -96,16 +115,7 @@ export interface FeedRequest {
 
 /** The collection and category of the feed that a route shows, or null when it is not a feed. */
 export function feedRequestFor(route: RouteSource): FeedRequest | null {
-  const facts = routeFacts(route.name)
-  if (facts?.screen !== 'feed') return null
-  const inputs = inputsOf<'feed'>(facts.props, route.params)
+  const inputs = feedInputsFor(route)
   // The feed screen's own default category is empty.
   return inputs ? { collection: inputs.collection, category: inputs.category ?? '' } : null
-}
-
-/** The price carousel that the route's first screen draws, if any. */
-export function firstScreenPrices(route: RouteSource): PriceKind | undefined {
-  const prices = routeFacts(route.name)?.prices
-  const category = String(route.params.category)
-  return prices && Object.prototype.hasOwnProperty.call(prices, category) ? prices[category] : undefined
 }

@@ -8,6 +8,7 @@ import { bindRouteKeys } from '@/content/stores/routeKeys'
 import { usePostStore } from '@/content/stores/postStore'
 import { stubPostsApi, type PostsApi } from '@test/content/postsApi'
 import { vSafeHtml } from '@/content/markup/vSafeHtml'
+import { feedOptions } from '@/content/model/feedOptions'
 import PostsPage from './PostsPage.vue'
 import GlenPullToRefresh from './GlenPullToRefresh.vue'
 import { FakeObserver } from '@test/ui/fakeObserver'
@@ -371,7 +372,7 @@ describe('screen', () => {
     bindRouteKeys(router)
     // Mounted outside a route view, as the leaving screen stays in the page during its transition.
     wrapper = mount(PostsPage, {
-      props: { collection: 'latest', category: 'latest', includeFeature: true },
+      props: { collection: 'latest', category: 'latest', options: feedOptions({ hero: true }) },
       global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
     })
     await untilDrawn()

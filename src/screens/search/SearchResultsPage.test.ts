@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the advert and the list */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type PropType } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -10,6 +10,7 @@ import { usePostStore } from '@/content/stores/postStore'
 import { useGptStore } from '@/ads/gptStore'
 import { droppedConnection, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
 import { FakeObserver } from '@test/ui/fakeObserver'
+import type { ListOptions } from '@/content/model/feedOptions'
 import SearchResultsPage from './SearchResultsPage.vue'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000, adNetworkCode: 1 } }))
@@ -27,8 +28,7 @@ vi.mock('@/ui/postList/GlenPostList.vue', () => ({
       posts: { type: Array, required: true },
       page: { type: Number, default: 1 },
       perPage: { type: Number, default: 10 },
-      includeNatives: { type: Boolean, default: true },
-      includeAdverts: { type: Boolean, default: true },
+      options: { type: Object as PropType<ListOptions>, required: true },
     },
     setup: (props) => () =>
       h(
@@ -37,8 +37,9 @@ vi.mock('@/ui/postList/GlenPostList.vue', () => ({
           class: 'glen-post-list',
           'data-page': props.page,
           'data-per-page': props.perPage,
-          'data-natives': String(props.includeNatives),
-          'data-adverts': String(props.includeAdverts),
+          'data-natives': String(props.options.sponsored),
+          'data-adverts': String(props.options.adverts),
+          'data-excerpts': String(props.options.excerpts),
         },
         (props.posts as Array<{ title: string }>).map((post) => h('article', post.title)),
       ),
@@ -159,7 +160,7 @@ describe('SearchResultsPage', () => {
     const page = screen().get('.glen-page.glen-search-results-page')
     expect(page.get('h1.glen-page-title').classes()).toContain('glen-search-results-page__title')
     expect(page.get('h1').text()).toBe('Search results for silage')
-    expect(page.get('.glen-post-list').attributes()).toMatchObject({ 'data-page': '1', 'data-per-page': '25', 'data-natives': 'false', 'data-adverts': 'false' })
+    expect(page.get('.glen-post-list').attributes()).toMatchObject({ 'data-page': '1', 'data-per-page': '25', 'data-natives': 'false', 'data-adverts': 'false', 'data-excerpts': 'false' })
     expect(page.get('.glen-search-results-page__next').text()).toBe('Load more results')
     const advert = screen().get('.glen-page ~ .glen-advert')
     expect(advert.attributes()).toMatchObject({ id: 'stickyFooterPostsAdSlot', 'data-unit': 'stickyFooterPostsAdSlot', 'data-category': '', 'data-story': '0' })

@@ -11,7 +11,9 @@ import { bindRouteKeys } from '@/content/stores/routeKeys'
 import { NEXT_POSTS_KEY, usePostStore } from '@/content/stores/postStore'
 import { useNativesStore } from '@/content/stores/nativesStore'
 import { vSafeHtml } from '@/content/markup/vSafeHtml'
-import type { SeriesRecord } from './feedLayout'
+import type { SeriesRecord } from '@/content/model/feedItems'
+import { feedOptions, type ListOptions } from '@/content/model/feedOptions'
+import { feedInputsFor } from '@/app/routes/routeTable'
 import GlenPostList from './GlenPostList.vue'
 import { advertMounts } from '@test/ui/fakeFurniture'
 import { useGptStore } from '@/ads/gptStore'
@@ -42,8 +44,21 @@ beforeEach(async () => {
 })
 afterEach(() => wrapper?.unmount())
 
-async function draw(props: Record<string, unknown>) {
-  wrapper = mount(GlenPostList as Component, { props, global: { plugins: [router], directives: { safeHtml: vSafeHtml } } })
+/** The list's options: sponsored posts and adverts on, excerpts off, unless `options` say otherwise. */
+const optionsOf = (options: Partial<ListOptions> = {}): ListOptions => feedOptions({ excerpts: false, ...options })
+/** The options that the route table gives a section's feed. */
+const sectionOptions = (category: string) => feedInputsFor({ name: 'category', params: { category } })!.options
+
+function mountList({ options, ...props }: Record<string, unknown> & { options?: Partial<ListOptions> }) {
+  wrapper = mount(GlenPostList as Component, {
+    props: { ...props, options: optionsOf(options) },
+    global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
+  })
+  return wrapper
+}
+
+async function draw(props: Record<string, unknown> & { options?: Partial<ListOptions> }) {
+  mountList(props)
   await untilDrawn()
   return wrapper
 }
@@ -99,13 +114,13 @@ describe('positions', () => {
     expect(items()).toEqual(['row:1', 'row:2', 'row:3'])
     wrapper.unmount()
     await router.push('/farming-news/category/beef')
-    await draw({ posts: postsOf(3), series })
+    await draw({ posts: postsOf(3), series, options: sectionOptions('beef') })
     expect(items()).toEqual(['row:1', 'row:2', 'row:3', 'beef'])
   })
 
   it('the dairy feed shows the milk carousel after the third card', async () => {
     await router.push('/farming-news/category/dairy')
-    await draw({ posts: postsOf(5) })
+    await draw({ posts: postsOf(5), options: sectionOptions('dairy') })
     expect(indexAfter('milk')).toBe(2)
     expect(count('beef')).toBe(0)
   })
@@ -138,7 +153,7 @@ describe('positions', () => {
 
   it('without natives, or with them turned off, shows none', async () => {
     setNatives(['0', '1', '2'])
-    await draw({ posts: postsOf(25), includeNatives: false })
+    await draw({ posts: postsOf(25), options: { sponsored: false } })
     expect(count('native')).toBe(0)
   })
 
@@ -155,19 +170,19 @@ describe('layouts', () => {
   const kinds = () => items().slice(0, 6).map((item) => item.split(':')[0])
 
   it.each([
-    ['feature and columns', { includeFeature: true, includeColumns: true }, ['hero', 'column', 'column', 'column', 'column', 'native']],
-    ['columns alone', { includeColumns: true }, ['column', 'column', 'column', 'column', 'row', 'native']],
-    ['live stream above', { includeFeature: false, includeColumns: true, includeLiveStream: true }, ['column', 'column', 'column', 'column', 'row', 'native']],
+    ['feature and columns', { hero: true, columns: true }, ['hero', 'column', 'column', 'column', 'column', 'native']],
+    ['columns alone', { columns: true }, ['column', 'column', 'column', 'column', 'row', 'native']],
+    ['live stream above', { hero: true, columns: true, liveStream: true }, ['column', 'column', 'column', 'column', 'row', 'native']],
     ['rows', {}, ['row', 'row', 'row', 'row', 'row', 'native']],
-  ])('%s', async (_, props, expected) => {
+  ])('%s', async (_, options, expected) => {
     setNatives(['0'])
-    await draw({ posts: postsOf(12), ...props })
+    await draw({ posts: postsOf(12), options })
     expect(kinds()).toEqual(expected)
   })
 
   it('with excerpts on, the hero and columns still show none; rows and sponsored posts do', async () => {
     setNatives(['0'])
-    await draw({ posts: postsOf(8), includeFeature: true, includeColumns: true, showExcerpts: true })
+    await draw({ posts: postsOf(8), options: { hero: true, columns: true, excerpts: true } })
     const withExcerpt = listElements().map((el) => el.querySelector('.glen-post-card__excerpt') !== null)
     expect(withExcerpt).toEqual([false, false, false, false, false, true, true, true, true])
   })
@@ -180,7 +195,7 @@ describe('layouts', () => {
       removeEventListener: vi.fn(),
     }
     vi.spyOn(window, 'matchMedia').mockReturnValue(media as unknown as MediaQueryList)
-    await draw({ posts: postsOf(3), showExcerpts: true })
+    await draw({ posts: postsOf(3), options: { excerpts: true } })
     expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
     media.matches = true
     listener?.({ matches: true })
@@ -193,7 +208,7 @@ describe('layouts', () => {
   it('search-like inputs draw cards only, all rows, without excerpts', async () => {
     await router.push('/search?s=silage')
     setNatives(['0', '1', '2'])
-    await draw({ posts: postsOf(25), includeNatives: false, includeAdverts: false, series: undefined })
+    await draw({ posts: postsOf(25), options: { sponsored: false, adverts: false }, series: undefined })
     expect(items().every((item) => item.startsWith('row:'))).toBe(true)
     expect(items()).toHaveLength(25)
     expect(wrapper.find('.glen-post-card__excerpt').exists()).toBe(false)
@@ -252,10 +267,7 @@ describe('drawing over frames', () => {
   const firstView = () => Math.ceil(window.innerHeight / 96)
 
   it('draws the cards of the first view at once and the rest, in order, in the frames after', async () => {
-    wrapper = mount(GlenPostList as Component, {
-      props: { posts: postsOf(25), includeAdverts: false },
-      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
-    })
+    mountList({ posts: postsOf(25), options: { adverts: false } })
     // The positions still to come hold their room (about a row card each).
     expect(items()).toEqual([...postsOf(firstView()).map((post) => `row:${post.id}`), `pending:${(25 - firstView()) * 134}px`])
     await untilDrawn()
@@ -284,10 +296,7 @@ describe('drawing over frames', () => {
     const slices = () => [...wrapper.element.children]
     const skippable = () => slices().map((slice) => slice.classList.contains('glen-post-list__slice--skippable'))
     const watching = (slice: Element) => FakeObserver.all.find((observer) => observer.targets.has(slice))
-    wrapper = mount(GlenPostList as Component, {
-      props: { posts: postsOf(25), includeAdverts: false },
-      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
-    })
+    mountList({ posts: postsOf(25), options: { adverts: false } })
     expect(watching(slices()[0])).toBeUndefined()
     await untilDrawn()
     await vi.waitFor(() => expect(watching(slices()[0])).toBeDefined())
@@ -313,10 +322,7 @@ describe('drawing over frames', () => {
   })
 
   it('stops drawing when the list goes, and holds back no saved position then', async () => {
-    wrapper = mount(GlenPostList as Component, {
-      props: { posts: postsOf(75) },
-      global: { plugins: [router], directives: { safeHtml: vSafeHtml } },
-    })
+    mountList({ posts: postsOf(75) })
     const before = advertMounts.count
     wrapper.unmount()
     await Promise.race([whenScreenDrawn(), new Promise((_, reject) => setTimeout(() => reject(new Error('held')), 100))])

@@ -186,6 +186,29 @@ test.describe('category feeds', () => {
   })
 })
 
+test.describe('a section with no stories', () => {
+  for (const [section, answer] of [
+    ['no-such-section', 'an empty list'],
+    ['entries-without-ids', 'only entries without an id'],
+  ]) {
+    test(`whose answer holds ${answer} says so, links to the latest news and shows no furniture on its own`, async ({ page }) => {
+      const natives = page.waitForResponse(/\/api\/natives/)
+      await page.goto(`/farming-news/category/${section}`)
+      await natives
+      await page.waitForLoadState('networkidle')
+      const notice = page.locator('.glen-no-stories')
+      await expect(notice).toContainText('No stories here yet')
+      // No placeholders, sponsored cards, series or adverts, in the list or at the foot.
+      await expect(page.locator('.glen-post-list')).toHaveCount(0)
+      await expect(page.locator('.glen-post-card, .glen-post-card--loading, .glen-series, .glen-advert')).toHaveCount(0)
+      await expect(page.locator(NEXT)).toBeHidden()
+      await notice.getByRole('link', { name: 'Go to the latest news' }).click()
+      await expect(page).toHaveURL(/\/latest-farming-news$/)
+      await expect(feedCards(page)).toHaveCount(25)
+    })
+  }
+})
+
 test.describe('every feed of the route table', () => {
   const feeds = [
     { path: '/latest-farming-news', request: '/api/posts/latest?page=1&perPage=25', key: 'latest', title: null, natives: 3 },

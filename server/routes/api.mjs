@@ -5,9 +5,20 @@ import { feedMeta } from '../corpus/sections.mjs'
 import { pageOf, readPaging } from '../http/paging.mjs'
 import { sendJson, sendJsonNotFound } from '../http/respond.mjs'
 
+/**
+ * A section whose entries all lack their id, so that the app's handling of an
+ * answer with no usable post can be seen; no other answer changes. (Any
+ * unknown section answers an empty list.)
+ */
+export const ID_LESS_SECTION = 'entries-without-ids'
+const ID_LESS_COUNT = 5
+
 /** The list of posts that a /posts query asks for, and its feed metadata. */
 function postsQuery(corpus, query) {
   const category = query.get('category')
+  if (category === ID_LESS_SECTION) {
+    return { items: corpus.latest.slice(0, ID_LESS_COUNT).map(({ id: _id, ...entry }) => entry), meta: feedMeta(category) }
+  }
   if (category) return { items: corpus.inCategory(category), meta: feedMeta(category) }
   const terms = query.get('q')
   const tag = query.get('tag')

@@ -44,6 +44,13 @@ describe('content API lists', () => {
     expect(unknown.meta).toMatchObject({ results: 0, colour: 'default' })
   })
 
+  it('answers the section of entries without ids with posts that lack only their id', async () => {
+    const section = await list('/api/posts?category=entries-without-ids&page=1&perPage=25')
+    const latest = await list('/api/posts/latest?perPage=5')
+    expect(section.meta).toMatchObject({ results: 5, title: 'Entries without ids' })
+    expect(section.posts).toEqual(latest.posts.map(({ id: _id, ...entry }) => entry))
+  })
+
   it('answers the milk price tracker query with its six posts', async () => {
     const milk = await list('/api/posts?q=milk-price-tracker&tag=milk-price-tracker&page=1&perPage=6')
     expect(milk.posts).toHaveLength(6)

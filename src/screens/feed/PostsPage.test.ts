@@ -195,6 +195,33 @@ describe('loading', () => {
   })
 })
 
+describe('a section with no stories', () => {
+  it('says so with a way to the latest news, in place of the list, its furniture and the sticky advert', async () => {
+    api = stubPostsApi({ silage: 0 })
+    await openFeed('/farming-news/category/silage')
+    expect(wrapper.get('.glen-no-stories').text()).toBe('No stories here yetGo to the latest news')
+    expect(wrapper.find('.glen-post-list').exists()).toBe(false)
+    expect(wrapper.find('.glen-advert').exists()).toBe(false)
+    expect(buttonShows()).toBe(false)
+    await wrapper.get('.glen-no-stories__latest').trigger('click')
+    await untilDrawn()
+    expect(router.currentRoute.value.name).toBe('latest')
+    expect(wrapper.find('.glen-no-stories').exists()).toBe(false)
+    expect(cards()).toBe(25)
+  })
+
+  it('shows the placeholders while it loads, and on the latest feed offers no link to itself', async () => {
+    api = stubPostsApi({ latest: 0 })
+    api.hold('latest', 1)
+    await openFeed('/latest-farming-news')
+    expect(placeholders()).toBe(25)
+    api.release('latest', 1)
+    await untilDrawn()
+    expect(wrapper.get('.glen-no-stories').text()).toBe('No stories here yet')
+    expect(placeholders()).toBe(0)
+  })
+})
+
 describe('refresh', () => {
   it('at page 3: back to page 1 with page 1 kept, page 1 and 2 asked once, two views logged and the natives once', async () => {
     await openFeed('/latest-farming-news')

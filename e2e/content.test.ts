@@ -40,7 +40,8 @@ test('"/" lands on the latest feed and lists its first page', async ({ page, req
   await expect(firstLink).toBeVisible()
 
   const pageOne = new Set(expected.map((post) => post.slug))
-  expect((await linkedSlugs(page)).filter((slug) => pageOne.has(slug))).toEqual(expected.map((post) => post.slug))
+  // The list draws the cards below the first view over the next frames.
+  await expect.poll(async () => (await linkedSlugs(page)).filter((slug) => pageOne.has(slug))).toEqual(expected.map((post) => post.slug))
 
   // Titles are markup: their entities show as characters. The latest feed shows editorial title overrides.
   const titles = await page.evaluate(

@@ -202,7 +202,11 @@ test.describe('article content', () => {
     await expect(body).toBeVisible()
     // Another origin that the page's policy lets frames come from: the video player's.
     const stranger = 'https://www.youtube-nocookie.com'
-    await page.route(`${stranger}/**`, async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(stranger, baseURL!) }) }))
+    // Answered from the test process: route.fetch() now and then waits seconds for a connection.
+    await page.route(`${stranger}/**`, async (route) => {
+      const response = await fetch(route.request().url().replace(stranger, baseURL!))
+      await route.fulfill({ status: response.status, contentType: response.headers.get('content-type') ?? 'text/html', body: await response.text() })
+    })
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { seenOrigins: string[] }).seenOrigins = [])
       window.addEventListener('message', (event) => seen.push(event.origin))

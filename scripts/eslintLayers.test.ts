@@ -21,7 +21,8 @@ async function broken(filePath: string, code: string): Promise<string[]> {
   return result.messages.filter((message) => LAYER_RULES.has(message.ruleId ?? '')).map((message) => message.ruleId ?? '')
 }
 
-describe('the linter holds the layers', () => {
+// The first call loads every plug-in and the type-aware parser: seconds on a busy machine.
+describe('the linter holds the layers', { timeout: 30_000 }, () => {
   it.each([
     ['a lower layer importing the app', 'src/content/probe.ts', "import { routes } from '@/app/routes/routes'\nexport default routes\n"],
     ['a lower layer importing a screen by relative path', 'src/ads/probe.ts', "import Page from '../screens/feed/PostsPage.vue'\nexport default Page\n"],

@@ -48,6 +48,24 @@ describe('answers kept on the device', () => {
     expect(withinLimits(index).kept.map((entry) => entry.key)).toEqual(kept)
   })
 
+  it('gives up a save under way when the page is hidden, keeps nothing half-written, and saves again after', async () => {
+    const add = window.addEventListener.bind(window)
+    // The page is left as soon as the save's first transaction has started.
+    const added = vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
+      add(type, listener)
+      if (type === 'pagehide' && added.mock.calls.length === 1) queueMicrotask(() => window.dispatchEvent(new Event('pagehide')))
+    })
+    const removed = vi.spyOn(window, 'removeEventListener')
+    await saveAnswer('left', { posts: [post(1)] }, 1000)
+    await expect(readSaved('left')).resolves.toBeUndefined()
+    // No listener stands once nothing runs.
+    const listener = added.mock.calls.find(([type]) => type === 'pagehide')?.[1]
+    await vi.waitFor(() => expect(removed).toHaveBeenCalledWith('pagehide', listener))
+
+    await saveAnswer('left', { posts: [post(1)] }, 2000)
+    await expect(readSaved('left')).resolves.toMatchObject({ savedAt: 2000 })
+  })
+
   it('drops the oldest answers from the device once more than 300 posts are kept', async () => {
     for (let i = 0; i < 13; i += 1) await saveAnswer(`feed-${i}`, { posts: Array.from({ length: 25 }, (_, n) => post(n + 1)) }, 1000 + i)
     await expect(readSaved('feed-0')).resolves.toBeUndefined()

@@ -34,11 +34,43 @@ const INDEX_KEY = '#index'
 
 let database: UseStore | null | undefined
 
+/**
+ * The store, its unfinished transactions given up when the page is hidden:
+ * WebKit keeps a page that was left in its back-forward cache with them still
+ * holding the store, and a later start of the app in that tab would wait on
+ * them for ever. The listener stands only while a transaction runs.
+ */
+function releasedOnPageHide(store: UseStore): UseStore {
+  const running = new Set<IDBTransaction>()
+  const giveUp = () => {
+    for (const transaction of [...running]) {
+      try {
+        transaction.abort()
+      } catch {
+        // Finished meanwhile.
+      }
+    }
+  }
+  return (mode, callback) =>
+    store(mode, (objects) => {
+      const transaction = objects.transaction
+      if (running.size === 0) window.addEventListener('pagehide', giveUp)
+      running.add(transaction)
+      const finished = () => {
+        running.delete(transaction)
+        if (running.size === 0) window.removeEventListener('pagehide', giveUp)
+      }
+      transaction.addEventListener('complete', finished)
+      transaction.addEventListener('abort', finished)
+      return callback(objects)
+    })
+}
+
 /** The store, or null where the device keeps nothing (no IndexedDB, or it refused). */
 function savedStore(): UseStore | null {
   if (database !== undefined) return database
   try {
-    database = typeof indexedDB === 'undefined' ? null : createStore(DB_NAME, 'answers')
+    database = typeof indexedDB === 'undefined' ? null : releasedOnPageHide(createStore(DB_NAME, 'answers'))
   } catch {
     database = null
   }

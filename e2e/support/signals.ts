@@ -6,9 +6,7 @@ import { dataLayer } from './app'
 type GptCall = [string, ...unknown[]]
 export type Entry = Record<string, unknown>
 
-export const DENIED = { ad_storage: 'denied', ad_user_data: 'denied', ad_personalization: 'denied', analytics_storage: 'denied' }
-export const GRANTED = { ad_storage: 'granted', ad_user_data: 'granted', ad_personalization: 'granted', analytics_storage: 'granted' }
-export const LIMITED = { limitedAds: true, nonPersonalizedAds: true }
+export { DENIED, GRANTED, LIMITED } from './consentSignals'
 
 const gptCalls = (page: Page) => page.evaluate(() => (window as unknown as { __gptCalls?: GptCall[] }).__gptCalls ?? [])
 

@@ -1,0 +1,13 @@
+import type { Reporter, TestModule } from 'vitest/node'
+
+/** Ends the run with one line of counts, so a log's last line tells how the WebKit suite went. */
+export default class SummaryReporter implements Reporter {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
+    const counts = { passed: 0, failed: 0, skipped: 0, pending: 0 }
+    for (const module of testModules) {
+      for (const test of module.children.allTests()) counts[test.result().state] += 1
+    }
+    const todo = counts.skipped + counts.pending
+    console.log(`WebKit suite: ${counts.passed} passed, ${counts.failed} failed${todo ? `, ${todo} skipped or to do` : ''}`)
+  }
+}

@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  PREFERENCES_STORAGE_KEY,
+  applyPageAttributes,
+  onPreferencesChange,
+  pageAttributes,
+  preferences,
+  resetPreferencesForTests,
+  setPreferences,
+  setSystemTextZoom,
+  systemTextZoom,
+  textScale,
+} from './preferences'
+
+const DEFAULTS = { theme: 'system', textSize: 'standard', dataSaver: false }
+
+function keep(value: unknown) {
+  localStorage.setItem(PREFERENCES_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
+}
+
+/** A new start: the module reads the device again. */
+function restart() {
+  resetPreferencesForTests()
+}
+
+function saveDataHint(value: boolean | undefined) {
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: value === undefined ? undefined : { saveData: value } })
+}
+
+function systemScheme(dark: boolean) {
+  vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: dark && query.includes('dark'), media: query }) as MediaQueryList)
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  saveDataHint(undefined)
+  restart()
+})
+
+describe('preferences', () => {
+  it('starts with the system theme, standard text and no data saver', () => {
+    expect(preferences()).toEqual(DEFAULTS)
+    expect(systemTextZoom()).toBe(1)
+  })
+
+  it.each([
+    ['the reader asked to save data', true, true],
+    ['the browser says nothing', undefined, false],
+    ['the reader did not ask', false, false],
+  ])('turns the data saver on by default when %s', (_, hint, expected) => {
+    saveDataHint(hint)
+    expect(preferences().dataSaver).toBe(expected)
+  })
+
+  it('lets a kept choice win over the browser hint', () => {
+    saveDataHint(true)
+    keep({ dataSaver: false })
+    expect(preferences().dataSaver).toBe(false)
+  })
+
+  it('keeps the choices across starts', () => {
+    setPreferences({ theme: 'dark', textSize: 'extra-large' })
+    setPreferences({ dataSaver: true })
+    restart()
+    expect(preferences()).toEqual({ theme: 'dark', textSize: 'extra-large', dataSaver: true })
+  })
+
+  it.each([
+    ['damaged JSON', '{"theme":'],
+    ['not an object', '"dark"'],
+    ['null', 'null'],
+    ['wrong types', { theme: 3, textSize: 'huge', dataSaver: 'yes', systemTextZoom: -1 }],
+  ])('reads %s as the defaults', (_, kept) => {
+    keep(kept)
+    expect(preferences()).toEqual(DEFAULTS)
+    expect(systemTextZoom()).toBe(1)
+  })
+
+  it('keeps the valid fields of a partly damaged record', () => {
+    keep({ theme: 'light', textSize: 'enormous', dataSaver: true })
+    expect(preferences()).toEqual({ theme: 'light', textSize: 'standard', dataSaver: true })
+  })
+
+  it('ignores values that are not choices', () => {
+    setPreferences({ theme: 'sepia' as never, textSize: 'large', dataSaver: 'on' as never })
+    expect(preferences()).toEqual({ ...DEFAULTS, textSize: 'large' })
+  })
+
+  it('tells each listener of a change once, and no more after its removal', () => {
+    const heard = vi.fn()
+    const stop = onPreferencesChange(heard)
+    setPreferences({ theme: 'dark' })
+    setPreferences({ theme: 'dark' })
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledWith({ ...DEFAULTS, theme: 'dark' })
+    stop()
+    setPreferences({ theme: 'light' })
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes on telling the others when one listener fails', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const heard = vi.fn()
+    onPreferencesChange(() => {
+      throw new Error('broken')
+    })
+    onPreferencesChange(heard)
+    setPreferences({ dataSaver: true })
+    expect(heard).toHaveBeenCalledOnce()
+  })
+
+  it('holds a choice for the run when the device refuses to keep it', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    setPreferences({ textSize: 'small' })
+    expect(preferences().textSize).toBe('small')
+  })
+
+  it('keeps the phone text zoom and tells the listeners', () => {
+    const heard = vi.fn()
+    onPreferencesChange(heard)
+    setSystemTextZoom(1.4)
+    setSystemTextZoom(Number.NaN)
+    restart()
+    expect(systemTextZoom()).toBe(1.4)
+    expect(heard).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['small', 1, 0.9],
+    ['extra-large', 1, 1.3],
+    ['large', 1.5, 1.725],
+    ['extra-large', 1.6, 2],
+    ['small', 3, 2],
+  ] as const)('scales %s text under a system zoom of %s by %s', (size, zoom, scale) => {
+    expect(textScale(size, zoom)).toBeCloseTo(scale, 10)
+  })
+})
+
+describe('the page root', () => {
+  it.each([
+    ['system', false, 'light'],
+    ['system', true, 'dark'],
+    ['light', true, 'light'],
+    ['dark', false, 'dark'],
+  ] as const)('draws the %s theme with a %s dark system as %s', (theme, dark, drawn) => {
+    setPreferences({ theme })
+    expect(pageAttributes(dark).theme).toBe(drawn)
+  })
+
+  it('carries the theme, the text size and the scale', () => {
+    systemScheme(true)
+    setPreferences({ textSize: 'large' })
+    const root = document.createElement('html')
+    applyPageAttributes(root)
+    expect([root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]).toEqual(['dark', 'large', '1.15'])
+  })
+})
+
+/** The inline script of index.html, run on a root of its own. */
+function runPageScript(root: HTMLElement) {
+  const html = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
+  const script = /<script>([\s\S]*?glen-preferences[\s\S]*?)<\/script>/.exec(html)?.[1]
+  if (!script) throw new Error('index.html has no inline script for the preferences')
+  const page = { documentElement: root }
+  new Function('document', 'localStorage', 'window', 'matchMedia', script)(page, localStorage, window, window.matchMedia.bind(window))
+}
+
+describe("index.html's inline script", () => {
+  it.each([
+    ['nothing kept', null, false],
+    ['nothing kept, dark system', null, true],
+    ['damaged JSON', '{', true],
+    ['a number', '7', false],
+    ['every choice', { theme: 'dark', textSize: 'extra-large', dataSaver: true }, false],
+    ['the system theme', { theme: 'system', textSize: 'small' }, true],
+    ['an unknown size and a phone zoom', { theme: 'light', textSize: 'toString', systemTextZoom: 1.3 }, true],
+    ['a zoom past the cap', { textSize: 'extra-large', systemTextZoom: 1.8 }, false],
+    ['a bad zoom', { textSize: 'large', systemTextZoom: 'big' }, false],
+  ])('resolves %s as the module does', (_, kept, dark) => {
+    if (kept !== null) keep(kept)
+    systemScheme(dark)
+    const byScript = document.createElement('html')
+    runPageScript(byScript)
+    const byModule = document.createElement('html')
+    applyPageAttributes(byModule)
+    const read = (root: HTMLElement) => [root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]
+    expect(read(byScript)).toEqual(read(byModule))
+    expect(read(byModule)).not.toContain(undefined)
+  })
+})

@@ -6,6 +6,8 @@
  * denied.
  */
 
+import { deviceStorage } from './deviceStorage'
+
 /** Raised whenever the notice changes what it asks: every reader is asked again. */
 export const CONSENT_NOTICE_VERSION = 1
 
@@ -35,15 +37,6 @@ interface ConsentState {
 let state: ConsentState | undefined
 const listeners = new Set<ConsentListener>()
 
-function storage(): Storage | undefined {
-  try {
-    return window.localStorage
-  } catch {
-    // Storage switched off (private modes, some web views): nothing is remembered.
-    return undefined
-  }
-}
-
 /** Exactly the three choices, apart from anything else the object carries. */
 function copyOf(choices: ConsentChoices): ConsentChoices {
   return { adStorage: choices.adStorage, personalisedAds: choices.personalisedAds, analytics: choices.analytics }
@@ -61,7 +54,7 @@ function choicesOf(value: unknown): ConsentChoices | undefined {
 /** The stored answer to the current notice; an older notice's answer or a damaged record counts as none. */
 function readStored(): ConsentChoices | undefined {
   try {
-    const record = JSON.parse(storage()?.getItem(CONSENT_STORAGE_KEY) ?? 'null') as { version?: unknown; choices?: unknown } | null
+    const record = JSON.parse(deviceStorage()?.getItem(CONSENT_STORAGE_KEY) ?? 'null') as { version?: unknown; choices?: unknown } | null
     return record?.version === CONSENT_NOTICE_VERSION ? choicesOf(record.choices) : undefined
   } catch {
     return undefined
@@ -105,7 +98,7 @@ export function answerConsent(choices: ConsentChoices): void {
   if (!current().delegated) {
     try {
       const { key, value } = storedConsentRecord(clean)
-      storage()?.setItem(key, value)
+      deviceStorage()?.setItem(key, value)
     } catch {
       // Full or refused storage: the answer holds for this run only.
     }
@@ -130,7 +123,7 @@ export function adoptPlatformConsent(choices: ConsentChoices, answered: boolean)
 /** Forgets the stored answer (the demo's reset): every purpose is denied and the notice is due again. */
 export function forgetConsent(): void {
   try {
-    storage()?.removeItem(CONSENT_STORAGE_KEY)
+    deviceStorage()?.removeItem(CONSENT_STORAGE_KEY)
   } catch {
     // Nothing stored that could be removed.
   }

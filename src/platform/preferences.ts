@@ -6,6 +6,8 @@
  * must resolve it as `pageAttributes` does.
  */
 
+import { deviceStorage } from './deviceStorage'
+
 export const PREFERENCES_STORAGE_KEY = 'glen-preferences'
 
 export const THEME_CHOICES = ['system', 'light', 'dark'] as const
@@ -37,15 +39,6 @@ interface StoredPreferences extends Preferences {
 let state: StoredPreferences | undefined
 const listeners = new Set<PreferencesListener>()
 
-function storage(): Storage | undefined {
-  try {
-    return window.localStorage
-  } catch {
-    // Storage switched off (private modes, some web views): nothing is remembered.
-    return undefined
-  }
-}
-
 /** The browser's hint that the reader asked to save data; absent in Safari. */
 function saveDataHint(): boolean {
   const connection = (navigator as Navigator & { connection?: { saveData?: unknown } }).connection
@@ -69,7 +62,7 @@ function preferencesOf(value: unknown): StoredPreferences {
 
 function readStored(): StoredPreferences {
   try {
-    return preferencesOf(JSON.parse(storage()?.getItem(PREFERENCES_STORAGE_KEY) ?? 'null'))
+    return preferencesOf(JSON.parse(deviceStorage()?.getItem(PREFERENCES_STORAGE_KEY) ?? 'null'))
   } catch {
     return preferencesOf(undefined)
   }
@@ -87,7 +80,7 @@ function store(next: StoredPreferences): void {
   if (record === JSON.stringify(current())) return
   state = next
   try {
-    storage()?.setItem(PREFERENCES_STORAGE_KEY, record)
+    deviceStorage()?.setItem(PREFERENCES_STORAGE_KEY, record)
   } catch {
     // Full or refused storage: the choice holds for this run only.
   }

@@ -279,10 +279,15 @@ for (const screen of SCREENS) {
     test.fixme(!screen.built, 'screen not built yet')
     if (screen.firstStart) test.use({ firstStart: true })
 
-    test('passes the axe WCAG 2.2 A/AA checks', async ({ page }) => {
-      await screen.open(page)
-      await expectNoAxeViolations(page, screen.axe)
-    })
+    // The theme follows the system's scheme until the reader chooses one.
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`passes the axe WCAG 2.2 A/AA checks in the ${scheme} theme`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme })
+        await screen.open(page)
+        await expect(page.locator('html')).toHaveAttribute('data-theme', scheme)
+        await expectNoAxeViolations(page, screen.axe)
+      })
+    }
 
     test('holds at 320 px wide without sideways scrolling, also at 200% text size', async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 640 })

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { pageAttributes, preferences, resetPreferencesForTests, setPreferences, systemTextZoom } from '@/platform/preferences'
 import { setUpDevice } from './deviceSetup'
+import { resetAppearanceForTests } from './pageAppearance'
 
 const native = vi.hoisted(() => ({
   getDevicePlatform: vi.fn(),
@@ -18,6 +20,9 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   for (const fn of Object.values(native)) fn.mockReset().mockResolvedValue(undefined)
   native.getPreferredTextZoom.mockResolvedValue(1)
+  localStorage.clear()
+  resetPreferencesForTests()
+  resetAppearanceForTests()
 })
 
 function nativeCalls() {
@@ -31,13 +36,22 @@ describe('device set-up', () => {
     native.getDevicePlatform.mockResolvedValue('android')
     await setUpDevice()
     expect(native.setStatusBarColor).toHaveBeenCalledWith('#3a9948')
-    expect(nativeCalls()).toEqual(['setStatusBarColor', 'reportLiveUpdateReady', 'getPreferredTextZoom', 'setTextZoom'])
+    expect(nativeCalls()).toEqual(['setStatusBarColor', 'setStatusBarDark', 'reportLiveUpdateReady', 'getPreferredTextZoom', 'setTextZoom'])
+  })
+
+  it('gives the status bar the dark theme\'s nav bar colour when that theme is drawn', async () => {
+    native.getDevicePlatform.mockResolvedValue('android')
+    setPreferences({ theme: 'dark' })
+    await setUpDevice()
+    expect(native.setStatusBarColor).toHaveBeenCalledWith('#1e2226')
+    expect(native.setStatusBarDark).toHaveBeenCalled()
   })
 
   it('sets the dark status bar style on iOS', async () => {
     native.getDevicePlatform.mockResolvedValue('ios')
     await setUpDevice()
     expect(nativeCalls()).toEqual(['setStatusBarDark', 'reportLiveUpdateReady', 'getPreferredTextZoom', 'setTextZoom'])
+    expect(native.setStatusBarColor).not.toHaveBeenCalled()
   })
 
   it('reports live update ready before reading the text zoom', async () => {
@@ -49,15 +63,26 @@ describe('device set-up', () => {
   })
 
   it.each([
-    [1.3, 1.3],
-    [2.0, 1.5],
-    [1.5, 1.5],
-    [0.85, 0.85],
-  ])('applies a preferred text zoom of %s as %s', async (preferred, applied) => {
+    ['standard', 1.3, '1.3'],
+    ['extra-large', 2.0, '2'],
+    ['large', 1.5, '1.725'],
+    ['small', 0.85, '0.765'],
+  ] as const)('scales %s text under a preferred zoom of %s by %s, the web view at 1', async (size, preferred, scale) => {
     native.getDevicePlatform.mockResolvedValue('android')
     native.getPreferredTextZoom.mockResolvedValue(preferred)
+    setPreferences({ textSize: size })
     await setUpDevice()
-    expect(native.setTextZoom).toHaveBeenCalledWith(applied)
+    expect(native.setTextZoom).toHaveBeenCalledWith(1)
+    expect(systemTextZoom()).toBe(preferred)
+    expect(pageAttributes(false).textScale).toBeCloseTo(Number(scale), 10)
+  })
+
+  it('leaves the web view\'s zoom alone when the system gives none', async () => {
+    native.getDevicePlatform.mockResolvedValue('ios')
+    native.getPreferredTextZoom.mockResolvedValue(Number.NaN)
+    await setUpDevice()
+    expect(native.setTextZoom).not.toHaveBeenCalled()
+    expect(preferences().textSize).toBe('standard')
   })
 
   it.each([['web'], ['']])('makes no device call on platform %j (the web, or no answer)', async (platform) => {
@@ -80,6 +105,7 @@ describe('device set-up', () => {
     native.getPreferredTextZoom.mockResolvedValue(1.2)
     await setUpDevice()
     await flushPromises()
-    expect(native.setTextZoom).toHaveBeenCalledWith(1.2)
+    expect(native.setTextZoom).toHaveBeenCalledWith(1)
+    expect(systemTextZoom()).toBe(1.2)
   })
 })

@@ -1,15 +1,8 @@
-import { getDevicePlatform, getPreferredTextZoom, setStatusBarColor, setStatusBarDark, setTextZoom } from '@/platform/native'
+import { getDevicePlatform, setTextZoom } from '@/platform/native'
 import { settings } from '@/platform/settings'
 import { absorb } from '@/platform/absorb'
 import { startLiveUpdate } from './liveUpdate'
-
-export const ANDROID_STATUS_BAR_COLOR = '#3a9948'
-/** Larger system text than this breaks the card layouts. */
-export const MAX_TEXT_ZOOM = 1.5
-
-export function cappedTextZoom(preferred: number): number {
-  return Math.min(preferred, MAX_TEXT_ZOOM)
-}
+import { drawnTheme, followStatusBar, readSystemTextZoom } from './pageAppearance'
 
 /**
  * Status bar, live update and text zoom, by platform. The web has none of these
@@ -17,10 +10,10 @@ export function cappedTextZoom(preferred: number): number {
  */
 export async function setUpDevice(): Promise<void> {
   const platform = await getDevicePlatform()
-  if (platform === 'android') absorb(() => setStatusBarColor(ANDROID_STATUS_BAR_COLOR))
-  if (platform === 'ios') absorb(setStatusBarDark)
+  absorb(() => followStatusBar(platform, drawnTheme()))
   if (!platform || platform === 'web') return
   absorb(() => startLiveUpdate(settings.liveUpdateChannel))
-  const preferred = await getPreferredTextZoom()
-  if (Number.isFinite(preferred) && preferred > 0) await setTextZoom(cappedTextZoom(preferred))
+  // The page scales its own type by the system's zoom times the reader's size:
+  // the web view's own zoom goes to 100%, or text would be scaled twice.
+  if (await readSystemTextZoom()) await setTextZoom(1)
 }

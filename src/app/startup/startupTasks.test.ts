@@ -6,6 +6,7 @@ describe('start-up tasks of the root view', () => {
     expect(startupTasks.map(({ phase, name }) => `${phase}: ${name}`)).toEqual([
       'created: count the launch',
       'created: prepare the rating prompt',
+      'created: keep the theme and text size in step',
       'created: push notification handler',
       'created: app resume handler',
       'created: deep-link handler',

@@ -14,6 +14,7 @@ import { setUpDevice } from './deviceSetup'
 import { countLaunch } from './launchCount'
 import { prepareReviewPrompt } from './reviewPrompt'
 import { useStartSnapshot } from './snapshot/useStartSnapshot'
+import { usePageAppearance } from './pageAppearance'
 
 /** What the tasks reach: the root view's stores, its retry and the undoing of what they start. */
 export interface StartupContext {
@@ -44,6 +45,7 @@ export const startupTasks: readonly StartupTask[] = [
   // The rating prompt reads the launch count.
   { name: 'count the launch', phase: 'created', run: countLaunch },
   { name: 'prepare the rating prompt', phase: 'created', run: prepareReviewPrompt },
+  { name: 'keep the theme and text size in step', phase: 'created', run: usePageAppearance },
   { name: 'push notification handler', phase: 'created', run: usePushHandler },
   { name: 'app resume handler', phase: 'created', run: useAppResumeHandler },
   { name: 'deep-link handler', phase: 'created', run: useDeepLinkHandler },

@@ -15,7 +15,7 @@ const fakes = vi.hoisted(() => ({
   router: undefined as Router | undefined,
 }))
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
-vi.mock('@/platform/native', () => ({ onAppStateChange: fakes.onAppStateChange }))
+vi.mock('@/platform/native', () => ({ onAppStateChange: fakes.onAppStateChange, currentPlatform: () => 'web' }))
 vi.mock('@/content/stores/settingsStore', () => ({ useSettingsStore: () => ({ loadSettings: fakes.loadSettings }) }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: fakes.logEvent }) }))
 // The route key of the current route, as the feeds file their pages.

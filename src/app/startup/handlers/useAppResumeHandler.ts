@@ -5,11 +5,12 @@ import { uniqueRouteName } from '@/content/stores/routeKeys'
 import { usePostStore } from '@/content/stores/postStore'
 import { FEED_PAGE_SIZE } from '@/content/api/endpoints'
 import { useAnalytics } from '@/analytics/analytics'
-import { onAppStateChange, type AppState } from '@/platform/native'
+import { currentPlatform, onAppStateChange, type AppState } from '@/platform/native'
 import { absorb } from '@/platform/absorb'
 import { feedRequestFor } from '@/app/routes/routeTable'
 import { runListener } from '@/platform/runListener'
 import { returnedAfterAway } from '@/platform/returnAfterAway'
+import { readSystemTextZoom, refreshAppearance } from '../pageAppearance'
 
 /**
  * A dialog, the share sheet or a permission prompt also sends the app to the
@@ -20,9 +21,10 @@ export const RESUME_RELOAD_AFTER_MS = 60_000
 const stateListener = runListener()
 
 /**
- * Back in the foreground after a while: the shown feed asks again for the pages
- * it shows, where the reader is (through the return signal), and the remote
- * settings are loaded again. Nothing is logged but the resume itself.
+ * Back in the foreground: the theme and text size follow the system again; after
+ * a while, the shown feed asks again for the pages it shows, where the reader is
+ * (through the return signal), and the remote settings are loaded again. Nothing
+ * is logged but the resume itself.
  */
 export function useAppResumeHandler(): void {
   const router = useRouter()
@@ -43,6 +45,9 @@ export function useAppResumeHandler(): void {
       leftAt = Date.now()
       return
     }
+    // The system's scheme and text zoom may have changed while away; the web view may not say so until asked.
+    absorb(refreshAppearance)
+    if (currentPlatform() !== 'web') absorb(readSystemTextZoom)
     const route = router.currentRoute.value
     if (!route.name) return
     const away = leftAt === undefined ? Infinity : Date.now() - leftAt

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import hostPage from '../../index.html?raw'
 import {
   PREFERENCES_STORAGE_KEY,
   applyPageAttributes,
@@ -163,8 +161,7 @@ describe('the page root', () => {
 
 /** The inline script of index.html, run on a root of its own. */
 function runPageScript(root: HTMLElement) {
-  const html = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8')
-  const script = /<script>([\s\S]*?glen-preferences[\s\S]*?)<\/script>/.exec(html)?.[1]
+  const script = /<script>([\s\S]*?glen-preferences[\s\S]*?)<\/script>/.exec(hostPage)?.[1]
   if (!script) throw new Error('index.html has no inline script for the preferences')
   const page = { documentElement: root }
   new Function('document', 'localStorage', 'window', 'matchMedia', script)(page, localStorage, window, window.matchMedia.bind(window))

@@ -11,10 +11,10 @@ let stop: (() => void) | undefined
  * set-up until the last one goes.
  */
 export function usePreferences(): DeepReadonly<ShallowRef<Preferences>> {
-  if (users++ === 0) {
-    shared.value = preferences()
-    stop = onPreferencesChange((next) => (shared.value = next))
-  }
+  if (users++ === 0) stop = onPreferencesChange((next) => (shared.value = next))
+  // Caught up with what changed while nobody listened; the same choices keep the same object.
+  const now = preferences()
+  if (JSON.stringify(now) !== JSON.stringify(shared.value)) shared.value = now
   onScopeDispose(() => {
     if (--users > 0) return
     stop?.()

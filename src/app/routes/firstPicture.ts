@@ -4,6 +4,7 @@ import { postsFrom, swapLeadingVideo, type Post } from '@/content/model/Post'
 import { heroPicture } from '@/screens/article/heroPicture'
 import { cardPicture } from '@/ui/card/cardPicture'
 import { MILK_EAGER_SLIDES } from '@/content/model/feedItems'
+import { preferences } from '@/platform/preferences'
 import type { FirstScreenRoute } from './firstScreenRequests'
 import { feedInputsFor } from './routeTable'
 
@@ -30,7 +31,7 @@ function feedHero(posts: Post[], overrides: boolean): FirstPicture | undefined {
   swapLeadingVideo(posts)
   const first = posts[0]
   if (!first) return undefined
-  const { src, srcset, sizes } = cardPicture('hero', (overrides ? first.overrides?.images : undefined) ?? first.images)
+  const { src, srcset, sizes } = cardPicture('hero', (overrides ? first.overrides?.images : undefined) ?? first.images, preferences().dataSaver)
   return { src, srcset: srcset || undefined, sizes }
 }
 
@@ -40,7 +41,7 @@ function articleHero(posts: Post[], slug: string): FirstPicture | undefined {
   const post = posts.filter((candidate) => (byId ? candidate.id === Number(slug) : candidate.slug === slug)).sort((a, b) => a.id - b.id)[0]
   // A video stands where the picture would.
   if (!post || post.videoEmbedUrl) return undefined
-  const { src, srcset } = heroPicture(post.images)
+  const { src, srcset } = heroPicture(post.images, preferences().dataSaver)
   return { src, srcset }
 }
 

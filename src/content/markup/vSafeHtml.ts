@@ -11,15 +11,43 @@ export const OUTSIDE_MARKUP = 'data-outside-markup'
 // Elements showing the text of markup that the purifier has yet to let in.
 const pending = new WeakMap<HTMLElement, () => void>()
 
-/** `v-safe-html:body` for an article body; every other field is inline text. */
+/** An article body whose frames wait for a tap (the data saver). */
+const HELD_BODY = 'body-held'
+
+/** `v-safe-html:body` (or `:body-held`) for an article body; every other field is inline text. */
 function profileOf(arg: string | undefined): MarkupProfile {
-  return arg === 'body' ? 'body' : 'inline'
+  return arg === 'body' || arg === HELD_BODY ? 'body' : 'inline'
 }
 
 /** An absent field shows nothing. */
 type Markup = string | undefined
 
-function insert(el: HTMLElement, value: Markup, profile: MarkupProfile) {
+/**
+ * The sanitised markup with each frame set aside, not yet in a document (so
+ * it fetches nothing), and a button in its place that puts it back.
+ */
+function withFramesHeld(markup: string): DocumentFragment {
+  const template = document.createElement('template')
+  template.innerHTML = markup
+  for (const frame of template.content.querySelectorAll('iframe')) {
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = 'glen-held-frame'
+    button.textContent = frame.title ? `Load: ${frame.title}` : 'Load the embedded content'
+    button.addEventListener('click', () => button.replaceWith(frame), { once: true })
+    frame.replaceWith(button)
+  }
+  return template.content
+}
+
+function place(el: HTMLElement, markup: string, held: boolean) {
+  if (held) el.replaceChildren(withFramesHeld(markup))
+  else el.innerHTML = markup
+}
+
+function insert(el: HTMLElement, value: Markup, arg: string | undefined) {
+  const profile = profileOf(arg)
+  const held = arg === HELD_BODY
   pending.get(el)?.()
   pending.delete(el)
   const markup = value ?? ''
@@ -28,29 +56,29 @@ function insert(el: HTMLElement, value: Markup, profile: MarkupProfile) {
     el.textContent = markup
     return
   }
-  el.innerHTML = sanitizeHtml(markup, profile)
+  place(el, sanitizeHtml(markup, profile), held)
   if (!awaitsSanitizer(markup)) return
   pending.set(
     el,
     whenSanitizerReady(() => {
       pending.delete(el)
-      el.innerHTML = sanitizeHtml(markup, profile)
+      place(el, sanitizeHtml(markup, profile), held)
     }),
   )
 }
 
 /**
  * `v-safe-html="markup"` (inline fields) and `v-safe-html:body="markup"`
- * (bodies): inserts outside markup through the sanitiser, so that character
+ * (bodies; `:body-held` keeps their frames until tapped): inserts outside markup through the sanitiser, so that character
  * entities show as characters. Raw `v-html` is banned by the linter.
  */
 export const vSafeHtml: Directive<HTMLElement, Markup> = {
   mounted(el, { value, arg }) {
     el.setAttribute(OUTSIDE_MARKUP, '')
-    insert(el, value, profileOf(arg))
+    insert(el, value, arg)
   },
   updated(el, { value, oldValue, arg }) {
-    if (value !== oldValue) insert(el, value, profileOf(arg))
+    if (value !== oldValue) insert(el, value, arg)
   },
   unmounted(el) {
     pending.get(el)?.()

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
+import { AUTOPLAY_FRAME_ATTRIBUTES, FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
+import { resetPreferencesForTests, setPreferences } from '@/platform/preferences'
 import GlenLiveStream from './GlenLiveStream.vue'
+
+afterEach(() => {
+  localStorage.clear()
+  resetPreferencesForTests()
+})
 
 describe('GlenLiveStream', () => {
   it.each([
@@ -26,5 +32,14 @@ describe('GlenLiveStream', () => {
   ])('with autoplay %s, keeps the sandbox of body frames and allows %s', (autoplay, allow) => {
     const frame = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-', autoplay } }).find('iframe')
     expect(frame.attributes()).toMatchObject({ ...FRAME_ATTRIBUTES, allow })
+  })
+
+  it('shows a poster with the data saver on, and loads the player, playing, on a tap', async () => {
+    setPreferences({ dataSaver: true })
+    const stream = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-', autoplay: true } })
+    expect(stream.find('iframe').exists()).toBe(false)
+    await stream.get('button').trigger('click')
+    expect(stream.get('iframe').attributes('src')).toBe('https://www.youtube.com/embed/abc123XYZ_-?autoplay=1&mute=1')
+    expect(stream.get('iframe').attributes()).toMatchObject(AUTOPLAY_FRAME_ATTRIBUTES)
   })
 })

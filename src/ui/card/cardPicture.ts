@@ -30,15 +30,20 @@ const PICTURES = {
   },
 } as const
 
-/** The picture of a card variant from an image set; sizes the set lacks are left out. */
-export function cardPicture(variant: CardVariant, images: ImageSet): CardPicture {
+/**
+ * The picture of a card variant from an image set; sizes the set lacks are left
+ * out. `smallest` (the data saver): only the smallest candidate the set has.
+ */
+export function cardPicture(variant: CardVariant, images: ImageSet, smallest = false): CardPicture {
   const spec = PICTURES[variant]
+  const candidates = spec.candidates.filter(([key]) => images[key])
+  if (smallest) {
+    const [key] = candidates[0] ?? []
+    return { src: key ? images[key] : undefined, srcset: '', width: spec.width, height: spec.height }
+  }
   return {
     src: images[spec.src] || undefined,
-    srcset: spec.candidates
-      .filter(([key]) => images[key])
-      .map(([key, width]) => `${images[key]} ${width}w`)
-      .join(', '),
+    srcset: candidates.map(([key, width]) => `${images[key]} ${width}w`).join(', '),
     sizes: 'sizes' in spec ? spec.sizes : undefined,
     width: spec.width,
     height: spec.height,

@@ -5,6 +5,7 @@ import { isPost, type Post } from '@/content/model/Post'
 import { requestOf, usePostStore, type FeedMeta, type PostsRequest } from '@/content/stores/postStore'
 import { onReconnect } from '@/platform/connection'
 import { onReturnAfterAway } from '@/platform/returnAfterAway'
+import { preferences } from '@/platform/preferences'
 import { sameOrNext } from './sameOrNext'
 import { infiniteScrollTrigger, type TriggerTarget } from './infiniteScrollTrigger'
 import { useScreenSignal } from '../screen/useScreenSignal'
@@ -79,8 +80,9 @@ function storedRun(store: PostStore, key: string): number {
 
 /**
  * Pages of a collection of the post store for a screen: 25 posts a page,
- * always one page ahead of what is shown, each page with its own state, and
- * no page past the last that the answer's meta speaks of.
+ * always one page ahead of what is shown (none with the data saver on), each
+ * page with its own state, and no page past the last that the answer's meta
+ * speaks of.
  * Back or forward to the screen shows again as many pages as it showed, from
  * the store; a new visit starts at page 1.
  */
@@ -99,6 +101,9 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     return requestOf(collection, params)
   })
   let mounted = false
+  // The data saver asks for no page ahead: the page asked for by the next step shows as it arrives.
+  let showOnArrival: number | undefined
+  const fetchesAhead = () => !preferences().dataSaver
 
   /** The key holds this request's pages, or nothing that says otherwise. */
   const holdsOwn = (key: string) => {
@@ -156,8 +161,10 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     void states
       .request(number, () => store.loadPosts(collection, { ...params, page: number, perPage: FEED_PAGE_SIZE }, key, { signal }))
       .then((came) => {
+        if (came && number === showOnArrival && number === page.value + 1) page.value = number
         // The pages after the first only once it has answered (and told how many there are): never on their way together.
-        if (number === 1 && came !== undefined && mounted) for (let next = 2; next <= page.value + 1; next++) load(next)
+        const last = page.value + (fetchesAhead() ? 1 : 0)
+        if (number === 1 && came !== undefined && mounted) for (let next = 2; next <= last; next++) load(next)
       })
   }
 
@@ -170,9 +177,12 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
     // Page 1 still on its way (a new search's, say): page 2 is asked for only once it has answered.
     if (pages.value[1] !== 'done' || !mayExist(shown + 1)) return
     const reserve = pages.value[shown + 1]
-    if (reserve !== 'loading' && reserve !== 'done') return load(shown + 1)
+    if (reserve !== 'loading' && reserve !== 'done') {
+      if (!fetchesAhead()) showOnArrival = shown + 1
+      return load(shown + 1)
+    }
     page.value = shown + 1
-    load(shown + 2)
+    if (fetchesAhead()) load(shown + 2)
   }
 
   function retry(): void {
@@ -232,7 +242,9 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
 
   onMounted(() => {
     mounted = true
-    if (restored > 0) load(restored + 1)
+    if (restored > 0) {
+      if (fetchesAhead()) load(restored + 1)
+    }
     else start(false)
     note()
   })

@@ -8,6 +8,7 @@ export default class SummaryReporter implements Reporter {
       for (const test of module.children.allTests()) counts[test.result().state] += 1
     }
     const todo = counts.skipped + counts.pending
-    console.log(`WebKit suite: ${counts.passed} passed, ${counts.failed} failed${todo ? `, ${todo} skipped or to do` : ''}`)
+    // "N passed, N failed, N skipped" after one word and a colon: the form CI reads as a closing line.
+    console.log(`WebKit: ${counts.passed} passed, ${counts.failed} failed${todo ? `, ${todo} skipped` : ''}`)
   }
 }

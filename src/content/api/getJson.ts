@@ -1,6 +1,6 @@
 /**
- * The one place that asks the network for JSON: the content service and the
- * partner stores both send their GETs through it.
+ * The one place that asks the network: the content service and the partner
+ * stores send their JSON GETs through it, the saved stories their pictures.
  */
 import { settings } from '@/platform/settings'
 import { requestSignal } from './requestSignal'
@@ -45,6 +45,30 @@ export async function getJson(url: string, signal?: AbortSignal): Promise<unknow
     return replyJson(url, await sendGet(url, request.signal), { emptyIsNull: true })
   } catch (error) {
     throw request.failure(error)
+  } finally {
+    request.dispose()
+  }
+}
+
+/** Pictures larger than this are not kept on the device. */
+export const MAX_BLOB_BYTES = 8 * 1024 * 1024
+
+/**
+ * GETs `url` and resolves with its body as a Blob when the reply is a success
+ * whose type starts with `typePrefix`, within `MAX_BLOB_BYTES`; otherwise, on a
+ * network failure, no answer in time or `signal`, undefined. Never rejects.
+ */
+export async function getBlob(url: string, typePrefix: string, signal?: AbortSignal): Promise<Blob | undefined> {
+  const request = requestSignal(url, settings.requestTimeoutMs, signal)
+  try {
+    const response = await fetch(url, { method: 'GET', signal: request.signal })
+    const type = response.headers.get('Content-Type') ?? ''
+    const length = Number(response.headers.get('Content-Length') ?? 0)
+    if (!response.ok || !type.startsWith(typePrefix) || !(length <= MAX_BLOB_BYTES)) return undefined
+    const blob = await response.blob()
+    return blob.size > 0 && blob.size <= MAX_BLOB_BYTES ? blob : undefined
+  } catch {
+    return undefined
   } finally {
     request.dispose()
   }

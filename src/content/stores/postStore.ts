@@ -6,6 +6,7 @@ import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type Js
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { loadWithSaved } from '../offline/savedLoad'
+import { useSavedStore } from './savedStore'
 
 export type { PostsRequest } from '../api/endpoints'
 
@@ -158,14 +159,16 @@ export const usePostStore = defineStore('post', () => {
    * under its own. Identical requests under way share one. Resolves true when
    * the API's answer was filed; never rejects. Every post asked for is kept on
    * the device, and its saved copy shows while the API's answer is on its way.
+   * When the API cannot give it, a story the reader saved for later opens from
+   * the device, pictures and all.
    */
-  function loadPost(slugOrId: string | number, options: LoadOptions = {}): Promise<boolean> {
+  async function loadPost(slugOrId: string | number, options: LoadOptions = {}): Promise<boolean> {
     const path = postPath(slugOrId)
-    if (path === undefined) return Promise.resolve(true)
+    if (path === undefined) return true
     const requestedId = requestedIdOf(slugOrId)
     const slug = String(slugOrId)
     const cached = () => (requestedId ? _posts.value[requestedId] !== undefined : Object.values(_posts.value).some((post) => post.slug === slug))
-    return loadWithSaved(path, undefined, {
+    const filed = await loadWithSaved(path, undefined, {
       signal: options.signal,
       file(body, savedAt) {
         if (!isRecord(body) || !Array.isArray(body.posts)) return false
@@ -174,6 +177,10 @@ export const usePostStore = defineStore('post', () => {
       },
       showSaved: () => !cached(),
     })
+    if (filed || options.signal?.aborted) return filed
+    const story = await useSavedStore().deviceCopy(slugOrId)
+    if (story && !options.signal?.aborted) cachePosts([story.post], story.receivedAt, requestedId)
+    return false
   }
 
   /** Starts loadPost's request ahead of the screen that will call it; that call takes it over. */

@@ -1,0 +1,164 @@
+import 'fake-indexeddb/auto'
+import { Blob as NodeBlob } from 'node:buffer'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { clear, createStore, keys } from 'idb-keyval'
+import { droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
+import { Post } from '../model/Post'
+import { originalPost } from '../model/postPictures'
+import { SAVED_STORIES_LIMIT, useSavedStore } from './savedStore'
+import { usePostStore } from './postStore'
+
+vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
+
+const raw = createStore('glenvarra-stories', 'stories')
+const picture = (name: string) => `https://pictures.example/${name}.jpg`
+const post = (id: number, extra: Record<string, unknown> = {}) =>
+  new Post({ id, slug: `post-${id}`, title: `Post ${id}`, images: { 'box-sm': picture(`box-${id}`), 'landscape-sm': picture(`wide-${id}`) }, ...extra })
+
+/**
+ * A picture's reply. The test DOM's own Blobs do not survive the stand-in
+ * IndexedDB's copying, the platform's do: the reply hands one of those.
+ */
+function pictureReply(url: string): Response | Error {
+  if (url.includes('missing')) return new Response('', { status: 404 })
+  if (url.includes('page')) return new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })
+  const headers = new Headers({ 'Content-Type': 'image/jpeg' })
+  return { ok: true, status: 200, headers, blob: async () => new NodeBlob([url], { type: 'image/jpeg' }) } as unknown as Response
+}
+
+/** The store of a new start of the app: a fresh registry over what the device kept. */
+function newStart() {
+  setActivePinia(createPinia())
+  return useSavedStore()
+}
+
+let clock = 1_000
+beforeEach(async () => {
+  await clear(raw)
+  vi.stubGlobal('Blob', NodeBlob)
+  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1))
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:test/${(blob as Blob).size}-${Math.random()}`)
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+/** Waits until the device holds exactly these keys. */
+async function deviceHolds(expected: string[]) {
+  await vi.waitFor(async () => expect((await keys(raw)).map(String).sort()).toEqual([...expected].sort()))
+}
+
+const storyKeys = (ids: number[]) => ids.map((id) => `story-${id}`)
+
+describe('saved stories', () => {
+  it('keeps saved stories newest first across starts, each once; a tap again removes one', async () => {
+    stubFetch(pictureReply)
+    const store = newStart()
+    await store.save(post(1))
+    await store.save(post(2))
+    await store.save(post(1))
+    expect(store.stories.map((story) => story.post.id)).toEqual([1, 2])
+    expect(store.isSaved(2)).toBe(true)
+    await deviceHolds(['story-1', 'story-2', 'pictures-1', 'pictures-2'])
+
+    const later = newStart()
+    await later.load()
+    expect(later.stories.map((story) => story.post.id)).toEqual([1, 2])
+    expect(later.stories[0].post.title).toBe('Post 1')
+    await later.remove(1)
+    expect(later.isSaved(1)).toBe(false)
+
+    const third = newStart()
+    await third.load()
+    expect(third.stories.map((story) => story.post.id)).toEqual([2])
+  })
+
+  it(`keeps ${SAVED_STORIES_LIMIT} at most: saving one more lets the oldest saved go, and says which`, async () => {
+    stubFetch(() => droppedConnection())
+    const store = newStart()
+    for (let id = 1; id <= SAVED_STORIES_LIMIT; id += 1) expect(await store.save(post(id), { pictures: false })).toEqual([])
+    // Saved again: it moves to the front, nothing goes.
+    expect(await store.save(post(1), { pictures: false })).toEqual([])
+    const dropped = await store.save(post(999), { pictures: false })
+    expect(dropped.map((story) => story.post.id)).toEqual([2])
+    expect(store.stories).toHaveLength(SAVED_STORIES_LIMIT)
+    expect(store.stories.slice(0, 3).map((story) => story.post.id)).toEqual([999, 1, SAVED_STORIES_LIMIT])
+    await deviceHolds(storyKeys(store.stories.map((story) => story.post.id)))
+
+    const later = newStart()
+    await later.load()
+    expect(later.stories).toHaveLength(SAVED_STORIES_LIMIT)
+    expect(later.isSaved(2)).toBe(false)
+    expect(later.isSaved(999)).toBe(true)
+  })
+
+  it('keeps the pictures that came (images only), and draws them from the device once asked', async () => {
+    const fetches = stubFetch(pictureReply)
+    const store = newStart()
+    const story = post(5, { author_image_url: picture('missing'), podcast: { cover: picture('page') } })
+    await store.save(story, { receivedAt: 42 })
+    await vi.waitFor(async () => expect(await keys(raw)).toContain('pictures-5'))
+    expect(fetches.urls()).toEqual([picture('wide-5'), picture('box-5'), picture('missing'), picture('page')])
+
+    stubFetch(() => droppedConnection())
+    const later = newStart()
+    const copy = await later.deviceCopy('post-5')
+    expect(copy?.receivedAt).toBe(42)
+    expect(copy?.post.images['box-sm']).toMatch(/^blob:/)
+    expect(copy?.post.images['landscape-sm']).toMatch(/^blob:/)
+    // Those that did not come, or were no picture, keep their address.
+    expect(copy?.post.author.image).toBe(picture('missing'))
+    expect(copy?.post.podcast?.cover).toBe(picture('page'))
+    // The device's copy is kept with the network's addresses, whatever draws it.
+    expect(originalPost(copy!.post).images['box-sm']).toBe(picture('box-5'))
+    await expect(later.deviceCopy(5)).resolves.toMatchObject({ post: { id: 5 } })
+    await expect(later.deviceCopy('post-6')).resolves.toBeUndefined()
+  })
+
+  it('keeps no pictures when asked not to (data saver)', async () => {
+    const fetches = stubFetch(pictureReply)
+    const store = newStart()
+    await store.save(post(7), { pictures: false })
+    await deviceHolds(['story-7'])
+    expect(fetches.urls()).toEqual([])
+  })
+
+  it('a story removed while its pictures come keeps none', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    stubFetch(async (url) => {
+      await held
+      return pictureReply(url)
+    })
+    const store = newStart()
+    await store.save(post(8))
+    await store.remove(8)
+    release()
+    await vi.waitFor(async () => expect(await keys(raw)).toEqual([]))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(await keys(raw)).toEqual([])
+  })
+
+  it('an article the API cannot give opens from the saved stories, and only then', async () => {
+    stubFetch(pictureReply)
+    await newStart().save(post(9, { content: '<p>Whole story</p>' }), { receivedAt: 77 })
+    await deviceHolds(['story-9', 'pictures-9'])
+
+    stubFetch(() => droppedConnection())
+    setActivePinia(createPinia())
+    const posts = usePostStore()
+    await expect(posts.loadPost('post-9')).resolves.toBe(false)
+    expect(posts._posts[9]?.content).toBe('<p>Whole story</p>')
+    expect(posts.savedAtOf(9)).toBe(77)
+
+    stubFetch(() => jsonReply({ posts: [{ id: 9, slug: 'post-9', title: 'Fresh' }] }))
+    setActivePinia(createPinia())
+    const online = usePostStore()
+    await expect(online.loadPost('post-9')).resolves.toBe(true)
+    expect(online._posts[9]?.title).toBe('Fresh')
+  })
+})

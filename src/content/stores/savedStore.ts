@@ -1,0 +1,152 @@
+import { computed, ref, shallowRef } from 'vue'
+import { acceptHMRUpdate, defineStore } from 'pinia'
+import { getBlob } from '../api/getJson'
+import { Post } from '../model/Post'
+import { jsonOfPost } from '../model/postJson'
+import { originalPost, picturesOfPost, withPictureAddresses } from '../model/postPictures'
+import { deleteStories, readPictures, readStories, writePictures, writeStory, type StoredPictures, type StoredStory } from '../offline/savedStories'
+
+/** The most stories kept; saving one more lets the oldest saved go. */
+export const SAVED_STORIES_LIMIT = 200
+
+export interface SavedStory {
+  /** Its record; once its pictures are read from the device, a copy that draws them from there. */
+  post: Post
+  /** When the reader saved it, in ms since the epoch. */
+  savedAt: number
+  /** When its record came from the API. */
+  receivedAt: number
+}
+
+export interface SaveOptions {
+  /** When the record came from the API (default: now). */
+  receivedAt?: number
+  /** Whether its pictures are fetched and kept too (not with the data saver on). */
+  pictures?: boolean
+}
+
+/**
+ * The stories the reader saved for later, newest saved first, kept whole on the
+ * device: the record and its pictures. Actions never reject; with no storage on
+ * the device the list lasts for the run.
+ */
+export const useSavedStore = defineStore('saved', () => {
+  const stories = shallowRef<SavedStory[]>([])
+  /** The device's list has been read. */
+  const loaded = ref(false)
+  const savedIds = computed(() => new Set(stories.value.map((story) => story.post.id)))
+
+  /** Object addresses of the pictures read from the device, by story: held while the story is. */
+  const pictureUrls = new Map<number, string[]>()
+
+  let loading: Promise<void> | undefined
+  /** Reads the device's list once; later calls wait for that read. */
+  function load(): Promise<void> {
+    loading ??= readStories().then((kept) => {
+      stories.value = newestFirst(kept.map(savedOf))
+      loaded.value = true
+    })
+    return loading
+  }
+
+  function isSaved(id: number): boolean {
+    return savedIds.value.has(id)
+  }
+
+  /**
+   * Saves a post (again: it moves to the front). Resolves with the stories that
+   * went to keep within the limit, oldest first; none in the usual case.
+   */
+  async function save(shown: Post, options: SaveOptions = {}): Promise<SavedStory[]> {
+    await load()
+    // A story drawn from the device is kept with the network's addresses.
+    const post = originalPost(shown)
+    const story: SavedStory = { post, savedAt: Date.now(), receivedAt: options.receivedAt ?? Date.now() }
+    const others = stories.value.filter((old) => old.post.id !== post.id)
+    const kept = [story, ...others].slice(0, SAVED_STORIES_LIMIT)
+    const dropped = others.slice(SAVED_STORIES_LIMIT - 1).reverse()
+    stories.value = kept
+    forgetPictures(dropped)
+    void writeStory(storedOf(story))
+    void deleteStories(dropped.map((old) => old.post.id))
+    if (options.pictures !== false) void keepPictures(post)
+    return dropped
+  }
+
+  /** Removes a saved story and its pictures; nothing when it is not saved. */
+  async function remove(id: number): Promise<void> {
+    await load()
+    const gone = stories.value.filter((story) => story.post.id === id)
+    if (gone.length === 0) return
+    stories.value = stories.value.filter((story) => story.post.id !== id)
+    forgetPictures(gone)
+    await deleteStories([id])
+  }
+
+  /** Fetches the pictures the post draws and keeps those that came; a picture that fails is left out. */
+  async function keepPictures(post: Post): Promise<void> {
+    const pictures: StoredPictures = {}
+    // One at a time: a weak line carries one picture better than six.
+    for (const address of picturesOfPost(post)) {
+      const blob = await getBlob(address, 'image/')
+      if (blob) pictures[address] = blob
+    }
+    if (isSaved(post.id) && Object.keys(pictures).length > 0) await writePictures(post.id, pictures)
+  }
+
+  /** Makes every saved story draw its pictures from the device (the saved screen, which may be offline). */
+  async function usePictures(): Promise<void> {
+    await load()
+    await Promise.all(stories.value.map((story) => withDevicePictures(story.post.id)))
+  }
+
+  /**
+   * A saved story by its slug or id (digits), drawing its pictures from the
+   * device: for an article that the API cannot give.
+   */
+  async function deviceCopy(slugOrId: string | number): Promise<SavedStory | undefined> {
+    await load()
+    const key = String(slugOrId)
+    const found = stories.value.find((story) => (/^\d+$/.test(key) ? story.post.id === Number(key) : story.post.slug === key))
+    return found && withDevicePictures(found.post.id)
+  }
+
+  async function withDevicePictures(id: number): Promise<SavedStory | undefined> {
+    if (!pictureUrls.has(id)) {
+      const pictures = await readPictures(id)
+      // Removed meanwhile, or another call got there first.
+      if (!isSaved(id) || pictureUrls.has(id)) return stories.value.find((story) => story.post.id === id)
+      const replacements = Object.fromEntries(Object.entries(pictures).map(([address, blob]) => [address, URL.createObjectURL(blob)]))
+      pictureUrls.set(id, Object.values(replacements))
+      stories.value = stories.value.map((story) =>
+        story.post.id === id ? { ...story, post: withPictureAddresses(story.post, replacements) } : story,
+      )
+    }
+    return stories.value.find((story) => story.post.id === id)
+  }
+
+  function forgetPictures(gone: readonly SavedStory[]): void {
+    for (const story of gone) {
+      for (const url of pictureUrls.get(story.post.id) ?? []) URL.revokeObjectURL(url)
+      pictureUrls.delete(story.post.id)
+    }
+  }
+
+  return { stories, loaded, load, isSaved, save, remove, usePictures, deviceCopy }
+})
+
+function savedOf(stored: StoredStory): SavedStory {
+  return { post: new Post(stored.json), savedAt: stored.savedAt, receivedAt: stored.receivedAt }
+}
+
+/** The device keeps the record's JSON form, with the network's picture addresses. */
+function storedOf(story: SavedStory): StoredStory {
+  const post = originalPost(story.post)
+  return { id: post.id, slug: post.slug, savedAt: story.savedAt, receivedAt: story.receivedAt, json: jsonOfPost(post) }
+}
+
+function newestFirst(list: SavedStory[]): SavedStory[] {
+  return [...list].sort((a, b) => b.savedAt - a.savedAt).slice(0, SAVED_STORIES_LIMIT)
+}
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useSavedStore, import.meta.hot))

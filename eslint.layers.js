@@ -3,7 +3,7 @@ import { builtinRules } from 'eslint/use-at-your-own-risk'
 
 const APP = 'src/**/*.{ts,vue}'
 const TESTS = 'src/**/*.test.ts'
-const SCREENS = ['feed', 'article', 'search', 'partners']
+const SCREENS = ['feed', 'article', 'search', 'partners', 'saved']
 
 /** An import of one of `folders` of ours, by alias or by relative path. */
 function importOf(folders) {

@@ -1,5 +1,5 @@
 import { test } from 'vitest'
-import { savedKeysInPage } from '../e2e/support/saved'
+import { SAVED_ANSWERS, storeKeysInPage } from '../e2e/support/saved'
 import { useReader } from './support/reader'
 
 type JsonPost = { slug: string; title: string; type: string }
@@ -12,7 +12,7 @@ const SAVED_AT = /^Offline: showing stories saved at \d\d:\d\d$/
 const reader = useReader()
 
 const saved = (key: string) =>
-  reader.waitFor(`${key} kept on the device`, async () => (await reader.script<string[]>(savedKeysInPage)).includes(key))
+  reader.waitFor(`${key} kept on the device`, async () => (await reader.script<string[]>(storeKeysInPage, SAVED_ANSWERS)).includes(key))
 
 test('read before, the app started with no connection shows the saved feed and article, with the notice of when', async () => {
   const { posts } = await reader.api<{ posts: JsonPost[] }>('/api/posts/latest?page=1&perPage=25')

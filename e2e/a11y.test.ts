@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
-import { savedKeys } from './support/saved'
+import { savedKeys, savedStoryKeys } from './support/saved'
 import { nextFrames, sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -190,6 +190,26 @@ const SCREENS: Screen[] = [
       await consentSheet(page).getByRole('button', { name: 'Choose' }).click()
       await expect(consentSheet(page).getByRole('switch')).toHaveCount(3)
     }),
+  },
+  {
+    name: 'saved stories with one story',
+    owner: 'src/screens/saved (SavedPage) with src/ui (GlenPostCard)',
+    built: true,
+    open: async (page) => {
+      const reply = await page.request.get('/api/posts/latest?page=1&perPage=5')
+      const { posts } = (await reply.json()) as { posts: Array<{ id: number; slug: string }> }
+      await page.goto(`/farming-news/${posts[4]!.slug}`)
+      await page.locator('.glen-post__title').first().waitFor()
+      await page.getByRole('button', { name: 'Save', exact: true }).first().click()
+      await expect.poll(() => savedStoryKeys(page)).toContain(`pictures-${posts[4]!.id}`)
+      await openAt('/saved', (page) => expect(page.locator('.glen-saved-page__item')).toHaveCount(1))(page)
+    },
+  },
+  {
+    name: 'saved stories with none',
+    owner: 'src/screens/saved (SavedPage)',
+    built: true,
+    open: openAt('/saved', (page) => expect(page.locator('.glen-saved-page__empty')).toBeVisible()),
   },
   {
     name: 'classifieds screen',

@@ -36,7 +36,7 @@ describe('the content security policy of the built page', () => {
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'font-src': ["'self'", 'data:'],
-      'img-src': ["'self'", 'https:', 'data:'],
+      'img-src': ["'self'", 'https:', 'data:', 'blob:'],
       'media-src': ["'self'", 'https:', 'data:'],
       'connect-src': ["'self'"],
       // The embed scripts' frames come from where the scripts do: here the page's own origin.
@@ -68,10 +68,13 @@ describe('the content security policy of the built page', () => {
       'https://www.googletagmanager.com',
       'https://platform.twitter.com',
     ])
-    expect(policy['img-src']).toEqual(["'self'", 'https:', 'data:', 'http://127.0.0.1:5001'])
+    expect(policy['img-src']).toEqual(["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.1:5001'])
     expect(policy['media-src']).toContain('http://127.0.0.1:5001')
     // A picture host of its own, over http as on the bench.
-    expect(directives({ ...DEMO, VITE_PICTURE_ORIGIN: 'http://127.0.0.3:5002' })['img-src']).toEqual(["'self'", 'https:', 'data:', 'http://127.0.0.3:5002'])
+    const pictureHost = directives({ ...DEMO, VITE_PICTURE_ORIGIN: 'http://127.0.0.3:5002' })
+    expect(pictureHost['img-src']).toEqual(["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.3:5002'])
+    // Saved stories fetch their pictures from there.
+    expect(pictureHost['connect-src']).toEqual(["'self'", 'http://127.0.0.3:5002'])
     expect(policy['connect-src']).toEqual([
       "'self'",
       'http://127.0.0.1:5001',

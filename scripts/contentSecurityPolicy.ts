@@ -42,11 +42,14 @@ export function contentSecurityPolicy(settings: EnvSettings, inlineScriptHashes:
     'style-src': [SELF, "'unsafe-inline'"],
     // Style sheets carry small icon fonts inline.
     'font-src': [SELF, 'data:'],
-    'img-src': sources(SELF, 'https:', 'data:', api, sourceOf(settings.pictureOrigin)),
+    // blob: the pictures of saved stories, drawn from the device.
+    'img-src': sources(SELF, 'https:', 'data:', 'blob:', api, sourceOf(settings.pictureOrigin)),
     'media-src': sources(SELF, 'https:', 'data:', api),
     'connect-src': sources(
       SELF,
       api,
+      // Saved stories fetch their pictures to keep them.
+      sourceOf(settings.pictureOrigin),
       sourceOf(settings.balewickSearchUrl),
       sourceOf(settings.crewmoorFeedUrl),
       tagManager,

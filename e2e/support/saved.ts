@@ -1,22 +1,44 @@
 // What the app has kept on the device (IndexedDB), read from the page.
 import type { Page } from '@playwright/test'
 
-/** Run in the page (self-contained): the request addresses kept on the device so far. */
-export function savedKeysInPage(): Promise<string[]> {
+/** An IndexedDB database of the app and its one store. */
+export type DeviceStore = readonly [database: string, store: string]
+
+/** The saved answers of the content API, by request address. */
+export const SAVED_ANSWERS: DeviceStore = ['glenvarra-saved', 'answers']
+/** The stories saved for later (`story-<id>`) and their pictures (`pictures-<id>`). */
+export const SAVED_STORIES: DeviceStore = ['glenvarra-stories', 'stories']
+
+/**
+ * Run in the page (self-contained): the keys of one store of the page's origin;
+ * none while it does not exist (a look creates nothing).
+ */
+export function storeKeysInPage([database, store]: DeviceStore): Promise<string[]> {
   return new Promise<string[]>((resolve) => {
-    const open = indexedDB.open('glenvarra-saved')
+    const open = indexedDB.open(database)
+    // No such database yet: left uncreated, for the app to create with its store.
+    open.onupgradeneeded = () => open.transaction?.abort()
     open.onerror = () => resolve([])
     open.onsuccess = () => {
       const db = open.result
-      if (!db.objectStoreNames.contains('answers')) return resolve([])
-      const keys = db.transaction('answers').objectStore('answers').getAllKeys()
-      keys.onsuccess = () => resolve(keys.result.map(String))
-      keys.onerror = () => resolve([])
+      const done = (keys: string[]) => {
+        db.close()
+        resolve(keys)
+      }
+      if (!db.objectStoreNames.contains(store)) return done([])
+      const keys = db.transaction(store).objectStore(store).getAllKeys()
+      keys.onsuccess = () => done(keys.result.map(String))
+      keys.onerror = () => done([])
     }
   })
 }
 
 /** The request addresses kept on the device so far. */
 export function savedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(savedKeysInPage)
+  return page.evaluate(storeKeysInPage, SAVED_ANSWERS)
+}
+
+/** The keys of the stories saved for later, and of their pictures, kept on the device so far. */
+export function savedStoryKeys(page: Page): Promise<string[]> {
+  return page.evaluate(storeKeysInPage, SAVED_STORIES)
 }

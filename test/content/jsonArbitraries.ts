@@ -380,4 +380,4 @@ export const trickyLink: fc.Arbitrary<string> = fc.oneof(
 )
 
 /** The names of the app's screens; every navigation must end on one of them. */
-export const APP_SCREENS = ['latest', 'top', 'category', 'video', 'podcast', 'post', 'search', 'balewick', 'crewmoor']
+export const APP_SCREENS = ['latest', 'top', 'category', 'video', 'podcast', 'post', 'search', 'balewick', 'crewmoor', 'saved']

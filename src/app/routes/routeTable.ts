@@ -16,6 +16,7 @@ interface ScreenInputs {
   post: PropsOf<typeof PostPage>
   search: Record<string, never>
   partner: PropsOf<typeof PartnerPage>
+  saved: Record<string, never>
 }
 export type ScreenKind = keyof ScreenInputs
 
@@ -82,6 +83,7 @@ export const ROUTE_TABLE = [
   },
   { name: 'balewick', path: '/balewick', screen: 'partner', props: { partner: 'balewick' } },
   { name: 'crewmoor', path: '/crewmoor', screen: 'partner', props: { partner: 'crewmoor' } },
+  { name: 'saved', path: '/saved', screen: 'saved' },
 ] as const satisfies readonly RouteFacts[]
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name']

@@ -9,6 +9,7 @@ const withSanitizer = <T>(screen: Promise<T>): Promise<T> => Promise.all([screen
 const PostPage = () => withSanitizer(import('@/screens/article/PostPage.vue'))
 const SearchResultsPage = () => withSanitizer(import('@/screens/search/SearchResultsPage.vue'))
 const PartnerPage = () => withSanitizer(import('@/screens/partners/PartnerPage.vue'))
+const SavedPage = () => withSanitizer(import('@/screens/saved/SavedPage.vue'))
 
 /** The app's routes: the route table with its screens. */
-export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage })
+export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage })

@@ -80,7 +80,10 @@ describe('GlenPost articles', () => {
     expect(share.attributes('aria-label')).toBe('Share this story')
     expect(share.text()).toBe('Share')
     expect(share.findAll('svg')).toHaveLength(4)
-    expect(wrapper.findAll('button')).toHaveLength(2)
+    // One share and one save button per article, nothing else.
+    expect(wrapper.findAll('button.glen-post-share')).toHaveLength(2)
+    expect(wrapper.findAll('button.glen-post-save')).toHaveLength(2)
+    expect(wrapper.findAll('button')).toHaveLength(4)
   })
 
   it('draws nothing for no posts', async () => {

@@ -1,0 +1,121 @@
+// Stories saved for later: kept on the device from the article's share row,
+// listed under "Saved stories", read with the content API cut off, removed.
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
+import { test, expect, dataLayer } from './support/app'
+import { savedStoryKeys } from './support/saved'
+
+interface JsonPost {
+  id: number
+  slug: string
+  title: string
+  type: string
+}
+
+const ARTICLE = '.glen-post-page article.glen-post'
+const SAVED_CARDS = '.glen-saved-page__item article.glen-post-card'
+const EMPTY = 'No saved stories yet. Tap Save on a story to keep it here.'
+
+/** A plain article of the latest feed whose title shows as sent. */
+async function plainArticle(request: APIRequestContext, skip = 3): Promise<JsonPost> {
+  const posts = ((await (await request.get('/api/posts/latest?page=1&perPage=25')).json()) as { posts: JsonPost[] }).posts
+  return posts.slice(skip).find((post) => post.type === 'article' && !/[&<]/.test(post.title)) as JsonPost
+}
+
+/** The demo server's content API for this browser alone: "down" drops every connection, as an unreachable server. */
+async function contentApi(context: BrowserContext, baseURL: string | undefined, mode: 'down' | 'normal'): Promise<void> {
+  await context.addCookies([{ name: 'demo-network', value: mode, url: baseURL ?? 'http://localhost' }])
+}
+
+async function events(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return (await dataLayer(page)).filter((entry) => entry.event === name)
+}
+
+/** Whether an image has drawn a picture, and from where. */
+function picture(image: Locator): Promise<{ src: string; drawn: boolean }> {
+  return image.evaluate((element: HTMLImageElement) => ({ src: element.currentSrc || element.src, drawn: element.complete && element.naturalWidth > 0 }))
+}
+
+async function openSavedFromMenu(page: Page): Promise<void> {
+  await page.locator('.glen-nav-bar__button--menu').click()
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: 'Saved stories' }).click()
+  await expect(page).toHaveURL(/\/saved$/)
+}
+
+/** Saves the opened article and waits until it is kept whole: its record and its pictures. */
+async function saveArticle(page: Page, story: JsonPost): Promise<void> {
+  await page.goto(`/farming-news/${story.slug}`)
+  const article = page.locator(ARTICLE).first()
+  await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+  const save = article.getByRole('button', { name: 'Save', exact: true })
+  await expect(save).toHaveAttribute('aria-pressed', 'false')
+  await save.click()
+  await expect(article.getByRole('button', { name: 'Saved', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${story.id}`, `pictures-${story.id}`]))
+}
+
+test('a story saved from its article is found under "Saved stories", read with the content API cut off, and removed', async ({ page, context, baseURL, request }) => {
+  const story = await plainArticle(request)
+  await saveArticle(page, story)
+  expect(await events(page, 'story_saved')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'article' })])
+
+  await openSavedFromMenu(page)
+  const card = page.locator(SAVED_CARDS)
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.glen-post-card__title')).toHaveText(story.title)
+
+  // A new start with the content API unreachable; what the app kept of earlier answers is gone too,
+  // so all that shows comes from the saved story.
+  // (From a page of the same origin without the app, which would hold the database open.)
+  await page.goto('/api/health')
+  await page.evaluate(() => new Promise((resolve, reject) => Object.assign(indexedDB.deleteDatabase('glenvarra-saved'), { onsuccess: resolve, onerror: reject })))
+  await contentApi(context, baseURL, 'down')
+  await page.goto('/saved')
+  await expect(card.locator('.glen-post-card__title')).toHaveText(story.title)
+  await expect.poll(() => picture(card.locator('img').first())).toEqual({ src: expect.stringMatching(/^blob:/), drawn: true })
+
+  await card.locator('a').click()
+  await expect(page).toHaveURL(new RegExp(`/farming-news/${story.slug}`))
+  const article = page.locator(ARTICLE).first()
+  await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+  await expect(article.locator('.glen-post__content')).not.toBeEmpty()
+  await expect(page.locator('.glen-offline-notice')).toContainText('Offline: showing stories saved at')
+  await expect.poll(() => picture(article.locator('.glen-post-hero__image'))).toEqual({ src: expect.stringMatching(/^blob:/), drawn: true })
+  await expect(page.locator('.glen-post-page__missing')).toHaveCount(0)
+
+  // Back on the list, still offline: the story goes, and the screen says how to keep one.
+  await page.goBack()
+  await page.locator('.glen-saved-page__item').getByRole('button', { name: 'Remove' }).click()
+  await expect(page.locator(SAVED_CARDS)).toHaveCount(0)
+  await expect(page.getByText(EMPTY)).toBeVisible()
+  expect(await events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'savedStories' })])
+  await expect.poll(() => savedStoryKeys(page)).toEqual([])
+
+  await page.reload()
+  await expect(page.getByText(EMPTY)).toBeVisible()
+})
+
+test('a tap on "Saved" removes the story again; the newest saved stands first', async ({ page, request }) => {
+  const first = await plainArticle(request, 3)
+  const second = await plainArticle(request, first ? 10 : 0)
+  await saveArticle(page, first)
+  await saveArticle(page, second)
+  await page.goto('/saved')
+  await expect(page.locator(`${SAVED_CARDS} .glen-post-card__title`)).toHaveText([second.title, first.title])
+
+  await page.goto(`/farming-news/${second.slug}`)
+  const article = page.locator(ARTICLE).first()
+  await article.getByRole('button', { name: 'Saved', exact: true }).click()
+  await expect(article.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute('aria-pressed', 'false')
+  expect(await events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(second.id), location: 'article' })])
+  await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${first.id}`]))
+  expect(await savedStoryKeys(page)).not.toContain(`story-${second.id}`)
+
+  await page.goto('/saved')
+  await expect(page.locator(`${SAVED_CARDS} .glen-post-card__title`)).toHaveText([first.title])
+})
+
+test('with no saved story the screen says how to keep one', async ({ page }) => {
+  await page.goto('/saved')
+  await expect(page.getByRole('heading', { name: 'Saved stories' })).toBeVisible()
+  await expect(page.getByText(EMPTY)).toBeVisible()
+})

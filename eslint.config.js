@@ -23,7 +23,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Only stores talk to the network, and every JSON request goes through the one GET helper.
+    // Only stores talk to the network, and every request goes through the one family of GET helpers.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/content/api/getJson.ts', 'src/**/*.test.ts'],
     rules: {

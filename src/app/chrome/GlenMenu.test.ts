@@ -101,6 +101,18 @@ describe('GlenMenu', () => {
     wrapper.unmount()
   })
 
+  it('links to the saved stories above the sections: logs, closes, then opens /saved', async () => {
+    const { wrapper } = await mountMenu()
+    const saved = wrapper.get('a.glen-menu__saved')
+    expect(saved.text()).toBe('Saved stories')
+    expect(saved.attributes('href')).toBe('/saved')
+    await saved.trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['log click', 'toggle', 'open /saved'])
+    expect(logEvent).toHaveBeenCalledWith('click', { linkName: 'Saved stories', location: 'sideMenu' })
+    wrapper.unmount()
+  })
+
   it('logs, closes, scrolls the strip, then opens the section of a tapped link', async () => {
     const { wrapper } = await mountMenu()
     const ruralLife = wrapper.findAll('.glen-menu__link').find((link) => link.text() === 'Rural Life')!

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
+import { askToKeepStorage } from '@/platform/persistentStorage'
 import { getBlob } from '../api/getJson'
 import { Post } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
@@ -66,6 +67,8 @@ export const useSavedStore = defineStore('saved', () => {
     const kept = [story, ...others].slice(0, SAVED_STORIES_LIMIT)
     const dropped = others.slice(SAVED_STORIES_LIMIT - 1).reverse()
     stories.value = kept
+    // The reader's own stories should outlast the browser's clean-ups.
+    askToKeepStorage()
     forgetPictures(dropped)
     void writeStory(storedOf(story))
     void deleteStories(dropped.map((old) => old.post.id))

@@ -69,7 +69,8 @@ describe('GlenPost over hostile posts, sponsored posts and messages', () => {
       }),
       { numRuns: RENDER_RUNS },
     )
-  })
+    // A hundred streams drawn whole: beyond the default 5 s on a busy machine.
+  }, 15_000)
 
   it.each([
     ['half a UTF-16 pair everywhere', { id: 1, slug: '\uD800', title: '\uDC00', content: '\uD800', url: 'https://x.ie/\uD800', podcast: { url: '\uD800', title: '\uDC00' } }],

@@ -61,7 +61,7 @@ describe('the saved stories screen', () => {
 
     await wrapper.get('button.glen-saved-page__remove').trigger('click')
     await flushPromises()
-    expect(wrapper.get('.glen-saved-page__empty').exists()).toBe(true)
+    expect(wrapper.find('.glen-saved-page__empty').exists()).toBe(true)
     expect(document.activeElement).toBe(wrapper.get('h1.glen-page-title').element)
   })
 

@@ -201,7 +201,7 @@ const SCREENS: Screen[] = [
       await page.goto(`/farming-news/${posts[4]!.slug}`)
       await page.locator('.glen-post__title').first().waitFor()
       await page.getByRole('button', { name: 'Save', exact: true }).first().click()
-      await expect.poll(() => savedStoryKeys(page)).toContain(`pictures-${posts[4]!.id}`)
+      await expect.poll(() => savedStoryKeys(page)).toContain(`cards-${posts[4]!.id}`)
       await openAt('/saved', (page) => expect(page.locator('.glen-saved-page__item')).toHaveCount(1))(page)
     },
   },

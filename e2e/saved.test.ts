@@ -50,13 +50,13 @@ async function saveArticle(page: Page, story: JsonPost): Promise<void> {
   await expect(save).toHaveAttribute('aria-pressed', 'false')
   await save.click()
   await expect(article.getByRole('button', { name: 'Saved', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${story.id}`, `pictures-${story.id}`]))
+  await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${story.id}`, `cards-${story.id}`, `pictures-${story.id}`]))
 }
 
 test('a story saved from its article is found under "Saved stories", read with the content API cut off, and removed', async ({ page, context, baseURL, request }) => {
   const story = await plainArticle(request)
   await saveArticle(page, story)
-  expect(await events(page, 'story_saved')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'article' })])
+  await expect.poll(() => events(page, 'story_saved')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'article' })])
 
   await openSavedFromMenu(page)
   const card = page.locator(SAVED_CARDS)
@@ -87,7 +87,7 @@ test('a story saved from its article is found under "Saved stories", read with t
   await page.locator('.glen-saved-page__item').getByRole('button', { name: 'Remove' }).click()
   await expect(page.locator(SAVED_CARDS)).toHaveCount(0)
   await expect(page.getByText(EMPTY)).toBeVisible()
-  expect(await events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'savedStories' })])
+  await expect.poll(() => events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'savedStories' })])
   await expect.poll(() => savedStoryKeys(page)).toEqual([])
 
   await page.reload()
@@ -106,7 +106,7 @@ test('a tap on "Saved" removes the story again; the newest saved stands first', 
   const article = page.locator(ARTICLE).first()
   await article.getByRole('button', { name: 'Saved', exact: true }).click()
   await expect(article.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute('aria-pressed', 'false')
-  expect(await events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(second.id), location: 'article' })])
+  await expect.poll(() => events(page, 'story_removed')).toEqual([expect.objectContaining({ post_id: String(second.id), location: 'article' })])
   await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${first.id}`]))
   expect(await savedStoryKeys(page)).not.toContain(`story-${second.id}`)
 

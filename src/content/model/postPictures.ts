@@ -3,6 +3,13 @@ import { Post, type ImageSet } from './Post'
 
 /** The image sizes that the cards and the article draw. */
 const DRAWN_SIZES = ['landscape-sm', 'landscape-md', 'box-sm', 'box-md'] as const
+/** Those of a row card. */
+const ROW_CARD_SIZES = ['box-sm', 'box-md'] as const
+
+/** The picture addresses of a post's row card. */
+export function rowCardPictures(post: Post): string[] {
+  return [...new Set(ROW_CARD_SIZES.map((size) => post.images[size]).filter((address): address is string => Boolean(address)))]
+}
 
 /** Every picture address that the app draws for a post (card, hero, author, episode cover), each once. */
 export function picturesOfPost(post: Post): string[] {

@@ -1,10 +1,11 @@
 /**
  * Stories the reader saved for later, kept whole on the device (IndexedDB):
  * each story's record in its JSON form, and apart from it the pictures it
- * shows, as Blobs by address. Unlike the saved answers, nothing here goes
- * unless the reader removes it or saves past the limit.
+ * shows, by address: those of its card, and the rest. Unlike the saved
+ * answers, nothing here goes unless the reader removes it or saves past the
+ * limit.
  */
-import { createStore, delMany, get, getMany, keys, set, type UseStore } from 'idb-keyval'
+import { createStore, delMany, get, getMany, keys, set as setKey, type UseStore } from 'idb-keyval'
 import { idOf, isRecord } from '../model/json'
 import type { JsonPost } from '../model/Post'
 
@@ -21,9 +22,22 @@ export interface StoredStory {
 /** A story's pictures by the address the record names them with. */
 export type StoredPictures = Record<string, Blob>
 
+/** Which of a story's pictures: its card's (the saved screen's), or the rest (its article's). */
+export type PictureSet = 'cards' | 'pictures'
+
+/**
+ * A picture as kept: its bytes and type. WebKit refuses Blobs in IndexedDB in
+ * some sessions (a private one, the test browser's), bytes everywhere.
+ */
+interface KeptPicture {
+  type: string
+  bytes: ArrayBuffer
+}
+
 const DB_NAME = 'glenvarra-stories'
 const STORY = 'story-'
-const PICTURES = 'pictures-'
+const PICTURE_SETS: readonly PictureSet[] = ['cards', 'pictures']
+const pictureKey = (set: PictureSet, id: number) => `${set}-${id}`
 
 let database: UseStore | null | undefined
 
@@ -49,17 +63,22 @@ function storyOf(value: unknown): StoredStory | undefined {
 function picturesOf(value: unknown): StoredPictures {
   const pictures: StoredPictures = {}
   if (!isRecord(value)) return pictures
-  for (const [address, blob] of Object.entries(value)) {
-    if (blob instanceof Blob) pictures[address] = blob
+  for (const [address, kept] of Object.entries(value)) {
+    if (isRecord(kept) && typeof kept.type === 'string' && kept.bytes instanceof ArrayBuffer) pictures[address] = new Blob([kept.bytes], { type: kept.type })
   }
   return pictures
 }
+
+// One write at a time, in the order asked: a removal never overtakes the save it undoes.
+let writes: Promise<void> = Promise.resolve()
 
 /** Every story kept, in no order; none where the device keeps nothing. Never rejects. */
 export async function readStories(): Promise<StoredStory[]> {
   const store = storiesStore()
   if (!store) return []
   try {
+    // After the writes asked for so far: a read sees them.
+    await writes
     const storyKeys = (await keys(store)).filter((key): key is string => typeof key === 'string' && key.startsWith(STORY))
     const values = await getMany<unknown>(storyKeys, store)
     return values.map(storyOf).filter((story): story is StoredStory => story !== undefined)
@@ -68,15 +87,16 @@ export async function readStories(): Promise<StoredStory[]> {
   }
 }
 
-/** The pictures kept with a story; none when there are none. Never rejects. */
-export async function readPictures(id: number): Promise<StoredPictures> {
+/** Pictures kept with a story, of the sets asked for; none when there are none. Never rejects. */
+export async function readPictures(id: number, sets: readonly PictureSet[]): Promise<StoredPictures> {
   const store = storiesStore()
-  if (!store) return {}
-  return get<unknown>(`${PICTURES}${id}`, store).then(picturesOf, () => ({}))
+  if (!store || sets.length === 0) return {}
+  await writes
+  return getMany<unknown>(sets.map((set) => pictureKey(set, id)), store).then(
+    (values) => Object.assign({}, ...values.map(picturesOf)) as StoredPictures,
+    () => ({}),
+  )
 }
-
-// One write at a time, in the order asked: a removal never overtakes the save it undoes.
-let writes: Promise<void> = Promise.resolve()
 
 function queue(write: (store: UseStore) => Promise<void>): Promise<void> {
   const store = storiesStore()
@@ -87,18 +107,21 @@ function queue(write: (store: UseStore) => Promise<void>): Promise<void> {
 
 /** Keeps a story's record; never fails (a full or missing store keeps nothing). */
 export function writeStory(story: StoredStory): Promise<void> {
-  return queue((store) => set(`${STORY}${story.id}`, story, store))
+  return queue((store) => setKey(`${STORY}${story.id}`, story, store))
 }
 
-/** Keeps a story's pictures, only while the story itself is still kept. */
-export function writePictures(id: number, pictures: StoredPictures): Promise<void> {
+/** Keeps a set of a story's pictures, only while the story itself is still kept. */
+export function writePictures(id: number, set: PictureSet, pictures: StoredPictures): Promise<void> {
   return queue(async (store) => {
-    if ((await get(`${STORY}${id}`, store)) !== undefined) await set(`${PICTURES}${id}`, pictures, store)
+    const entries = await Promise.all(
+      Object.entries(pictures).map(async ([address, blob]): Promise<[string, KeptPicture]> => [address, { type: blob.type, bytes: await blob.arrayBuffer() }]),
+    )
+    if ((await get(`${STORY}${id}`, store)) !== undefined) await setKey(pictureKey(set, id), Object.fromEntries(entries), store)
   })
 }
 
 /** Forgets stories and their pictures. */
 export function deleteStories(ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return writes
-  return queue((store) => delMany(ids.flatMap((id) => [`${STORY}${id}`, `${PICTURES}${id}`]), store))
+  return queue((store) => delMany(ids.flatMap((id) => [`${STORY}${id}`, ...PICTURE_SETS.map((set) => pictureKey(set, id))]), store))
 }

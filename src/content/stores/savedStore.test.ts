@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto'
-import { Blob as NodeBlob } from 'node:buffer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clear, createStore, keys } from 'idb-keyval'
@@ -16,15 +15,10 @@ const picture = (name: string) => `https://pictures.example/${name}.jpg`
 const post = (id: number, extra: Record<string, unknown> = {}) =>
   new Post({ id, slug: `post-${id}`, title: `Post ${id}`, images: { 'box-sm': picture(`box-${id}`), 'landscape-sm': picture(`wide-${id}`) }, ...extra })
 
-/**
- * A picture's reply. The test DOM's own Blobs do not survive the stand-in
- * IndexedDB's copying, the platform's do: the reply hands one of those.
- */
 function pictureReply(url: string): Response | Error {
   if (url.includes('missing')) return new Response('', { status: 404 })
   if (url.includes('page')) return new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })
-  const headers = new Headers({ 'Content-Type': 'image/jpeg' })
-  return { ok: true, status: 200, headers, blob: async () => new NodeBlob([url], { type: 'image/jpeg' }) } as unknown as Response
+  return new Response(new Blob([url], { type: 'image/jpeg' }), { headers: { 'Content-Type': 'image/jpeg' } })
 }
 
 /** The store of a new start of the app: a fresh registry over what the device kept. */
@@ -36,7 +30,6 @@ function newStart() {
 let clock = 1_000
 beforeEach(async () => {
   await clear(raw)
-  vi.stubGlobal('Blob', NodeBlob)
   vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1))
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:test/${(blob as Blob).size}-${Math.random()}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
@@ -63,7 +56,7 @@ describe('saved stories', () => {
     await store.save(post(1))
     expect(store.stories.map((story) => story.post.id)).toEqual([1, 2])
     expect(store.isSaved(2)).toBe(true)
-    await deviceHolds(['story-1', 'story-2', 'pictures-1', 'pictures-2'])
+    await deviceHolds(['story-1', 'story-2', 'cards-1', 'cards-2', 'pictures-1', 'pictures-2'])
 
     const later = newStart()
     await later.load()
@@ -101,11 +94,15 @@ describe('saved stories', () => {
     const store = newStart()
     const story = post(5, { author_image_url: picture('missing'), podcast: { cover: picture('page') } })
     await store.save(story, { receivedAt: 42 })
-    await vi.waitFor(async () => expect(await keys(raw)).toContain('pictures-5'))
+    await vi.waitFor(async () => expect(await keys(raw)).toEqual(expect.arrayContaining(['cards-5', 'pictures-5'])))
     expect(fetches.urls()).toEqual([picture('wide-5'), picture('box-5'), picture('missing'), picture('page')])
 
     stubFetch(() => droppedConnection())
     const later = newStart()
+    // The saved screen reads the cards' pictures alone; the article's come with the story.
+    await later.useCardPictures()
+    expect(later.stories[0].post.images['box-sm']).toMatch(/^blob:/)
+    expect(later.stories[0].post.images['landscape-sm']).toBe(picture('wide-5'))
     const copy = await later.deviceCopy('post-5')
     expect(copy?.receivedAt).toBe(42)
     expect(copy?.post.images['box-sm']).toMatch(/^blob:/)
@@ -146,7 +143,7 @@ describe('saved stories', () => {
   it('an article the API cannot give opens from the saved stories, and only then', async () => {
     stubFetch(pictureReply)
     await newStart().save(post(9, { content: '<p>Whole story</p>' }), { receivedAt: 77 })
-    await deviceHolds(['story-9', 'pictures-9'])
+    await deviceHolds(['story-9', 'cards-9', 'pictures-9'])
 
     stubFetch(() => droppedConnection())
     setActivePinia(createPinia())

@@ -4,8 +4,8 @@ import { askToKeepStorage } from '@/platform/persistentStorage'
 import { getBlob } from '../api/getJson'
 import { Post } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
-import { originalPost, picturesOfPost, withPictureAddresses } from '../model/postPictures'
-import { deleteStories, readPictures, readStories, writePictures, writeStory, type StoredPictures, type StoredStory } from '../offline/savedStories'
+import { originalPost, picturesOfPost, rowCardPictures, withPictureAddresses } from '../model/postPictures'
+import { deleteStories, readPictures, readStories, writePictures, writeStory, type PictureSet, type StoredPictures, type StoredStory } from '../offline/savedStories'
 
 /** The most stories kept; saving one more lets the oldest saved go. */
 export const SAVED_STORIES_LIMIT = 200
@@ -37,8 +37,8 @@ export const useSavedStore = defineStore('saved', () => {
   const loaded = ref(false)
   const savedIds = computed(() => new Set(stories.value.map((story) => story.post.id)))
 
-  /** Object addresses of the pictures read from the device, by story: held while the story is. */
-  const pictureUrls = new Map<number, string[]>()
+  /** Object addresses of the pictures read from the device, by story and address: held while the story is. */
+  const pictureUrls = new Map<number, { sets: Set<PictureSet>; urls: Record<string, string> }>()
 
   let loading: Promise<void> | undefined
   /** Reads the device's list once; later calls wait for that read. */
@@ -83,24 +83,27 @@ export const useSavedStore = defineStore('saved', () => {
     if (gone.length === 0) return
     stories.value = stories.value.filter((story) => story.post.id !== id)
     forgetPictures(gone)
-    await deleteStories([id])
+    void deleteStories([id])
   }
 
   /** Fetches the pictures the post draws and keeps those that came; a picture that fails is left out. */
   async function keepPictures(post: Post): Promise<void> {
-    const pictures: StoredPictures = {}
+    const card = new Set(rowCardPictures(post))
+    const sets: Record<PictureSet, StoredPictures> = { cards: {}, pictures: {} }
     // One at a time: a weak line carries one picture better than six.
     for (const address of picturesOfPost(post)) {
       const blob = await getBlob(address, 'image/')
-      if (blob) pictures[address] = blob
+      if (blob) sets[card.has(address) ? 'cards' : 'pictures'][address] = blob
     }
-    if (isSaved(post.id) && Object.keys(pictures).length > 0) await writePictures(post.id, pictures)
+    for (const set of ['cards', 'pictures'] as const) {
+      if (isSaved(post.id) && Object.keys(sets[set]).length > 0) await writePictures(post.id, set, sets[set])
+    }
   }
 
-  /** Makes every saved story draw its pictures from the device (the saved screen, which may be offline). */
-  async function usePictures(): Promise<void> {
+  /** Makes every saved story's card draw its picture from the device (the saved screen, which may be offline). */
+  async function useCardPictures(): Promise<void> {
     await load()
-    await Promise.all(stories.value.map((story) => withDevicePictures(story.post.id)))
+    await Promise.all(stories.value.map((story) => withDevicePictures(story.post.id, ['cards'])))
   }
 
   /**
@@ -111,31 +114,34 @@ export const useSavedStore = defineStore('saved', () => {
     await load()
     const key = String(slugOrId)
     const found = stories.value.find((story) => (/^\d+$/.test(key) ? story.post.id === Number(key) : story.post.slug === key))
-    return found && withDevicePictures(found.post.id)
+    return found && withDevicePictures(found.post.id, ['cards', 'pictures'])
   }
 
-  async function withDevicePictures(id: number): Promise<SavedStory | undefined> {
-    if (!pictureUrls.has(id)) {
-      const pictures = await readPictures(id)
-      // Removed meanwhile, or another call got there first.
-      if (!isSaved(id) || pictureUrls.has(id)) return stories.value.find((story) => story.post.id === id)
-      const replacements = Object.fromEntries(Object.entries(pictures).map(([address, blob]) => [address, URL.createObjectURL(blob)]))
-      pictureUrls.set(id, Object.values(replacements))
-      stories.value = stories.value.map((story) =>
-        story.post.id === id ? { ...story, post: withPictureAddresses(story.post, replacements) } : story,
-      )
-    }
-    return stories.value.find((story) => story.post.id === id)
+  const storyOf = (id: number) => stories.value.find((story) => story.post.id === id)
+
+  async function withDevicePictures(id: number, sets: readonly PictureSet[]): Promise<SavedStory | undefined> {
+    const missing = sets.filter((set) => !pictureUrls.get(id)?.sets.has(set))
+    if (missing.length === 0) return storyOf(id)
+    const pictures = await readPictures(id, missing)
+    // Removed meanwhile: nothing to hold.
+    if (!isSaved(id)) return undefined
+    const held = pictureUrls.get(id) ?? { sets: new Set<PictureSet>(), urls: {} }
+    pictureUrls.set(id, held)
+    // Another call may have read some of them meanwhile.
+    for (const set of missing) held.sets.add(set)
+    for (const [address, blob] of Object.entries(pictures)) held.urls[address] ??= URL.createObjectURL(blob)
+    stories.value = stories.value.map((story) => (story.post.id === id ? { ...story, post: withPictureAddresses(story.post, held.urls) } : story))
+    return storyOf(id)
   }
 
   function forgetPictures(gone: readonly SavedStory[]): void {
     for (const story of gone) {
-      for (const url of pictureUrls.get(story.post.id) ?? []) URL.revokeObjectURL(url)
+      for (const url of Object.values(pictureUrls.get(story.post.id)?.urls ?? {})) URL.revokeObjectURL(url)
       pictureUrls.delete(story.post.id)
     }
   }
 
-  return { stories, loaded, load, isSaved, save, remove, usePictures, deviceCopy }
+  return { stories, loaded, load, isSaved, save, remove, useCardPictures, deviceCopy }
 })
 
 function savedOf(stored: StoredStory): SavedStory {

@@ -5,6 +5,7 @@ import { clear, createStore, keys } from 'idb-keyval'
 import { droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { Post } from '../model/Post'
 import { originalPost } from '../model/postPictures'
+import { resetPreferencesForTests, setPreferences } from '@/platform/preferences'
 import { SAVED_STORIES_LIMIT, useSavedStore } from './savedStore'
 import { usePostStore } from './postStore'
 
@@ -36,6 +37,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  localStorage.clear()
+  resetPreferencesForTests()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
@@ -116,12 +119,16 @@ describe('saved stories', () => {
     await expect(later.deviceCopy('post-6')).resolves.toBeUndefined()
   })
 
-  it('keeps no pictures when asked not to (data saver)', async () => {
+  it('keeps no pictures with the data saver on', async () => {
     const fetches = stubFetch(pictureReply)
+    setPreferences({ dataSaver: true })
     const store = newStart()
-    await store.save(post(7), { pictures: false })
+    await store.save(post(7))
     await deviceHolds(['story-7'])
     expect(fetches.urls()).toEqual([])
+    setPreferences({ dataSaver: false })
+    await store.save(post(8))
+    await deviceHolds(['story-7', 'story-8', 'cards-8', 'pictures-8'])
   })
 
   it('a story removed while its pictures come keeps none', async () => {

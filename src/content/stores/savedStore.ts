@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { askToKeepStorage } from '@/platform/persistentStorage'
+import { preferences } from '@/platform/preferences'
 import { getBlob } from '../api/getJson'
 import { Post } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
@@ -22,7 +23,7 @@ export interface SavedStory {
 export interface SaveOptions {
   /** When the record came from the API (default: now). */
   receivedAt?: number
-  /** Whether its pictures are fetched and kept too (not with the data saver on). */
+  /** Whether its pictures are fetched and kept too (default: unless the data saver is on). */
   pictures?: boolean
 }
 
@@ -72,7 +73,7 @@ export const useSavedStore = defineStore('saved', () => {
     forgetPictures(dropped)
     void writeStory(storedOf(story))
     void deleteStories(dropped.map((old) => old.post.id))
-    if (options.pictures !== false) void keepPictures(post)
+    if (options.pictures ?? !preferences().dataSaver) void keepPictures(post)
     return dropped
   }
 

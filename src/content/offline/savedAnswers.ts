@@ -7,7 +7,8 @@
  * that alone passes a limit is not kept. An answer and the index that lists it
  * are written in one transaction.
  */
-import { createStore, get, promisifyRequest, type UseStore } from 'idb-keyval'
+import { get, promisifyRequest, type UseStore } from 'idb-keyval'
+import { deviceStore } from './deviceStore'
 
 export interface SavedAnswer {
   body: unknown
@@ -34,46 +35,9 @@ const INDEX_KEY = '#index'
 
 let database: UseStore | null | undefined
 
-/**
- * The store, its unfinished transactions given up when the page is hidden:
- * WebKit keeps a page that was left in its back-forward cache with them still
- * holding the store, and a later start of the app in that tab would wait on
- * them for ever. The listener stands only while a transaction runs.
- */
-function releasedOnPageHide(store: UseStore): UseStore {
-  const running = new Set<IDBTransaction>()
-  const giveUp = () => {
-    for (const transaction of [...running]) {
-      try {
-        transaction.abort()
-      } catch {
-        // Finished meanwhile.
-      }
-    }
-  }
-  return (mode, callback) =>
-    store(mode, (objects) => {
-      const transaction = objects.transaction
-      if (running.size === 0) window.addEventListener('pagehide', giveUp)
-      running.add(transaction)
-      const finished = () => {
-        running.delete(transaction)
-        if (running.size === 0) window.removeEventListener('pagehide', giveUp)
-      }
-      transaction.addEventListener('complete', finished)
-      transaction.addEventListener('abort', finished)
-      return callback(objects)
-    })
-}
-
 /** The store, or null where the device keeps nothing (no IndexedDB, or it refused). */
 function savedStore(): UseStore | null {
-  if (database !== undefined) return database
-  try {
-    database = typeof indexedDB === 'undefined' ? null : releasedOnPageHide(createStore(DB_NAME, 'answers'))
-  } catch {
-    database = null
-  }
+  if (database === undefined) database = deviceStore(DB_NAME, 'answers')
   return database
 }
 

@@ -5,7 +5,8 @@
  * answers, nothing here goes unless the reader removes it or saves past the
  * limit.
  */
-import { createStore, delMany, get, getMany, keys, set as setKey, type UseStore } from 'idb-keyval'
+import { delMany, get, getMany, keys, set as setKey, type UseStore } from 'idb-keyval'
+import { deviceStore } from './deviceStore'
 import { idOf, isRecord } from '../model/json'
 import type { JsonPost } from '../model/Post'
 
@@ -43,12 +44,7 @@ let database: UseStore | null | undefined
 
 /** The store, or null where the device keeps nothing (no IndexedDB, or it refused). */
 function storiesStore(): UseStore | null {
-  if (database !== undefined) return database
-  try {
-    database = typeof indexedDB === 'undefined' ? null : createStore(DB_NAME, 'stories')
-  } catch {
-    database = null
-  }
+  if (database === undefined) database = deviceStore(DB_NAME, 'stories')
   return database
 }
 

@@ -32,7 +32,7 @@ function watchPlaceholders() {
   const look = () => {
     seen.frames += 1
     const app = document.getElementById('app')
-    const hidden = !app || app.hasAttribute('data-behind-snapshot')
+    const hidden = !app || document.documentElement.hasAttribute('data-behind-snapshot')
     const placeholder = document.querySelector('#app .glen-post-card--loading')
     if (!hidden && placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) seen.placeholders += 1
     requestAnimationFrame(look)
@@ -68,7 +68,7 @@ test.describe('the start snapshot', () => {
     await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
     await expect(page.locator('#glen-snapshot')).toBeHidden()
     await expect(page.locator('#glen-snapshot > *')).toHaveCount(0)
-    await expect(page.locator('#app')).not.toHaveAttribute('data-behind-snapshot')
+    await expect(page.locator('html')).not.toHaveAttribute('data-behind-snapshot')
     const seen = await page.evaluate(() => (window as unknown as { __seen: { placeholders: number; frames: number } }).__seen)
     expect(seen.frames).toBeGreaterThan(0)
     expect(seen.placeholders).toBe(0)
@@ -108,7 +108,7 @@ test.describe('the start snapshot', () => {
         await page.goto(FEED)
         await expect(page.locator('#glen-snapshot')).toBeHidden()
         await expect(page.locator('#glen-snapshot > *')).toHaveCount(0)
-        await expect(page.locator('#app')).not.toHaveAttribute('data-behind-snapshot')
+        await expect(page.locator('html')).not.toHaveAttribute('data-behind-snapshot')
       })
     }
   })

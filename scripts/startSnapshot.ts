@@ -8,8 +8,9 @@ const PAINTER = fileURLToPath(new URL('../src/app/startup/snapshot/snapshotPaint
 /**
  * The page's inline start-up painter: the painter module without its types and
  * exports, called at once with the snapshot rules of this version. It stands
- * after the mount element, so it runs before the app's code and before the
- * first paint; the policy lets it run by its hash.
+ * right after the snapshot's holder, before the mount element and its shell,
+ * so it runs before the app's code and before the first paint; the policy
+ * lets it run by its hash.
  */
 export async function painterScript(version: string): Promise<string> {
   const source = readFileSync(PAINTER, 'utf8')
@@ -23,10 +24,14 @@ export async function painterScript(version: string): Promise<string> {
 }
 
 export function startSnapshotPainter(version: string): Plugin {
+  const holderId = snapshotRules(version).holderId
+  const holder = new RegExp(`<div id="${holderId}"[^>]*></div>`)
   return {
     name: 'glen-start-snapshot',
-    async transformIndexHtml() {
-      return [{ tag: 'script', children: await painterScript(version), injectTo: 'body' }]
+    async transformIndexHtml(html) {
+      if (!holder.test(html)) throw new Error(`index.html needs an empty <div id="${holderId}"> for the snapshot`)
+      const script = await painterScript(version)
+      return html.replace(holder, (found) => `${found}\n    <script>${script}</script>`)
     },
   }
 }

@@ -57,6 +57,7 @@ describe('the painter\'s checks', () => {
 describe('painting', () => {
   beforeEach(() => {
     localStorage.clear()
+    document.documentElement.removeAttribute(BEHIND_SNAPSHOT)
     document.body.innerHTML = '<div id="glen-snapshot" hidden></div><div id="app"></div>'
     window.history.replaceState(null, '', '/latest-farming-news')
   })
@@ -66,7 +67,7 @@ describe('painting', () => {
     expect(paintSnapshot(rules, document, localStorage, Date.now())).toBe(true)
     expect(document.querySelector('#glen-snapshot .glen-post-card__title')?.textContent).toBe('A')
     expect(document.getElementById('glen-snapshot')?.hidden).toBe(false)
-    expect(document.getElementById('app')?.hasAttribute(BEHIND_SNAPSHOT)).toBe(true)
+    expect(document.documentElement.hasAttribute(BEHIND_SNAPSHOT)).toBe(true)
   })
 
   it.each([
@@ -76,7 +77,7 @@ describe('painting', () => {
     localStorage.setItem(rules.key, typeof stored === 'string' ? stored : JSON.stringify({ ...snapshot, ...stored, at: Date.now() }))
     expect(paintSnapshot(rules, document, localStorage, Date.now())).toBe(false)
     expect(document.getElementById('glen-snapshot')?.childElementCount).toBe(0)
-    expect(document.getElementById('app')?.hasAttribute(BEHIND_SNAPSHOT)).toBe(false)
+    expect(document.documentElement.hasAttribute(BEHIND_SNAPSHOT)).toBe(false)
     expect(localStorage.getItem(rules.key)).toBe(kept)
   })
 })

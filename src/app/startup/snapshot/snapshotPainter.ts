@@ -13,7 +13,7 @@ export interface SnapshotRules {
   readonly maxAgeMs: number
   /** Larger snapshots are not painted. */
   readonly maxChars: number
-  /** The element the snapshot is painted into, beside the app's mount element. */
+  /** The element the snapshot is painted into, just before the app's mount element. */
   readonly holderId: string
   /** The app's mount element, hidden while the snapshot stands in for it. */
   readonly appId: string
@@ -37,7 +37,10 @@ export interface StoredSnapshot {
   readonly html: string
 }
 
-/** The attribute on the mount element while the snapshot stands in for it. */
+/**
+ * The attribute on the page's root while the snapshot stands in for the mount
+ * element: set before that element is parsed, so its shell never shows.
+ */
 export const BEHIND_SNAPSHOT = 'data-behind-snapshot'
 
 /** A path as the routes match it: any trailing "/" dropped. */
@@ -115,7 +118,7 @@ export function snapshotMarkup(doc: Document, fragment: DocumentFragment): strin
 }
 
 /**
- * Paints the stored snapshot into the holder beside the app's mount element
+ * Paints the stored snapshot into the holder before the app's mount element
  * and hides that element until the app hands over, when the snapshot fits
  * this start and passes every check; otherwise the page's shell shows. A
  * snapshot that fails the checks is forgotten. Tells whether it painted.
@@ -123,9 +126,8 @@ export function snapshotMarkup(doc: Document, fragment: DocumentFragment): strin
 export function paintSnapshot(rules: SnapshotRules, doc: Document, storage: Storage, now: number): boolean {
   try {
     const holder = doc.getElementById(rules.holderId)
-    const app = doc.getElementById(rules.appId)
     const stored = storage.getItem(rules.key)
-    if (!holder || !app || !stored) return false
+    if (!holder || !stored) return false
     const snapshot = usableSnapshot(JSON.parse(stored), rules, doc.documentElement, doc.location.pathname, now)
     if (!snapshot) return false
     const fragment = parseSnapshot(doc, snapshot.html)
@@ -135,7 +137,7 @@ export function paintSnapshot(rules: SnapshotRules, doc: Document, storage: Stor
     }
     holder.appendChild(doc.importNode(fragment, true))
     holder.hidden = false
-    app.setAttribute(BEHIND_SNAPSHOT, '')
+    doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
     return true
   } catch {
     return false

@@ -73,7 +73,7 @@ export function useStartSnapshot(): void {
       holder.hidden = true
       holder.textContent = ''
     }
-    app()?.removeAttribute(BEHIND_SNAPSHOT)
+    document.documentElement.removeAttribute(BEHIND_SNAPSHOT)
     if (takeAfter) cancelTake = afterPaint(take, 1000)
   }
 

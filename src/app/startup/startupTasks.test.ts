@@ -11,6 +11,7 @@ describe('start-up tasks of the root view', () => {
       'created: app resume handler',
       'created: deep-link handler',
       'created: back button handler',
+      'created: load the first screen\'s prices',
       'created: start snapshot',
       'painted: hide the splash screen',
       'painted: set up the device',

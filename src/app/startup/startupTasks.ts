@@ -2,6 +2,8 @@ import type { useReconnectRetry } from '@/platform/useReconnectRetry'
 import type { useSettingsStore } from '@/content/stores/settingsStore'
 import type { usePriceStore } from '@/content/stores/priceStore'
 import type { useAnalytics } from '@/analytics/analytics'
+import { sentEarly } from '@/content/api/contentService'
+import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from '@/content/api/endpoints'
 import { watchConnection } from '@/platform/connection'
 import { hideSplashScreen } from '@/platform/native'
 import { settings } from '@/platform/settings'
@@ -24,7 +26,11 @@ export interface StartupContext {
   readonly retry: ReturnType<typeof useReconnectRetry>
   /** Undone when the root view goes. */
   readonly onStop: (stop: () => void) => void
+  /** The price loads already started for the first screen. */
+  readonly pricesStarted: Set<PriceLoad>
 }
+
+type PriceLoad = 'beef' | 'milk'
 
 /**
  * A named step of the root view's start-up. `created` steps run as the root
@@ -39,6 +45,29 @@ export interface StartupTask {
 }
 
 const loadBeef = ({ retry, prices }: StartupContext) => retry.run('beef', () => prices.loadBeefPrices())
+const loadMilk = ({ retry, prices }: StartupContext) => retry.run('milk', () => prices.loadMilkPrices())
+const PRICE_LOADS: ReadonlyArray<[PriceLoad, string, (context: StartupContext) => unknown]> = [
+  ['beef', BEEF_PRICES_PATH, loadBeef],
+  ['milk', MILK_PRICES_PATH, loadMilk],
+]
+
+/**
+ * The price carousel of the first screen (the entry asked for its prices
+ * early) draws with the screen: its largest picture, not after the paint.
+ */
+function loadFirstScreenPrices(context: StartupContext): void {
+  for (const [kind, path, load] of PRICE_LOADS) {
+    if (!sentEarly(path)) continue
+    context.pricesStarted.add(kind)
+    void load(context)
+  }
+}
+
+/** A price load after the first paint, unless the first screen's has started it. */
+const laterPrices = (kind: PriceLoad) => (context: StartupContext) => {
+  const load = PRICE_LOADS.find(([name]) => name === kind)?.[2]
+  if (load && !context.pricesStarted.has(kind)) return load(context)
+}
 
 /** The root view's start-up, in the order it runs. */
 export const startupTasks: readonly StartupTask[] = [
@@ -50,13 +79,14 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'app resume handler', phase: 'created', run: useAppResumeHandler },
   { name: 'deep-link handler', phase: 'created', run: useDeepLinkHandler },
   { name: 'back button handler', phase: 'created', run: useBackButtonHandler },
+  { name: 'load the first screen\'s prices', phase: 'created', run: loadFirstScreenPrices },
   { name: 'start snapshot', phase: 'created', run: useStartSnapshot },
   { name: 'hide the splash screen', phase: 'painted', run: hideSplashScreen },
   { name: 'set up the device', phase: 'painted', run: setUpDevice },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },
   { name: 'load the settings', phase: 'painted', run: ({ retry, remote }) => retry.run('settings', () => remote.loadSettings()) },
-  { name: 'load the beef prices', phase: 'painted', run: loadBeef },
-  { name: 'load the milk prices', phase: 'painted', run: ({ retry, prices }) => retry.run('milk', () => prices.loadMilkPrices()) },
+  { name: 'load the beef prices', phase: 'painted', run: laterPrices('beef') },
+  { name: 'load the milk prices', phase: 'painted', run: laterPrices('milk') },
   { name: 'reload the beef prices hourly', phase: 'painted', run: (context) => startHourlyBeefReload(() => loadBeef(context)) },
   { name: 'log the app version', phase: 'painted', run: ({ analytics }) => analytics.logEvent('AppVersion', { version: settings.appVersion }) },
   { name: 'log the launch', phase: 'painted', run: ({ analytics }) => analytics.logEvent('Process', { Launched: 'App Launched' }) },

@@ -26,6 +26,7 @@ const stores = vi.hoisted(() => ({
   loadMilkPrices: vi.fn(),
   logEvent: vi.fn(),
   contentService: { get: vi.fn() },
+  sentEarly: vi.fn(),
 }))
 // Frames are painted when a test says so.
 const frames = vi.hoisted(() => new Set<() => void>())
@@ -47,7 +48,7 @@ vi.mock('@/content/stores/priceStore', () => ({
 }))
 vi.mock('@/content/stores/postStore', () => ({ usePostStore: () => ({ loadPosts: vi.fn() }) }))
 vi.mock('@/content/stores/routeKeys', () => ({ uniqueRouteName: () => 'latest' }))
-vi.mock('@/content/api/contentService', () => ({ ContentService: stores.contentService }))
+vi.mock('@/content/api/contentService', () => ({ ContentService: stores.contentService, sentEarly: stores.sentEarly }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: stores.logEvent }) }))
 
 const HOUR = 3_600_000
@@ -87,6 +88,7 @@ beforeEach(() => {
   native.onAppStateChange.mockResolvedValue({ remove: vi.fn() })
   native.onAppUrlOpen.mockResolvedValue({ remove: vi.fn() })
   stores.logEvent.mockReset()
+  stores.sentEarly.mockReset().mockReturnValue(false)
 })
 
 afterEach(() => {
@@ -116,6 +118,17 @@ describe('start-up', () => {
       ['AppVersion', { version: '6.5.2' }],
       ['Process', { Launched: 'App Launched' }],
     ])
+  })
+
+  it('loads the prices whose request went early with the first screen, before the paint, and only once', async () => {
+    stores.sentEarly.mockImplementation((path: string) => path.startsWith('posts?q=milk-price-tracker'))
+    const { mountRoot } = await rootView()
+    mountRoot()
+    await flushPromises()
+    expect([stores.loadMilkPrices, stores.loadBeefPrices].map((fn) => fn.mock.calls.length)).toEqual([1, 0])
+    paint()
+    await flushPromises()
+    expect([stores.loadMilkPrices, stores.loadBeefPrices].map((fn) => fn.mock.calls.length)).toEqual([1, 1])
   })
 
   it('makes no status bar, live-update or text zoom call on the web', async () => {

@@ -21,6 +21,7 @@ export function useStartup(tasks: readonly StartupTask[] = startupTasks): void {
     // What failed at start is asked again when the connection comes back.
     retry: useReconnectRetry(),
     onStop: (stop) => stops.push(stop),
+    pricesStarted: new Set(),
   }
   const run = (phase: StartupTask['phase']) => {
     for (const task of tasks) if (task.phase === phase) absorb(() => task.run(context))

@@ -99,6 +99,11 @@ export function sendEarly(path: string, params?: QueryParams): void {
   early.set(url, { flight: flights.get(url) ?? launch(url), sentAt: Date.now() })
 }
 
+/** Whether an early request for this path and these parameters waits for its get. */
+export function sentEarly(path: string, params?: QueryParams): boolean {
+  return early.has(contentUrl(path, params))
+}
+
 /**
  * The body of an early request's answer once it has come, for a look at it
  * ahead of the screen (the request stays for its `get`); undefined when no

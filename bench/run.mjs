@@ -3,6 +3,7 @@
 // runs), article (bench/article.mjs) and lighthouse (bench/lighthouse.mjs);
 // `npm run bench -- feed` runs only the parts named.
 import { mkdir, writeFile } from 'node:fs/promises'
+import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs'
@@ -12,6 +13,7 @@ import { ROOT, withDemoApp } from './demoApp.mjs'
 import { appendPages, cardMarkup, CPU_SLOWDOWN, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs'
 import { seedSavedFeed } from './savedStories.mjs'
+import { measureStarts } from './startPaints.mjs'
 import { writeStaticPage } from './staticPage.mjs'
 import { formatTable, median } from './table.mjs'
 
@@ -21,8 +23,10 @@ const PARTS = ['feed', 'article', 'lighthouse']
 
 const log = (line) => console.error(line)
 
+const newContext = (browser, origin) => browser.newContext({ viewport: VIEWPORT, baseURL: origin })
+
 async function inNewContext(browser, origin, task) {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin })
+  const context = await newContext(browser, origin)
   try {
     return await task(context)
   } finally {
@@ -58,6 +62,7 @@ const savedStarts = (browser, origin, contentOrigin) =>
  */
 async function feedRun(browser, origin, contentOrigin, staticPath) {
   const slow = { slowdown: CPU_SLOWDOWN }
+  const starts = await measureStarts(browser, origin, staticPath, newContext)
   const staticSlow = await open(browser, origin, staticPath, slow)
   const appSlow = await open(browser, origin, FEED_PATH, slow)
   const saved = await savedStarts(browser, origin, contentOrigin)
@@ -65,6 +70,7 @@ async function feedRun(browser, origin, contentOrigin, staticPath) {
   return inNewContext(browser, origin, async (context) => {
     const { page, quiet, firstCardsMs } = await openWithProbe(context, FEED_PATH)
     return {
+      starts,
       appMs: firstCardsMs,
       staticMs,
       appViewSlowMs: appSlow.firstViewMs,
@@ -81,7 +87,7 @@ function longestTask(run) {
   return run.longTasks.reduce((longest, task) => Math.max(longest, task.duration), 0)
 }
 
-function feedRows(bundle, runs) {
+function feedRows(bundle, runs, loadBefore) {
   const kb = (bytes) => bytes / 1024
   const appMs = median(runs.map((run) => run.appMs))
   const savedMs = median(runs.map((run) => run.savedCardsMs))
@@ -89,7 +95,17 @@ function feedRows(bundle, runs) {
   const staticView = median(runs.map((run) => run.staticViewSlowMs))
   const staticMs = median(runs.map((run) => run.staticMs))
   const perPage = runs[0].scriptMs.map((_, i) => median(runs.map((run) => run.scriptMs[i])))
+  const start = (kind, paint) => median(runs.map((run) => run.starts[kind][paint]))
+  const startRatio = (kind, paint) => median(runs.map((run) => run.starts[kind][paint] / run.starts.staticPage[paint]))
   return [
+    { figure: 'load average (1 min) before the runs / after them', value: `${loadBefore.toFixed(2)} / ${loadavg()[0].toFixed(2)}` },
+    { figure: 'static page at 4x on fast 4G: first paint / largest paint', value: `${start('staticPage', 'firstMs').toFixed(0)} / ${start('staticPage', 'largestMs').toFixed(0)} ms` },
+    { figure: 'repeat start at 4x on fast 4G: first paint / largest paint', value: `${start('repeat', 'firstMs').toFixed(0)} / ${start('repeat', 'largestMs').toFixed(0)} ms` },
+    { figure: 'repeat start, first paint: app / static', value: startRatio('repeat', 'firstMs'), unit: 'x', target: 1.5 },
+    { figure: 'repeat start, largest paint: app / static', value: startRatio('repeat', 'largestMs'), unit: 'x', target: 1.5 },
+    { figure: 'first start at 4x on fast 4G: first paint / largest paint', value: `${start('first', 'firstMs').toFixed(0)} / ${start('first', 'largestMs').toFixed(0)} ms` },
+    { figure: 'first start, first paint: app / static', value: startRatio('first', 'firstMs'), unit: 'x', target: 1.5 },
+    { figure: 'first start, largest paint: app / static', value: startRatio('first', 'largestMs'), unit: 'x', target: 3 },
     { figure: 'first-screen JS (gzip)', value: kb(bundle.jsGzipBytes), unit: 'KB', target: 120 },
     { figure: 'first-screen CSS (gzip)', value: kb(bundle.cssGzipBytes), unit: 'KB' },
     ...bundle.heavy.map(({ name, lazy }) => ({ figure: `${name} kept out of the first screen`, value: lazy, expect: true })),
@@ -124,11 +140,12 @@ async function measureFeed(browser, origin, contentOrigin) {
   const cards = await inNewContext(browser, origin, async (context) => cardMarkup((await openWithProbe(context, FEED_PATH)).page))
   const staticPath = writeStaticPage(join(ROOT, OUT_DIR), cards, bundle.styles)
   const runs = []
+  const loadBefore = loadavg()[0]
   for (let i = 0; i < RUNS; i++) {
     log(`feed: run ${i + 1} of ${RUNS}`)
     runs.push(await feedRun(browser, origin, contentOrigin, staticPath))
   }
-  return { rows: feedRows(bundle, runs), bundle, runs }
+  return { rows: feedRows(bundle, runs, loadBefore), bundle, runs }
 }
 
 async function main() {

@@ -8,6 +8,7 @@ export function median(values) {
 
 function shown(value, unit = '') {
   if (typeof value === 'boolean') return value ? 'yes' : 'no'
+  if (typeof value === 'string') return value
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 1 ? 1 : 3
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`
 }

@@ -3,6 +3,7 @@ import { useRouter } from 'vue-router'
 import { useEventListener } from '@vueuse/core'
 import { afterPaint } from '@/platform/afterPaint'
 import { settings } from '@/platform/settings'
+import { feedRequestFor } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from './snapshotPainter'
 import { snapshotRules } from './snapshotRules'
 import { firstViewMarkup, keepSnapshot } from './takeSnapshot'
@@ -87,10 +88,15 @@ export function useStartSnapshot(): void {
   onMounted(() => {
     void router.isReady().then(() => {
       const route = router.currentRoute.value
-      startPath = route.redirectedFrom?.path ?? route.path
-      shownPath = route.path
       const root = app()
       if (!root) return
+      // Only a feed's first view is kept; any other start has no snapshot to hand over from.
+      if (!feedRequestFor(route)) {
+        handOver(false)
+        return
+      }
+      startPath = route.redirectedFrom?.path ?? route.path
+      shownPath = route.path
       observer = new MutationObserver(check)
       observer.observe(root, { childList: true, subtree: true })
       timer = setTimeout(() => handOver(false), LONGEST_WAIT_MS)

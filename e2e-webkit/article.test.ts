@@ -23,16 +23,6 @@ async function postTitle(slug: string): Promise<string> {
   return plainTitle(posts[0].title)
 }
 
-/** Scrolls to the foot, as a reader does, until the stream holds `entries` entries. */
-async function scrollUntil(entries: number): Promise<void> {
-  await reader.waitFor(`${entries} entries in the stream`, async () => {
-    // Up a little first: a reader already at the foot brings the end into view again.
-    await reader.script(() => window.scrollBy(0, -window.innerHeight))
-    await reader.scrollToEnd()
-    return (await reader.count(ENTRIES)) >= entries
-  }, 20_000)
-}
-
 describe('the article stream', () => {
   test('a card opens its article; scrolling brings the next posts of the feed, article after article', async () => {
     await reader.open('/')
@@ -46,7 +36,7 @@ describe('the article stream', () => {
     await reader.waitForLocation(`/farming-news/${slugs[2]}?referrer=latest`)
     await reader.waitForText(`${ENTRIES} h1`, await postTitle(slugs[2]))
 
-    await scrollUntil(3)
+    await reader.scrollUntilCount(ENTRIES, 3)
     const titles = await reader.texts(`${ENTRIES} h1`)
     expect(titles.slice(1, 3)).toEqual([await postTitle(slugs[3]), await postTitle(slugs[4])])
     // Each article read is a page view of its own.

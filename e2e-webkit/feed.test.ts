@@ -11,7 +11,7 @@ describe('the latest feed', () => {
     await reader.open('/latest-farming-news')
     await reader.waitForCount(FEED_CARD, 25)
     for (const count of [50, 75, 100, 125]) {
-      await reader.scrollToEnd()
+      await reader.scrollUntilCount(FEED_CARD, count)
       await reader.waitForCount(FEED_CARD, count)
     }
     await reader.waitForText(NEXT, 'Load more posts')

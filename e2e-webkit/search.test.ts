@@ -35,7 +35,7 @@ test('a search from the side menu lists its results and pages on; a second searc
   await reader.waitForCount(CARDS, 25)
   expect(await cardPaths()).toEqual((await matchingPaths('silage')).slice(0, 25))
 
-  await reader.scrollToEnd()
+  await reader.scrollUntilCount(CARDS, 50)
   await reader.waitForCount(CARDS, 50)
 
   await searchFromMenu('sheep')

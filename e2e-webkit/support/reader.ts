@@ -102,6 +102,10 @@ function takePageErrors(): string[] {
 }
 
 /** Two frames drawn, then the page scrolled to its very end: an infinite-scroll trigger sees its element enter the view. */
+/** How long a scroll may bring nothing before the reader scrolls again, and how often the count is read. */
+const RESCROLL_MS = 2000
+const POLL_MS = 100
+
 function scrollToFoot(done: () => void): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
@@ -315,6 +319,34 @@ export class Reader {
 
   async scrollToEnd(): Promise<void> {
     await this.driver.executeAsyncScript(scrollToFoot)
+  }
+
+  /**
+   * Scrolls to the foot as a reader does until `css` matches at least `n`
+   * elements, scrolling again when nothing came of the last scroll for a while:
+   * one scroll can land before the list's trigger is watching, and a trigger
+   * reports only a change of view. Never again while the list is growing, so a
+   * page beyond the one awaited is not asked for.
+   */
+  async scrollUntilCount(css: string, n: number, timeout = 20_000): Promise<void> {
+    let seen = -1
+    let scrolledAt = 0
+    let lastSeen = -1
+    await this.waitFor(`${n} × ${css} by scrolling`, async () => {
+      seen = await this.count(css)
+      if (seen >= n) return true
+      if (seen === lastSeen && Date.now() - scrolledAt > RESCROLL_MS) {
+        // Up a little first: a reader already at the foot brings the end into view again.
+        await this.script(() => window.scrollBy(0, -window.innerHeight))
+        await this.scrollToEnd()
+        scrolledAt = Date.now()
+      }
+      lastSeen = seen
+      await this.driver.sleep(POLL_MS)
+      return false
+    }, timeout).catch(() => {
+      throw new Error(`Timed out scrolling for ${n} × ${css}: ${seen} shown`)
+    })
   }
 
   /** The path and query the app shows. */

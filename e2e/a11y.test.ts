@@ -188,7 +188,7 @@ const SCREENS: Screen[] = [
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
       await consentSheet(page).getByRole('button', { name: 'Choose' }).click()
-      await expect(consentSheet(page).getByRole('switch')).toHaveCount(3)
+      await expect(consentSheet(page).getByRole('switch')).toHaveCount(4)
     }),
   },
   {

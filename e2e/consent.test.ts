@@ -104,7 +104,7 @@ test.describe('first start', () => {
       answer: async (page) => {
         const sheet = consentSheet(page)
         await sheet.getByRole('button', { name: 'Choose' }).click()
-        await expect(sheet.getByRole('switch')).toHaveCount(3)
+        await expect(sheet.getByRole('switch')).toHaveCount(4)
         for (const sw of await sheet.getByRole('switch').all()) await expect(sw).not.toBeChecked()
         await sheet.getByRole('switch', { name: 'Storage for adverts' }).check()
         await sheet.getByRole('switch', { name: 'Analytics' }).check()
@@ -196,7 +196,7 @@ test.describe('a later start', () => {
     const sheet = consentSheet(page)
     await expect(sheet).toBeVisible()
     await expect(page.locator('.glen-menu--toggled')).toHaveCount(0)
-    await expect(sheet.getByRole('switch')).toHaveCount(3)
+    await expect(sheet.getByRole('switch')).toHaveCount(4)
     for (const sw of await sheet.getByRole('switch').all()) await expect(sw).not.toBeChecked()
 
     await sheet.getByRole('switch', { name: 'Personalised adverts' }).check()

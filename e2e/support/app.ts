@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startWithConsentAnswered } from './consent'
+import { REJECT_ALL, startWithConsentAnswered, type ConsentChoices } from './consent'
 
 interface PolicyViolation {
   effectiveDirective: string
@@ -26,10 +26,11 @@ function describeViolation({ effectiveDirective, blockedURI, sourceFile, documen
  * Every browser test fails on an uncaught error, a console error or a breach
  * of the content security policy in the page (in any of its frames), so a
  * screen that breaks quietly is still caught. Pages start with the consent
- * notice answered (every purpose refused), as on a later start, unless a test
- * asks for a first start with `test.use({ firstStart: true })`.
+ * notice answered (every purpose refused, or the choices of
+ * `test.use({ consent })`), as on a later start, unless a test asks for a
+ * first start with `test.use({ firstStart: true })`.
  */
-export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[]; firstStart: boolean; consentAnswered: void }>({
+export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[]; firstStart: boolean; consent: ConsentChoices; consentAnswered: void }>({
   /**
    * Directives whose reports a test that feeds the app hostile markup expects:
    * the browser reports what it refused while the markup is parsed, before
@@ -37,9 +38,10 @@ export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: st
    */
   expectedPolicyBlocks: [[], { option: true }],
   firstStart: [false, { option: true }],
+  consent: [REJECT_ALL, { option: true }],
   consentAnswered: [
-    async ({ page, firstStart }, use) => {
-      if (!firstStart) await startWithConsentAnswered(page)
+    async ({ page, firstStart, consent }, use) => {
+      if (!firstStart) await startWithConsentAnswered(page, consent)
       await use()
     },
     { auto: true },

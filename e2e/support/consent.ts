@@ -3,8 +3,10 @@ import { storedConsentRecord, type ConsentChoices } from '../../src/platform/con
 
 export type { ConsentChoices }
 
-export const REJECT_ALL: ConsentChoices = { adStorage: false, personalisedAds: false, analytics: false }
-export const ACCEPT_ALL: ConsentChoices = { adStorage: true, personalisedAds: true, analytics: true }
+export const REJECT_ALL: ConsentChoices = { adStorage: false, personalisedAds: false, analytics: false, otherSites: false }
+export const ACCEPT_ALL: ConsentChoices = { adStorage: true, personalisedAds: true, analytics: true, otherSites: true }
+/** Refused everything but content from other sites: the embeds and players load as they come. */
+export const OTHER_SITES_ALLOWED: ConsentChoices = { ...REJECT_ALL, otherSites: true }
 
 /**
  * Starts every page of this test with the consent notice already answered, as

@@ -42,7 +42,7 @@ describe('page-level ad set-up', () => {
   })
 
   it('asks for the adverts that the stored answer allows, before the targeting', () => {
-    answerConsent({ adStorage: true, personalisedAds: true, analytics: false })
+    answerConsent({ adStorage: true, personalisedAds: true, analytics: false, otherSites: false })
     removeFakeAdTag()
     const tag = loadFakeAdTag()
     setUpAdPage()
@@ -53,11 +53,11 @@ describe('page-level ad set-up', () => {
 
 describe('ad privacy settings', () => {
   it.each([
-    [{ adStorage: false, personalisedAds: false, analytics: true }, LIMITED],
+    [{ adStorage: false, personalisedAds: false, analytics: true, otherSites: false }, LIMITED],
     // Personalised adverts need identifiers on the device: without storage they stay limited.
-    [{ adStorage: false, personalisedAds: true, analytics: true }, LIMITED],
-    [{ adStorage: true, personalisedAds: false, analytics: false }, { limitedAds: false, nonPersonalizedAds: true }],
-    [{ adStorage: true, personalisedAds: true, analytics: false }, { limitedAds: false, nonPersonalizedAds: false }],
+    [{ adStorage: false, personalisedAds: true, analytics: true, otherSites: false }, LIMITED],
+    [{ adStorage: true, personalisedAds: false, analytics: false, otherSites: false }, { limitedAds: false, nonPersonalizedAds: true }],
+    [{ adStorage: true, personalisedAds: true, analytics: false, otherSites: false }, { limitedAds: false, nonPersonalizedAds: false }],
   ])('for %o: %o', (choices, settings) => {
     expect(adPrivacySettings(choices)).toEqual(settings)
   })
@@ -65,7 +65,7 @@ describe('ad privacy settings', () => {
   it('queues a change behind the commands already waiting', () => {
     removeFakeAdTag()
     setUpAdPage()
-    queueAdPrivacy({ adStorage: true, personalisedAds: false, analytics: false })
+    queueAdPrivacy({ adStorage: true, personalisedAds: false, analytics: false, otherSites: false })
     const tag = loadFakeAdTag()
     expect(tag.calls.at(-1)).toEqual(['pubads.setPrivacySettings', { limitedAds: false, nonPersonalizedAds: true }])
     expect(tag.calls.slice(0, pageCalls.length)).toEqual(pageCalls)

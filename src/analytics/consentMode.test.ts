@@ -10,10 +10,10 @@ beforeEach(() => {
 
 describe('consent mode', () => {
   it.each([
-    [{ adStorage: false, personalisedAds: false, analytics: false }, 'denied', 'denied', 'denied', 'denied'],
-    [{ adStorage: true, personalisedAds: true, analytics: true }, 'granted', 'granted', 'granted', 'granted'],
-    [{ adStorage: true, personalisedAds: false, analytics: true }, 'granted', 'denied', 'denied', 'granted'],
-    [{ adStorage: false, personalisedAds: true, analytics: false }, 'denied', 'granted', 'granted', 'denied'],
+    [{ adStorage: false, personalisedAds: false, analytics: false, otherSites: false }, 'denied', 'denied', 'denied', 'denied'],
+    [{ adStorage: true, personalisedAds: true, analytics: true, otherSites: false }, 'granted', 'granted', 'granted', 'granted'],
+    [{ adStorage: true, personalisedAds: false, analytics: true, otherSites: false }, 'granted', 'denied', 'denied', 'granted'],
+    [{ adStorage: false, personalisedAds: true, analytics: false, otherSites: false }, 'denied', 'granted', 'granted', 'denied'],
   ])('maps %o to its four signals', (choices, adStorage, adUserData, adPersonalization, analytics) => {
     expect(consentModeState(choices)).toEqual({
       ad_storage: adStorage,
@@ -25,7 +25,7 @@ describe('consent mode', () => {
 
   it('pushes the default and updates as the tag manager reads them: the arguments of a gtag() call', () => {
     pushConsentDefault()
-    pushConsentUpdate({ adStorage: true, personalisedAds: true, analytics: false })
+    pushConsentUpdate({ adStorage: true, personalisedAds: true, analytics: false, otherSites: false })
     const [first, second] = layer()
     expect(Object.prototype.toString.call(first)).toBe('[object Arguments]')
     expect(plain(first)).toEqual({

@@ -1,4 +1,4 @@
-import type { ConsentChoices } from '@/platform/consent'
+import { ALL_DENIED, type ConsentChoices } from '@/platform/consent'
 import { pushToDataLayer } from './dataLayer'
 
 /** The four signals of the tag manager's consent mode, each "granted" or "denied". */
@@ -29,7 +29,7 @@ function gtag(..._command: ['consent', 'default' | 'update', Readonly<Record<str
  * `waitMs` holds the tags back while an outside consent platform loads.
  */
 export function pushConsentDefault(waitMs = 0): void {
-  const denied = consentModeState({ adStorage: false, personalisedAds: false, analytics: false })
+  const denied = consentModeState(ALL_DENIED)
   gtag('consent', 'default', waitMs > 0 ? { ...denied, wait_for_update: waitMs } : denied)
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ALL_DENIED, ALL_GRANTED, CONSENT_NOTICE_VERSION, CONSENT_STORAGE_KEY } from './consent'
 
-const SOME = { adStorage: true, personalisedAds: false, analytics: true }
+const SOME = { adStorage: true, personalisedAds: false, analytics: true, otherSites: false }
 
 function store(value: unknown) {
   localStorage.setItem(CONSENT_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
@@ -41,6 +41,8 @@ describe('consent', () => {
     ['an older notice', { version: CONSENT_NOTICE_VERSION - 1, choices: ALL_GRANTED }],
     ['no version', { choices: ALL_GRANTED }],
     ['a missing purpose', { version: CONSENT_NOTICE_VERSION, choices: { adStorage: true, analytics: true } }],
+    // The first notice did not ask about content from other sites.
+    ['the first notice\'s three purposes', { version: 1, choices: { adStorage: true, personalisedAds: true, analytics: true } }],
     ['a purpose that is not true or false', { version: CONSENT_NOTICE_VERSION, choices: { ...ALL_GRANTED, analytics: 'yes' } }],
     ['text that is no JSON', '{"version":1,'],
     ['null', 'null'],
@@ -94,6 +96,34 @@ describe('consent', () => {
     consent.adoptPlatformConsent(SOME, true)
     expect(consent.consentChoices()).toEqual(SOME)
     expect(JSON.parse(localStorage.getItem(CONSENT_STORAGE_KEY)!).choices).toEqual(ALL_GRANTED)
+  })
+
+  it('allows one purpose where the reader meets it, keeping the others and leaving an unanswered notice due', async () => {
+    const seen: unknown[] = []
+    consent.onConsentChange((choices) => seen.push(choices))
+    consent.allowPurpose('otherSites')
+    const allowed = { ...ALL_DENIED, otherSites: true }
+    expect(seen).toEqual([allowed])
+    await newStart()
+    expect(consent.consentChoices()).toEqual(allowed)
+    expect(consent.consentAnswered()).toBe(false)
+
+    // The notice's answer then holds, this purpose included.
+    consent.answerConsent(ALL_DENIED)
+    consent.allowPurpose('otherSites')
+    await newStart()
+    expect(consent.consentChoices()).toEqual(allowed)
+    expect(consent.consentAnswered()).toBe(true)
+    consent.answerConsent(SOME)
+    expect(consent.consentChoices().otherSites).toBe(false)
+  })
+
+  it('leaves the choice to an outside platform: allowing one purpose here changes nothing', () => {
+    consent.delegateConsent()
+    expect(consent.consentDelegated()).toBe(true)
+    consent.allowPurpose('otherSites')
+    expect(consent.consentChoices()).toEqual(ALL_DENIED)
+    expect(localStorage.getItem(CONSENT_STORAGE_KEY)).toBeNull()
   })
 
   it('runs an action waiting for the answer once: at once when answered, else at the first answer', () => {

@@ -8,8 +8,11 @@
 
 import { deviceStorage } from './deviceStorage'
 
-/** Raised whenever the notice changes what it asks: every reader is asked again. */
-export const CONSENT_NOTICE_VERSION = 1
+/**
+ * Raised whenever the notice changes what it asks: every reader is asked again.
+ * 2: content from other sites (videos, posts) became a purpose of its own.
+ */
+export const CONSENT_NOTICE_VERSION = 2
 
 export const CONSENT_STORAGE_KEY = 'glen-consent'
 
@@ -20,12 +23,18 @@ export interface ConsentChoices {
   personalisedAds: boolean
   /** Counting visits and use of the app (and of its notifications). */
   analytics: boolean
+  /** Players and posts of other sites (YouTube, Twitter, Instagram, Issuu), which bring those sites' own scripts and identifiers. */
+  otherSites: boolean
 }
+
+export type ConsentPurpose = keyof ConsentChoices
 
 export type ConsentListener = (choices: ConsentChoices) => void
 
-export const ALL_DENIED: Readonly<ConsentChoices> = Object.freeze({ adStorage: false, personalisedAds: false, analytics: false })
-export const ALL_GRANTED: Readonly<ConsentChoices> = Object.freeze({ adStorage: true, personalisedAds: true, analytics: true })
+const PURPOSES: readonly ConsentPurpose[] = ['adStorage', 'personalisedAds', 'analytics', 'otherSites']
+
+export const ALL_DENIED: Readonly<ConsentChoices> = Object.freeze({ adStorage: false, personalisedAds: false, analytics: false, otherSites: false })
+export const ALL_GRANTED: Readonly<ConsentChoices> = Object.freeze({ adStorage: true, personalisedAds: true, analytics: true, otherSites: true })
 
 interface ConsentState {
   choices: ConsentChoices
@@ -37,25 +46,31 @@ interface ConsentState {
 let state: ConsentState | undefined
 const listeners = new Set<ConsentListener>()
 
-/** Exactly the three choices, apart from anything else the object carries. */
+/** Exactly the four choices, apart from anything else the object carries. */
 function copyOf(choices: ConsentChoices): ConsentChoices {
-  return { adStorage: choices.adStorage, personalisedAds: choices.personalisedAds, analytics: choices.analytics }
+  return { adStorage: choices.adStorage, personalisedAds: choices.personalisedAds, analytics: choices.analytics, otherSites: choices.otherSites }
 }
 
 /** The choices of a record read back from the device; a damaged one gives none. */
 function choicesOf(value: unknown): ConsentChoices | undefined {
   if (typeof value !== 'object' || value === null) return undefined
   const record = value as Record<string, unknown>
-  const keys: Array<keyof ConsentChoices> = ['adStorage', 'personalisedAds', 'analytics']
-  if (!keys.every((key) => typeof record[key] === 'boolean')) return undefined
+  if (!PURPOSES.every((key) => typeof record[key] === 'boolean')) return undefined
   return copyOf(record as unknown as ConsentChoices)
 }
 
+interface StoredRecord {
+  choices: ConsentChoices
+  /** False for a purpose allowed on its own ("Always allow") before the notice was answered. */
+  answered: boolean
+}
+
 /** The stored answer to the current notice; an older notice's answer or a damaged record counts as none. */
-function readStored(): ConsentChoices | undefined {
+function readStored(): StoredRecord | undefined {
   try {
-    const record = JSON.parse(deviceStorage()?.getItem(CONSENT_STORAGE_KEY) ?? 'null') as { version?: unknown; choices?: unknown } | null
-    return record?.version === CONSENT_NOTICE_VERSION ? choicesOf(record.choices) : undefined
+    const record = JSON.parse(deviceStorage()?.getItem(CONSENT_STORAGE_KEY) ?? 'null') as { version?: unknown; choices?: unknown; answered?: unknown } | null
+    const choices = record?.version === CONSENT_NOTICE_VERSION ? choicesOf(record.choices) : undefined
+    return choices && { choices, answered: record?.answered !== false }
   } catch {
     return undefined
   }
@@ -64,9 +79,19 @@ function readStored(): ConsentChoices | undefined {
 function current(): ConsentState {
   if (!state) {
     const stored = readStored()
-    state = { choices: stored ?? { ...ALL_DENIED }, answered: stored !== undefined, delegated: false }
+    state = { choices: stored?.choices ?? { ...ALL_DENIED }, answered: stored?.answered ?? false, delegated: false }
   }
   return state
+}
+
+function store(choices: ConsentChoices, answered: boolean): void {
+  if (current().delegated) return
+  try {
+    const { key, value } = storedConsentRecord(choices, answered)
+    deviceStorage()?.setItem(key, value)
+  } catch {
+    // Full or refused storage: the answer holds for this run only.
+  }
 }
 
 function change(choices: ConsentChoices, answered: boolean): void {
@@ -95,15 +120,28 @@ export function consentAnswered(): boolean {
 /** The reader's answer to the app's own notice: remembered on the device. */
 export function answerConsent(choices: ConsentChoices): void {
   const clean = copyOf(choices)
-  if (!current().delegated) {
-    try {
-      const { key, value } = storedConsentRecord(clean)
-      deviceStorage()?.setItem(key, value)
-    } catch {
-      // Full or refused storage: the answer holds for this run only.
-    }
-  }
+  store(clean, true)
   change(clean, true)
+}
+
+/**
+ * Allows one purpose from where the reader meets it ("Always allow" on a
+ * placeholder), remembered as any answer is. The other purposes keep their
+ * state, and a notice not yet answered stays due: the reader has said nothing
+ * about them. With an outside platform the platform holds the record, so this
+ * does nothing there (`consentDelegated`).
+ */
+export function allowPurpose(purpose: ConsentPurpose): void {
+  if (current().delegated) return
+  const { choices, answered } = current()
+  const next = { ...choices, [purpose]: true }
+  store(next, answered)
+  change(next, answered)
+}
+
+/** Whether an outside consent platform holds the choices (the app records none of its own). */
+export function consentDelegated(): boolean {
+  return current().delegated
 }
 
 /**
@@ -151,6 +189,7 @@ export function whenConsentAnswered(action: () => void): () => void {
 }
 
 /** The stored record for a given answer, for test set-ups that start a page with the notice answered. */
-export function storedConsentRecord(choices: ConsentChoices): { key: string; value: string } {
-  return { key: CONSENT_STORAGE_KEY, value: JSON.stringify({ version: CONSENT_NOTICE_VERSION, choices: copyOf(choices) }) }
+export function storedConsentRecord(choices: ConsentChoices, answered = true): { key: string; value: string } {
+  const record = { version: CONSENT_NOTICE_VERSION, choices: copyOf(choices), ...(answered ? {} : { answered }) }
+  return { key: CONSENT_STORAGE_KEY, value: JSON.stringify(record) }
 }

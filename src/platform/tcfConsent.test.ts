@@ -12,12 +12,15 @@ const event = (eventStatus: string, consents: number[], extra: Partial<TcData> =
 
 describe('choices from a TCF event', () => {
   it.each([
-    ['every purpose', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], ALL_GRANTED],
+    ['every purpose', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], ALL_GRANTED],
     ['none', [], ALL_DENIED],
-    ['storage and basic adverts', [1, 2], { adStorage: true, personalisedAds: false, analytics: false }],
-    ['personalisation without storage', [3, 4, 8], ALL_DENIED],
-    ['a profile but no selection from it', [1, 3, 8], { adStorage: true, personalisedAds: false, analytics: true }],
-    ['storage and content measurement', [1, 8], { adStorage: true, personalisedAds: false, analytics: true }],
+    ['storage and basic adverts', [1, 2], { ...ALL_DENIED, adStorage: true }],
+    ['personalisation without storage', [3, 4, 8, 11], ALL_DENIED],
+    ['a profile but no selection from it', [1, 3, 8], { ...ALL_DENIED, adStorage: true, analytics: true }],
+    ['storage and content measurement', [1, 8], { ...ALL_DENIED, adStorage: true, analytics: true }],
+    // Content from other sites: their identifiers (1) and content chosen from limited data (11).
+    ['storage and content from limited data', [1, 11], { ...ALL_DENIED, adStorage: true, otherSites: true }],
+    ['every purpose but content from limited data', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], { ...ALL_GRANTED, otherSites: false }],
   ])('%s', (_case, consents, choices) => {
     expect(choicesFromTcData(event('useractioncomplete', consents))).toEqual(choices)
     expect(choicesFromTcData(event('tcloaded', consents))).toEqual(choices)
@@ -69,7 +72,7 @@ describe('starting the consent platform', () => {
     expect(consentAnswered()).toBe(false)
     listener!(event('useractioncomplete', [1, 2, 3, 4]), true)
     expect(consentAnswered()).toBe(true)
-    expect(consentChoices()).toEqual({ adStorage: true, personalisedAds: true, analytics: false })
+    expect(consentChoices()).toEqual({ adStorage: true, personalisedAds: true, analytics: false, otherSites: false })
   })
 
   it('leaves everything denied when the script brings no API', () => {

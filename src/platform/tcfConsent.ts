@@ -12,11 +12,14 @@ type TcfApi = (command: string, version: number, callback: (tcData: TcData, succ
 type TcfHost = { __tcfapi?: TcfApi }
 
 // TCF purposes: 1 store and read on the device, 3 and 4 personalised adverts
-// (profile, selection), 8 measuring content performance.
+// (profile, selection), 8 measuring content performance, 11 content selected
+// from limited data (what players and posts of other sites do beside their
+// identifiers: the next videos, the posts around a post).
 const STORE = 1
 const AD_PROFILE = 3
 const AD_SELECTION = 4
 const MEASURE_CONTENT = 8
+const LIMITED_CONTENT = 11
 
 /** The reader's choices in a TC data event, or nothing while the platform still asks. */
 export function choicesFromTcData(tcData: TcData | null | undefined): ConsentChoices | undefined {
@@ -29,6 +32,7 @@ export function choicesFromTcData(tcData: TcData | null | undefined): ConsentCho
     adStorage: agreed(STORE),
     personalisedAds: agreed(STORE, AD_PROFILE, AD_SELECTION),
     analytics: agreed(STORE, MEASURE_CONTENT),
+    otherSites: agreed(STORE, LIMITED_CONTENT),
   }
 }
 

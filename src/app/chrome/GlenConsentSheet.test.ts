@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ALL_DENIED, consentAnswered, consentChoices, forgetConsent } from '@/platform/consent'
+import { ALL_DENIED, ALL_GRANTED, consentAnswered, consentChoices, forgetConsent } from '@/platform/consent'
 import GlenConsentSheet from './GlenConsentSheet.vue'
 import { useConsentNoticeStore } from './consentNoticeStore'
 
@@ -48,12 +48,32 @@ describe('GlenConsentSheet', () => {
     const sheet = mountSheet()
     await button(sheet, 'Choose').trigger('click')
     const switches = sheet.findAll('input[role="switch"]')
-    expect(switches.map((found) => (found.element as HTMLInputElement).checked)).toEqual([false, false, false])
+    expect(switches.map((found) => (found.element as HTMLInputElement).checked)).toEqual([false, false, false, false])
     expect(document.activeElement).toBe(switches[0].element)
     await switches[1].setValue(true)
     await button(sheet, 'Save choices').trigger('click')
     expect(consentChoices()).toEqual({ ...ALL_DENIED, personalisedAds: true })
     expect(notice.open).toBe(false)
+  })
+
+  it('has a switch for content from other sites, off until turned on', async () => {
+    const sheet = mountSheet()
+    await button(sheet, 'Choose').trigger('click')
+    const label = sheet.findAll('label').find((found) => found.text() === 'Content from other sites (videos, posts)')!
+    const toggle = sheet.find(`#${label.attributes('for')}`)
+    expect((toggle.element as HTMLInputElement).checked).toBe(false)
+    await toggle.setValue(true)
+    await button(sheet, 'Save choices').trigger('click')
+    expect(consentChoices()).toEqual({ ...ALL_DENIED, otherSites: true })
+  })
+
+  it.each([
+    ['Accept all', ALL_GRANTED],
+    ['Reject all', ALL_DENIED],
+  ])('"%s" answers for content from other sites too', async (label, choices) => {
+    await button(mountSheet(), label).trigger('click')
+    expect(consentChoices()).toEqual(choices)
+    expect(consentChoices().otherSites).toBe(choices.otherSites)
   })
 
   it('offers "Close" only when an earlier answer stands', async () => {

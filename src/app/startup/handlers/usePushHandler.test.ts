@@ -46,7 +46,7 @@ async function tap(additionalData: unknown) {
 const consent = () => import('@/platform/consent')
 
 /** The consent notice was answered on an earlier start: the record is on the device. */
-async function answeredOnEarlierStart(choices = { adStorage: false, personalisedAds: false, analytics: false }) {
+async function answeredOnEarlierStart(choices = { adStorage: false, personalisedAds: false, analytics: false, otherSites: false }) {
   const { key, value } = (await consent()).storedConsentRecord(choices)
   localStorage.setItem(key, value)
 }
@@ -83,14 +83,14 @@ describe('push notifications', () => {
     expect(oneSignal.Notifications.requestPermission).not.toHaveBeenCalled()
 
     const { answerConsent } = await consent()
-    answerConsent({ adStorage: false, personalisedAds: false, analytics: true })
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: true, otherSites: false })
     await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(true)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true)
 
     // A change of mind reaches the push service, and asks nothing again.
-    answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: false, otherSites: false })
     await flushPromises()
     expect(oneSignal.setConsentGiven).toHaveBeenLastCalledWith(false)
     expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1)
@@ -104,7 +104,7 @@ describe('push notifications', () => {
     expect(oneSignal.setConsentGiven.mock.calls).toEqual([[false]])
 
     const { answerConsent } = await consent()
-    answerConsent({ adStorage: false, personalisedAds: false, analytics: false })
+    answerConsent({ adStorage: false, personalisedAds: false, analytics: false, otherSites: false })
     await flushPromises()
     expect(oneSignal.setConsentGiven.mock.calls).toEqual([[false], [true]])
 
@@ -125,7 +125,7 @@ describe('push notifications', () => {
   })
 
   it('asks for the permission at once on a start after the notice was answered', async () => {
-    await answeredOnEarlierStart({ adStorage: true, personalisedAds: true, analytics: true })
+    await answeredOnEarlierStart({ adStorage: true, personalisedAds: true, analytics: true, otherSites: false })
     await mountRoot()
     document.dispatchEvent(new Event('deviceready'))
     await flushPromises()

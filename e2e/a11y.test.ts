@@ -142,6 +142,14 @@ const SCREENS: Screen[] = [
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
+    name: 'article with its embeds waiting for consent',
+    owner: 'src/content/markup (outsideEmbeds) with src/ui/embeds (GlenEmbedGate styles)',
+    built: true,
+    open: openAt(`/farming-news/${SHOWCASE_SLUGS.allEmbeds}`, (page) =>
+      expect(page.locator('.glen-post-stream > article').first().locator('.glen-embed-placeholder')).toHaveCount(3),
+    ),
+  },
+  {
     name: 'article that is not available',
     owner: 'src/screens/article (PostPage) with src/ui (GlenRetryNotice)',
     built: true,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 import { blockOutside, rewriteJson } from './support/hostile'
 
@@ -135,6 +136,9 @@ test.describe('article opened by a link', () => {
 })
 
 test.describe('article content', () => {
+  // Embeds and players as they come once allowed; before that: e2e/embedConsent.test.ts.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   test('the podcast plays the episode and reports its start, milestones and seeks', async ({ page, request }) => {
     const [episode] = await apiPosts(request, 'posts?category=podcast&page=1')
     await page.goto(`/farming-news/${episode.slug}`)
@@ -240,6 +244,9 @@ test.describe('article content', () => {
 })
 
 test.describe('links in article bodies', () => {
+  // The tweets hold the outside links.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   test("a link to one of the site's stories opens it in the app; other links open outside it", async ({ page, context }) => {
     await blockOutside(page)
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.twitter}`)

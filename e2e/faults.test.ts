@@ -3,6 +3,7 @@
 // working once the endpoint is back. Then answers that come late and out of order.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import {
   FAULTS,
   armSentinels,
@@ -45,6 +46,8 @@ interface Endpoint {
   script?: boolean
   /** Served in place of the demo's answer once the endpoint is back. */
   working?: unknown
+  /** What it shows is a player or post of another site, drawn only with the reader's leave. */
+  otherSites?: true
 }
 
 const quickLink = (page: Page, label: string) => page.locator(`#topnav-${label} a`).click()
@@ -95,6 +98,7 @@ function embedEndpoint(name: string, file: string, slug: string, rendered: strin
     keeps: false,
     wrong: null,
     script: true,
+    otherSites: true,
   }
 }
 
@@ -201,6 +205,7 @@ const ENDPOINTS: Endpoint[] = [
     open: '/latest-farming-news',
     screen: '.glen-posts-screen',
     shows: '.glen-live-stream iframe',
+    otherSites: true,
     again: resume,
     keeps: true,
     wrong: [LIVE_SETTINGS],
@@ -282,6 +287,7 @@ test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
 
 for (const endpoint of ENDPOINTS) {
   test.describe(endpoint.name, () => {
+    if (endpoint.otherSites) test.use({ consent: OTHER_SITES_ALLOWED })
     for (const fault of FAULTS) {
       test(fault.name, async ({ page, pageErrors }) => {
         let broken = true

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { pullDown, scrollToEnd } from './support/reader'
 
 type GptCall = [string, ...unknown[]]
@@ -238,6 +239,9 @@ test.describe('every feed of the route table', () => {
 })
 
 test.describe('live stream', () => {
+  // The player itself; its placeholder while refused: e2e/embedConsent.test.ts.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   test('shows above the latest feed within its window, which then opens on columns', async ({ page }) => {
     await settingsWithLiveStream(page, -60_000, 3_600_000)
     await page.goto('/latest-farming-news')

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { instagramEmbed, issuuEmbed, tweetEmbed } from '../server/corpus/embeds.mjs'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 import { holdRequests, rewriteJson } from './support/hostile'
@@ -106,6 +107,9 @@ async function lightboxListeners(cdp: CDPSession, scripts: Map<string, string>):
 const article = (page: Page, n: number) => page.locator('.glen-post-page :is(.glen-post, .glen-post--featured)').nth(n)
 
 test.describe('embeds of appended articles', () => {
+  // Embeds as they come once allowed; before that: e2e/embedConsent.test.ts.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   const CASES = [
     // A search for the word brings the two tweet posts one after the other.
     { name: 'a tweet', feed: '/search?s=derogation', opened: SHOWCASE_SLUGS.twitter, embed: 'blockquote.twitter-tweet', drawn: /twitter-tweet-rendered/ },
@@ -135,6 +139,9 @@ test.describe('embeds of appended articles', () => {
 })
 
 test.describe('article media', () => {
+  // Embeds as they come once allowed; before that: e2e/embedConsent.test.ts.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   test('an episode plays on after its article closes; the article shows it running again', async ({ page }) => {
     await page.goto('/')
     await card(page, 'the-ploughwick-podcast-episode-48').click()

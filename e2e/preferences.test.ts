@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -150,7 +151,8 @@ function feedPages(page: Page): number[] {
 }
 
 test.describe('data saver', () => {
-  test.use({ deviceScaleFactor: 2 })
+  // Content from other sites allowed: what waits, waits for the data saver alone.
+  test.use({ deviceScaleFactor: 2, consent: OTHER_SITES_ALLOWED })
 
   for (const on of [false, true]) {
     test(`asks for ${on ? 'only the smallest' : 'sharp'} card pictures and ${on ? 'no' : 'the next'} page ahead, when ${on ? 'on' : 'off'}`, async ({ page }) => {
@@ -184,8 +186,10 @@ test.describe('data saver', () => {
       if (request.resourceType() === 'document' && request.frame() !== page.mainFrame()) frames.push(request.url())
     })
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.youtube}`)
-    const held = page.locator('.glen-post__content button.glen-held-frame').first()
-    await expect(held).toBeVisible()
+    const held = page.locator('.glen-post__content .glen-embed-placeholder__load').first()
+    await expect(held).toHaveText('Load this video from YouTube')
+    // Allowed already: nothing to allow always.
+    await expect(page.getByRole('button', { name: 'Always allow' })).toHaveCount(0)
     await expect(page.locator('.glen-post__content iframe')).toHaveCount(0)
     expect(frames).toEqual([])
     await held.click()
@@ -200,17 +204,20 @@ test.describe('data saver', () => {
       if (request.resourceType() === 'script' && /embed|widgets|instagram|issuu/i.test(request.url())) scripts.push(request.url())
     })
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.video}`)
-    const play = page.getByRole('button', { name: 'Play the video' })
+    const play = page.getByRole('button', { name: 'Load this video from YouTube' })
     await expect(play).toBeVisible()
     await expect(page.locator('.glen-post-hero iframe')).toHaveCount(0)
     await play.click()
     await expect(page.locator('.glen-post-hero iframe')).toBeAttached()
 
     await page.goto(`/farming-news/${SHOWCASE_SLUGS.twitter}`)
-    const load = page.getByRole('button', { name: 'Load the embedded posts' })
-    await expect(load).toBeVisible()
+    const load = page.getByRole('button', { name: 'Load this post from Twitter' })
+    await expect(load).toHaveCount(2)
     expect(scripts).toEqual([])
-    await load.click()
+    await load.first().click()
     await expect.poll(() => scripts.length).toBeGreaterThan(0)
+    // The one tapped; the other waits still.
+    await expect(page.locator('.glen-post__content .twitter-tweet-rendered')).toHaveCount(1)
+    await expect(load).toHaveCount(1)
   })
 })

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { comparable, heapAfterGc, installSoakProbe, soakFigures, soakTable, type HeapFigure, type SoakFigures } from './support/soak'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs'
@@ -21,6 +22,8 @@ const BEEF_RELOAD_MS = 3_600_000
 // engine warming up, not the app holding on. Without them the heap figure is the
 // app's objects and its bytecode.
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] } })
+// The embeds, their scripts and the video frame come and go as for a reader who allows them.
+test.use({ consent: OTHER_SITES_ALLOWED })
 
 interface Feed {
   name: string

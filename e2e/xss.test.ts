@@ -2,6 +2,7 @@
 // screen, in real answers of the demo server changed on their way.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
+import { OTHER_SITES_ALLOWED } from './support/consent'
 import { armSentinels, blockOutside, expectNoAttack, markupOffences, rewriteJson, xssHits } from './support/hostile'
 import { scrollToEnd, searchFromMenu } from './support/reader'
 import { PAYLOADS, hostileAddress, payload, payloadRun } from './support/payloads'
@@ -119,32 +120,48 @@ test('a category feed: payloads in titles, excerpts, the milk price carousel and
 })
 
 // Each run gives every body a different stretch of the list, so all of it passes through bodies.
+// The first run meets the embeds of other sites as placeholders, and then taps
+// each; the others as a reader who allows them does.
 for (const [run, from] of [0, 90, 180].entries()) {
-  test(`the article stream, run ${run + 1}: payloads in bodies, titles, captions and podcast titles`, async ({ page, request }) => {
-    const { posts } = (await (await request.get('/api/posts/latest?page=3&perPage=25')).json()) as ListBody
-    const opened = posts.find((post) => post.type !== 'video') as JsonPost
-    const places = new Map<number, number>()
-    const PER_BODY = Math.ceil(PAYLOADS.length / 10)
-    await hostileFurniture(page, from + 11)
-    await rewriteJson(page, /\/api\/posts\/(latest\?|[^/?]+$)/, (body) => {
-      for (const post of (body as ListBody).posts) {
-        if (!places.has(post.id)) places.set(post.id, places.size)
-        const k = places.get(post.id) as number
-        Object.assign(post, {
-          title: payload(from + k * 7 + 1),
-          content: payloadRun(from + k * PER_BODY, PER_BODY),
-          featured_image_caption: payload(from + k * 7 + 2),
-          podcast: { url: '/media/audio/ploughwick-episode-48.wav', cover: '/media/img/cover/120x120.svg', title: payload(from + k * 7 + 3) },
-        })
-      }
-      return body
+  test.describe(run === 0 ? 'content from other sites refused' : 'content from other sites allowed', () => {
+    if (run > 0) test.use({ consent: OTHER_SITES_ALLOWED })
+    test(`the article stream, run ${run + 1}: payloads in bodies, titles, captions and podcast titles`, async ({ page, request }) => {
+      const { posts } = (await (await request.get('/api/posts/latest?page=3&perPage=25')).json()) as ListBody
+      const opened = posts.find((post) => post.type !== 'video') as JsonPost
+      const places = new Map<number, number>()
+      const PER_BODY = Math.ceil(PAYLOADS.length / 10)
+      await hostileFurniture(page, from + 11)
+      await rewriteJson(page, /\/api\/posts\/(latest\?|[^/?]+$)/, (body) => {
+        for (const post of (body as ListBody).posts) {
+          if (!places.has(post.id)) places.set(post.id, places.size)
+          const k = places.get(post.id) as number
+          Object.assign(post, {
+            title: payload(from + k * 7 + 1),
+            content: payloadRun(from + k * PER_BODY, PER_BODY),
+            featured_image_caption: payload(from + k * 7 + 2),
+            podcast: { url: '/media/audio/ploughwick-episode-48.wav', cover: '/media/img/cover/120x120.svg', title: payload(from + k * 7 + 3) },
+          })
+        }
+        return body
+      })
+      await page.goto(`/farming-news/${opened.slug}`)
+      const articles = page.locator(ARTICLES)
+      await expect(articles.first()).toBeVisible()
+      await showWholeChain(page)
+      await expect(page.locator('.glen-podcast-player__title').first()).toBeAttached()
+      await expectNoAttack(page)
+      if (run > 0) return
+      // Loaded one by one, the frames set aside are the sanitised ones.
+      const load = page.locator('.glen-post__content .glen-embed-placeholder__load')
+      expect(await load.count()).toBeGreaterThan(0)
+      await load.evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLButtonElement).click()))
+      await expect(load).toHaveCount(0)
+      await expect(page.locator('.glen-post__content iframe').first()).toBeAttached()
+      // The page's own network went quiet above; now the frames put back have loaded.
+      for (const frame of page.frames()) await frame.waitForLoadState('load')
+      expect(await xssHits(page), 'payloads that ran').toEqual([])
+      expect(await markupOffences(page), 'what the markup left behind').toEqual([])
     })
-    await page.goto(`/farming-news/${opened.slug}`)
-    const articles = page.locator(ARTICLES)
-    await expect(articles.first()).toBeVisible()
-    await showWholeChain(page)
-    await expect(page.locator('.glen-podcast-player__title').first()).toBeAttached()
-    await expectNoAttack(page)
   })
 }
 
@@ -318,6 +335,9 @@ test('a script address as the hero picture runs nothing when tapped, also when t
 })
 
 test.describe('embeds of the showcase articles', () => {
+  // As they come once allowed; their placeholders before that: e2e/embedConsent.test.ts.
+  test.use({ consent: OTHER_SITES_ALLOWED })
+
   const rendered = {
     twitter: 'blockquote.twitter-tweet.twitter-tweet-rendered[data-dnt="true"]',
     instagram: 'blockquote.instagram-media.instagram-media-rendered[data-instgrm-permalink^="https://www.instagram.com/p/"]',

@@ -48,8 +48,9 @@ export async function xssHits(page: Page): Promise<string[]> {
 /**
  * Everything in the page that outside markup must never leave behind: event
  * handler attributes, script addresses, frames that are not https, windows
- * opened with a way back, active elements inside the markup holders, and
- * globals or document members replaced by elements.
+ * opened with a way back, active elements inside the markup holders (but the
+ * app's own placeholders of waiting embeds), and globals or document members
+ * replaced by elements.
  */
 export function markupOffences(page: Page): Promise<string[]> {
   return page.evaluate((holders) => {
@@ -92,15 +93,44 @@ export function markupOffences(page: Page): Promise<string[]> {
       }
     }
     const SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox'
+    // The app's own placeholder for a waiting embed of another site, exactly as
+    // the app builds it: a labelled group of its load and "Always allow"
+    // buttons, nothing else (the sanitiser gives outside markup no class of
+    // the app's, so it cannot make one).
+    const isOwnPlaceholder = (el: Element) => {
+      const attributes = [...el.attributes].map((a) => a.name).sort().join()
+      const buttons = [...el.children]
+      return (
+        el.tagName === 'DIV' &&
+        attributes === 'aria-label,class,role' &&
+        el.getAttribute('role') === 'group' &&
+        /^glen-embed-placeholder glen-embed-placeholder--[a-z]+$/.test(el.className) &&
+        buttons.length >= 1 &&
+        buttons.every(
+          (button, i) =>
+            button.tagName === 'BUTTON' &&
+            button.children.length === 0 &&
+            button.getAttribute('type') === 'button' &&
+            button.className === (i === 0 ? 'glen-embed-placeholder__load' : 'glen-embed-placeholder__always') &&
+            [...button.attributes].every((a) => ['type', 'class', 'aria-label'].includes(a.name)),
+        )
+      )
+    }
+    const own = new Set<Element>()
+    for (const placeholder of document.querySelectorAll(`:is(${holders}) .glen-embed-placeholder`)) {
+      if (!isOwnPlaceholder(placeholder)) continue
+      own.add(placeholder)
+      for (const button of placeholder.children) own.add(button)
+    }
     for (const holder of document.querySelectorAll(holders)) {
       for (const el of holder.querySelectorAll('script, style, link, meta, form, input, button, textarea, select, keygen, isindex, noscript, svg, math')) {
-        offences.push(`active element in outside markup: ${shown(el)}`)
+        if (!own.has(el)) offences.push(`active element in outside markup: ${shown(el)}`)
       }
       for (const el of holder.querySelectorAll('iframe')) {
         if (el.getAttribute('sandbox') !== SANDBOX) offences.push(`frame in outside markup without its sandbox: ${shown(el)}`)
       }
       for (const el of holder.querySelectorAll('[class]')) {
-        if ([...el.classList].some((name) => /^(glen-|pswp)/i.test(name))) offences.push(`class of the app's in outside markup: ${shown(el)}`)
+        if (!own.has(el) && [...el.classList].some((name) => /^(glen-|pswp)/i.test(name))) offences.push(`class of the app's in outside markup: ${shown(el)}`)
       }
       for (const el of holder.querySelectorAll('[autoplay]')) offences.push(`autoplay in outside markup: ${shown(el)}`)
     }

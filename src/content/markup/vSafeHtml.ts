@@ -1,5 +1,6 @@
 import type { Directive } from 'vue'
 import { awaitsSanitizer, sanitizeHtml, whenSanitizerReady, type MarkupProfile } from './sanitizeHtml'
+import { MAY_HOLD_EMBED, embedsWait, holdEmbeds } from './outsideEmbeds'
 
 /**
  * Marks every element that holds outside markup; the base styles keep what the
@@ -11,43 +12,31 @@ export const OUTSIDE_MARKUP = 'data-outside-markup'
 // Elements showing the text of markup that the purifier has yet to let in.
 const pending = new WeakMap<HTMLElement, () => void>()
 
-/** An article body whose frames wait for a tap (the data saver). */
-const HELD_BODY = 'body-held'
-
-/** `v-safe-html:body` (or `:body-held`) for an article body; every other field is inline text. */
+/** `v-safe-html:body` for an article body; every other field is inline text. */
 function profileOf(arg: string | undefined): MarkupProfile {
-  return arg === 'body' || arg === HELD_BODY ? 'body' : 'inline'
+  return arg === 'body' ? 'body' : 'inline'
 }
 
 /** An absent field shows nothing. */
 type Markup = string | undefined
 
 /**
- * The sanitised markup with each frame set aside, not yet in a document (so
- * it fetches nothing), and a button in its place that puts it back.
+ * Puts sanitised markup in. In a body, while embeds of other sites wait, the
+ * markup is parsed in a template (an inert document, where no frame loads) and
+ * each embed is set aside behind its placeholder before the rest goes in.
  */
-function withFramesHeld(markup: string): DocumentFragment {
+function place(el: HTMLElement, markup: string, profile: MarkupProfile) {
+  if (profile !== 'body' || !MAY_HOLD_EMBED.test(markup) || !embedsWait()) {
+    el.innerHTML = markup
+    return
+  }
   const template = document.createElement('template')
   template.innerHTML = markup
-  for (const frame of template.content.querySelectorAll('iframe')) {
-    const button = document.createElement('button')
-    button.type = 'button'
-    button.className = 'glen-held-frame'
-    button.textContent = frame.title ? `Load: ${frame.title}` : 'Load the embedded content'
-    button.addEventListener('click', () => button.replaceWith(frame), { once: true })
-    frame.replaceWith(button)
-  }
-  return template.content
+  holdEmbeds(template.content)
+  el.replaceChildren(template.content)
 }
 
-function place(el: HTMLElement, markup: string, held: boolean) {
-  if (held) el.replaceChildren(withFramesHeld(markup))
-  else el.innerHTML = markup
-}
-
-function insert(el: HTMLElement, value: Markup, arg: string | undefined) {
-  const profile = profileOf(arg)
-  const held = arg === HELD_BODY
+function insert(el: HTMLElement, value: Markup, profile: MarkupProfile) {
   pending.get(el)?.()
   pending.delete(el)
   const markup = value ?? ''
@@ -56,29 +45,29 @@ function insert(el: HTMLElement, value: Markup, arg: string | undefined) {
     el.textContent = markup
     return
   }
-  place(el, sanitizeHtml(markup, profile), held)
+  place(el, sanitizeHtml(markup, profile), profile)
   if (!awaitsSanitizer(markup)) return
   pending.set(
     el,
     whenSanitizerReady(() => {
       pending.delete(el)
-      place(el, sanitizeHtml(markup, profile), held)
+      place(el, sanitizeHtml(markup, profile), profile)
     }),
   )
 }
 
 /**
  * `v-safe-html="markup"` (inline fields) and `v-safe-html:body="markup"`
- * (bodies; `:body-held` keeps their frames until tapped): inserts outside markup through the sanitiser, so that character
+ * (bodies): inserts outside markup through the sanitiser, so that character
  * entities show as characters. Raw `v-html` is banned by the linter.
  */
 export const vSafeHtml: Directive<HTMLElement, Markup> = {
   mounted(el, { value, arg }) {
     el.setAttribute(OUTSIDE_MARKUP, '')
-    insert(el, value, arg)
+    insert(el, value, profileOf(arg))
   },
   updated(el, { value, oldValue, arg }) {
-    if (value !== oldValue) insert(el, value, arg)
+    if (value !== oldValue) insert(el, value, profileOf(arg))
   },
   unmounted(el) {
     pending.get(el)?.()

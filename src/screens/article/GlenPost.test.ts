@@ -6,6 +6,7 @@ import { useNativesStore } from '@/content/stores/nativesStore'
 import type { Post } from '@/content/model/Post'
 import { FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
 import GlenPost from './GlenPost.vue'
+import { ALL_DENIED, answerConsent } from '@/platform/consent'
 import { mountOnRoute, post } from '@test/screens/article/articleTestSupport'
 
 const SITE = 'https://www.glenvarra.ie'
@@ -107,6 +108,8 @@ describe('GlenPost articles', () => {
   })
 
   it('puts a video in a full-screen capable frame instead of the picture', async () => {
+    // The player draws once the reader allows content from other sites.
+    answerConsent({ ...ALL_DENIED, otherSites: true })
     const wrapper = await mountStream([post(1, { type: 'video', video_embed_url: 'https://youtu.be/abcdefghijk', title: 'Parlour &#8217;tour&#8217;' })])
     const frame = wrapper.get('.glen-post-hero iframe')
     expect(frame.attributes()).toMatchObject({ src: 'https://www.youtube.com/embed/abcdefghijk', title: 'Video: Parlour ’tour’', frameborder: '0' })

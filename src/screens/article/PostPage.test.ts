@@ -5,6 +5,7 @@ import { deferredReply, droppedConnection, jsonReply, stubFetch, type Reply } fr
 import type { JsonPost, Post } from '@/content/model/Post'
 import { NEXT_POSTS_KEY, usePostStore } from '@/content/stores/postStore'
 import { watchConnection } from '@/platform/connection'
+import { ALL_DENIED, answerConsent } from '@/platform/consent'
 import PostPage from './PostPage.vue'
 import { jsonPost, mountOnRoute, post } from '@test/screens/article/articleTestSupport'
 
@@ -76,6 +77,8 @@ beforeEach(() => {
   setActivePinia(pinia)
   steps.length = 0
   vi.clearAllMocks()
+  // The embeds come with the posts once the reader allows content from other sites.
+  answerConsent({ ...ALL_DENIED, otherSites: true })
 })
 
 afterEach(() => {
@@ -185,6 +188,16 @@ describe('PostPage reports and page life', () => {
     await tapNext(wrapper, 8)
     expect(logPostView).toHaveBeenCalledTimes(10)
     expect(logEvent).toHaveBeenCalledTimes(9)
+  })
+
+  it('leaves the embeds waiting while content from other sites is refused; galleries and adverts still come', async () => {
+    answerConsent(ALL_DENIED)
+    contentApi(FEED)
+    openedFromFeed(2)
+    const wrapper = await openPage('story-3')
+    await tapNext(wrapper)
+    expect(steps).toEqual(['logPostView 3', 'initGalleries', 'refreshAds', 'logPostView 4', 'infinite_scroll_pageview 4', 'initGalleries', 'refreshAds'])
+    expect(loadEmbeds).not.toHaveBeenCalled()
   })
 
   it('re-creates the sticky advert for each new last post', async () => {

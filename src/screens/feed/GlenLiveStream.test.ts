@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { AUTOPLAY_FRAME_ATTRIBUTES, FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
 import { resetPreferencesForTests, setPreferences } from '@/platform/preferences'
 import GlenLiveStream from './GlenLiveStream.vue'
+import { ALL_DENIED, answerConsent } from '@/platform/consent'
 
 afterEach(() => {
   localStorage.clear()
@@ -10,6 +11,11 @@ afterEach(() => {
 })
 
 describe('GlenLiveStream', () => {
+  beforeEach(() => {
+    // The player draws once the reader allows content from other sites.
+    answerConsent({ ...ALL_DENIED, otherSites: true })
+  })
+
   it.each([
     [{ videoId: 'abc123XYZ_-' }, 'https://www.youtube.com/embed/abc123XYZ_-'],
     [{ videoId: 'abc123XYZ_-', autoplay: false }, 'https://www.youtube.com/embed/abc123XYZ_-'],

@@ -14,6 +14,7 @@ import GlenPullToRefresh from './GlenPullToRefresh.vue'
 import { FakeObserver } from '@test/ui/fakeObserver'
 import { createTestRouter } from '@test/app/testRouter'
 import { returnedAfterAway } from '@/platform/returnAfterAway'
+import { ALL_DENIED, answerConsent } from '@/platform/consent'
 
 type LoadCall = [collection: string, request: { category: string; page: number; perPage: number }, key: string]
 
@@ -351,6 +352,11 @@ describe('feeds of the route table', () => {
 })
 
 describe('live stream', () => {
+  beforeEach(() => {
+    // The player draws once the reader allows content from other sites.
+    answerConsent({ ...ALL_DENIED, otherSites: true })
+  })
+
   const hour = 3_600_000
   const iso = (ms: number) => new Date(ms).toISOString()
   const streamOf = (starts: string, ends: string) => ({ starts_at: starts, ends_at: ends, stream_id: 'abc123', autoplay: true })

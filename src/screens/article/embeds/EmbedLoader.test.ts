@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { EmbedLoader, useEmbedLoader, type EmbedFlags } from './EmbedLoader'
 
@@ -115,11 +115,42 @@ describe('EmbedLoader', () => {
   })
 })
 
+describe('EmbedLoader.loadService (embeds the reader let in)', () => {
+  it('adds a missing script, else asks the library that ran to re-scan', () => {
+    const loader = new EmbedLoader()
+    loader.loadService('twitter')
+    expect(ids()).toEqual(['twitter-embed-script'])
+    const { load } = librariesPresent()
+    loader.loadService('twitter')
+    expect(ids()).toEqual(['twitter-embed-script'])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the Issuu script again once it has run, as Issuu has no re-scan; not while it is on its way', () => {
+    const loader = new EmbedLoader()
+    loader.loadService('issuu')
+    const first = scripts()[0]
+    loader.loadService('issuu')
+    expect(scripts()).toEqual([first])
+    first.dispatchEvent(new Event('load'))
+    loader.loadService('issuu')
+    expect(ids()).toEqual(['issuu-embed-script'])
+    expect(scripts()[0]).not.toBe(first)
+    loader.removeScripts()
+    expect(scripts()).toEqual([])
+  })
+
+  it('brings nothing for a frame, which needs no script', () => {
+    new EmbedLoader().loadService('youtube')
+    expect(scripts()).toEqual([])
+  })
+})
+
 describe('useEmbedLoader', () => {
   const Page = defineComponent({
     props: { flags: { type: Object as () => EmbedFlags, required: true } },
     setup(props) {
-      useEmbedLoader().loadEmbeds(props.flags)
+      useEmbedLoader(ref(null)).loadEmbeds(props.flags)
       return () => h('div')
     },
   })

@@ -1,5 +1,9 @@
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, type Ref } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import type { Post } from '@/content/model/Post'
+import { EMBED_RELEASED, embedsWait, releaseEmbeds, type EmbedReleasedEvent, type OutsideService } from '@/content/markup/outsideEmbeds'
+import { onConsentChange } from '@/platform/consent'
+import { onPreferencesChange } from '@/platform/preferences'
 import { settings } from '@/platform/settings'
 
 /** What the loader reads of a post. */
@@ -12,6 +16,7 @@ interface EmbedGlobals {
 }
 
 interface EmbedService {
+  service: OutsideService['id']
   flag: keyof EmbedFlags
   id: string
   url: string
@@ -23,14 +28,16 @@ interface EmbedService {
 // Order matters: the scripts are added in this order.
 const SERVICES: readonly EmbedService[] = [
   {
+    service: 'twitter',
     flag: 'hasTwitterEmbed',
     id: 'twitter-embed-script',
     url: settings.twitterEmbedUrl,
     async: true,
     rescan: (page) => page.twttr?.widgets?.load?.(),
   },
-  { flag: 'hasIssuuEmbed', id: 'issuu-embed-script', url: settings.issuuEmbedUrl, async: false },
+  { service: 'issuu', flag: 'hasIssuuEmbed', id: 'issuu-embed-script', url: settings.issuuEmbedUrl, async: false },
   {
+    service: 'instagram',
     flag: 'hasInstagramEmbed',
     id: 'instagram-embed-script',
     url: settings.instagramEmbedUrl,
@@ -46,6 +53,8 @@ const SERVICES: readonly EmbedService[] = [
 export class EmbedLoader {
   /** The script elements this loader added, in the order added. */
   private readonly scripts: HTMLScriptElement[] = []
+  /** Those of them that have run. */
+  private readonly ran = new WeakSet<HTMLScriptElement>()
 
   /**
    * Adds the scripts that `post` needs and that the page lacks, and asks a library
@@ -55,11 +64,26 @@ export class EmbedLoader {
   loadEmbeds(post: EmbedFlags): void {
     const present = SERVICES.map((service) => document.getElementById(service.id) !== null)
     SERVICES.forEach((service, index) => {
-      if (!post[service.flag]) return
-      // An empty address would load the page itself as a script.
-      if (!present[index] && service.url !== '') this.addScript(service)
-      if (service.rescan) rescan(service.rescan)
+      if (post[service.flag]) this.bring(service, present[index])
     })
+  }
+
+  /**
+   * Brings the script of a service whose embeds the reader has just let in
+   * (a tap, or "Always allow"): added when missing, else a re-scan. Issuu has
+   * no re-scan, so its script, once it has run, is added anew and runs again.
+   */
+  loadService(id: OutsideService['id']): void {
+    const service = SERVICES.find((each) => each.service === id)
+    if (!service) return
+    const present = document.getElementById(service.id)
+    if (!service.rescan && present instanceof HTMLScriptElement && this.ran.has(present)) {
+      this.scripts.splice(this.scripts.indexOf(present), 1)
+      present.remove()
+      this.bring(service, false)
+      return
+    }
+    this.bring(service, present !== null)
   }
 
   /** Takes out every script this loader added; libraries that already ran stay. */
@@ -67,11 +91,18 @@ export class EmbedLoader {
     for (const script of this.scripts.splice(0)) script.remove()
   }
 
+  private bring(service: EmbedService, present: boolean): void {
+    // An empty address would load the page itself as a script.
+    if (!present && service.url !== '') this.addScript(service)
+    if (service.rescan) rescan(service.rescan)
+  }
+
   private addScript(service: EmbedService): void {
     const script = document.createElement('script')
     script.src = service.url
     script.id = service.id
     if (service.async) script.async = true
+    script.addEventListener('load', () => this.ran.add(script), { once: true })
     document.body.append(script)
     this.scripts.push(script)
   }
@@ -85,9 +116,23 @@ function rescan(call: (page: EmbedGlobals) => void): void {
   }
 }
 
-/** An `EmbedLoader` for the calling page, emptied when the page unmounts. */
-export function useEmbedLoader(): EmbedLoader {
+/**
+ * An `EmbedLoader` for the calling page, emptied when the page unmounts. It
+ * brings the script of an embed that the reader taps in `root`, and, once
+ * embeds no longer wait (content from other sites allowed, the data saver
+ * off), puts back every embed waiting there and brings their scripts.
+ */
+export function useEmbedLoader(root: Readonly<Ref<HTMLElement | null>>): EmbedLoader {
   const loader = new EmbedLoader()
-  onBeforeUnmount(() => loader.removeScripts())
+  useEventListener(root, EMBED_RELEASED, (event: Event) => loader.loadService((event as EmbedReleasedEvent).detail.service.id))
+  const releaseAll = () => {
+    if (embedsWait() || !root.value) return
+    for (const { id } of releaseEmbeds(root.value)) loader.loadService(id)
+  }
+  const stops = [onConsentChange(releaseAll), onPreferencesChange(releaseAll)]
+  onBeforeUnmount(() => {
+    for (const stop of stops) stop()
+    loader.removeScripts()
+  })
   return loader
 }

@@ -41,6 +41,8 @@ const listeners = new Set<PreferencesListener>()
 
 /** The browser's hint that the reader asked to save data; absent in Safari. */
 function saveDataHint(): boolean {
+  // None where the shell is drawn at build.
+  if (typeof navigator === 'undefined') return false
   const connection = (navigator as Navigator & { connection?: { saveData?: unknown } }).connection
   return connection?.saveData === true
 }

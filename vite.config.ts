@@ -8,6 +8,7 @@ import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
 import { connectEarly } from './scripts/connectEarly.ts'
 import { webAppShell } from './scripts/webAppShell.ts'
 import { startSnapshotPainter } from './scripts/startSnapshot.ts'
+import { pageShell } from './scripts/pageShell.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     vue(),
     connectEarly(),
+    pageShell(),
     startSnapshotPainter(version),
     preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
     contentSecurityPolicyMeta(),

@@ -1,0 +1,50 @@
+import { createServer, type Plugin, type ResolvedConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const RENDERER = '/src/app/shell/renderShell.ts'
+const MOUNT = '<div id="app"></div>'
+
+/** Renders the shell in Node through a Vite server of its own, with the build's aliases, mode and settings. */
+async function renderShellOnce(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'error',
+    resolve: { alias: config.resolve.alias },
+    plugins: [vue()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  try {
+    const { renderShell } = (await server.ssrLoadModule(RENDERER)) as { renderShell: () => Promise<string> }
+    return await renderShell()
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * Writes the shell (header, quick links, the start feed's placeholders) into
+ * the host page's mount element, so the first paint needs no script; the app
+ * mounts over it with the same elements.
+ */
+export function pageShell(): Plugin {
+  let config: ResolvedConfig | undefined
+  let shell: Promise<string> | undefined
+  return {
+    name: 'glen-page-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async transformIndexHtml(html) {
+      if (!config) return html
+      if (!html.includes(MOUNT)) throw new Error(`index.html needs ${MOUNT} for the shell`)
+      shell ??= renderShellOnce(config)
+      return html.replace(MOUNT, `<div id="app">${await shell}</div>`)
+    },
+  }
+}

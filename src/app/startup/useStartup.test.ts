@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { StartupTask } from './startupTasks'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestRouter } from '@test/app/testRouter'
 
@@ -53,13 +54,18 @@ vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: store
 
 const HOUR = 3_600_000
 
+/** A root view that runs the start-up (the app's tasks, or `tasks`) and draws a blank screen. */
+async function rootWith(tasks?: readonly StartupTask[]) {
+  const { useStartup } = await import('./useStartup')
+  const Screen = { setup: () => () => null }
+  return defineComponent({ setup: () => (useStartup(tasks), () => h(Screen)) })
+}
+
 async function rootView(platform = 'web') {
   native.currentPlatform.mockReturnValue(platform)
   native.getDevicePlatform.mockResolvedValue(platform)
-  const { useStartup } = await import('./useStartup')
   const router = await createTestRouter('/latest-farming-news')
-  const Screen = { setup: () => () => null }
-  const Root = defineComponent({ setup: () => (useStartup(), () => h(Screen)) })
+  const Root = await rootWith()
   return { mountRoot: () => mount(Root, { global: { plugins: [router] } }) }
 }
 
@@ -200,10 +206,9 @@ describe('start-up', () => {
         if (fail) throw new Error(name)
       },
     })
-    const { useStartup } = await import('./useStartup')
     const router = await createTestRouter('/latest-farming-news')
     const tasks = [task('a', 'created', true), task('b', 'created'), task('c', 'painted', true), task('d', 'painted')]
-    const Root = defineComponent({ setup: () => (useStartup(tasks), () => null) })
+    const Root = await rootWith(tasks)
     mount(Root, { global: { plugins: [router] } })
     expect(ran).toEqual(['a', 'b'])
     paint()

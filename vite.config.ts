@@ -9,6 +9,7 @@ import { connectEarly } from './scripts/connectEarly.ts'
 import { webAppShell } from './scripts/webAppShell.ts'
 import { startSnapshotPainter } from './scripts/startSnapshot.ts'
 import { pageShell } from './scripts/pageShell.ts'
+import { pageRequest } from './scripts/pageRequest.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
@@ -21,6 +22,7 @@ export default defineConfig({
     vue(),
     connectEarly(),
     pageShell(),
+    pageRequest(),
     startSnapshotPainter(version),
     preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
     contentSecurityPolicyMeta(),

@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue'
 const RENDERER = '/src/app/shell/renderShell.ts'
 const MOUNT = '<div id="app"></div>'
 
-/** Renders the shell in Node through a Vite server of its own, with the build's aliases, mode and settings. */
-async function renderShellOnce(config: ResolvedConfig): Promise<string> {
+/** Runs `use` on one of the app's modules in Node, through a Vite server of its own with the build's aliases, mode and settings. */
+export async function withAppModule<T>(config: ResolvedConfig, path: string, use: (module: Record<string, unknown>) => Promise<T> | T): Promise<T> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -19,8 +19,7 @@ async function renderShellOnce(config: ResolvedConfig): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   })
   try {
-    const { renderShell } = (await server.ssrLoadModule(RENDERER)) as { renderShell: () => Promise<string> }
-    return await renderShell()
+    return await use(await server.ssrLoadModule(path))
   } finally {
     await server.close()
   }
@@ -43,7 +42,7 @@ export function pageShell(): Plugin {
     async transformIndexHtml(html) {
       if (!config) return html
       if (!html.includes(MOUNT)) throw new Error(`index.html needs ${MOUNT} for the shell`)
-      shell ??= renderShellOnce(config)
+      shell ??= withAppModule(config, RENDERER, (module) => (module as { renderShell: () => Promise<string> }).renderShell())
       return html.replace(MOUNT, `<div id="app">${await shell}</div>`)
     },
   }

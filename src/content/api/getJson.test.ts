@@ -51,4 +51,38 @@ describe('getJson', () => {
     caller.abort()
     await expect(given).rejects.toMatchObject({ name: 'AbortError' })
   })
+
+  describe('the request the host page sent with itself', () => {
+    type PageWindow = Window & { __glenPageRequest?: { url: string; reply: Promise<Response> } }
+    const page = window as PageWindow
+    afterEach(() => {
+      page.__glenPageRequest = undefined
+    })
+
+    it('answers the first GET of its address alone; a later one, or another address, asks afresh', async () => {
+      const { mock } = stubFetch(() => jsonReply({ from: 'fetch' }))
+      page.__glenPageRequest = { url: '/api/posts/latest?page=1', reply: Promise.resolve(jsonReply({ from: 'page' })) }
+      await expect(getJson('/api/posts/other')).resolves.toEqual({ from: 'fetch' })
+      await expect(getJson('/api/posts/latest?page=1')).resolves.toEqual({ from: 'page' })
+      await expect(getJson('/api/posts/latest?page=1')).resolves.toEqual({ from: 'fetch' })
+      expect(mock.mock.calls.map(([url]) => url)).toEqual(['/api/posts/other', '/api/posts/latest?page=1'])
+    })
+
+    it('meets the page request\'s failure, its time limit and the caller giving up as its own request would', async () => {
+      page.__glenPageRequest = { url: '/a', reply: Promise.reject(new TypeError('Failed to fetch')) }
+      await expect(getJson('/a')).rejects.toThrow('Failed to fetch')
+
+      vi.useFakeTimers()
+      page.__glenPageRequest = { url: '/late', reply: new Promise<Response>(() => {}) }
+      const late = expect(getJson('/late')).rejects.toBeInstanceOf(RequestTimeout)
+      await vi.advanceTimersByTimeAsync(1000)
+      await late
+
+      const caller = new AbortController()
+      page.__glenPageRequest = { url: '/given', reply: new Promise<Response>(() => {}) }
+      const given = getJson('/given', caller.signal)
+      caller.abort()
+      await expect(given).rejects.toMatchObject({ name: 'AbortError' })
+    })
+  })
 })

@@ -14,9 +14,33 @@ export interface JsonReply {
 
 const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
 
+/** The request the host page sent with itself for its start path (see scripts/pageRequest.ts). */
+type PageWindow = Window & { __glenPageRequest?: { url: unknown; reply: Promise<Response> } }
+
+/** The host page's request of `url`, for the first GET of that address alone. */
+function takePageRequest(url: string): Promise<Response> | undefined {
+  if (typeof window === 'undefined') return undefined
+  const page = window as PageWindow
+  const sent = page.__glenPageRequest
+  if (!sent || sent.url !== url) return undefined
+  page.__glenPageRequest = undefined
+  return sent.reply
+}
+
+/** `reply`, or a rejection as `fetch` gives once `signal` aborts first. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    signal.addEventListener('abort', abort, { once: true })
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 /** GETs `url` under `signal` and reads a success to its end; rejects as `fetch` does. */
 export async function sendGet(url: string, signal: AbortSignal): Promise<JsonReply> {
-  const response = await fetch(url, { ...GET_INIT, signal })
+  const sent = takePageRequest(url)
+  const response = await (sent ? untilAborted(sent, signal) : fetch(url, { ...GET_INIT, signal }))
   return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
 }
 

@@ -1,0 +1,39 @@
+import type { Plugin, ResolvedConfig } from 'vite'
+import { withAppModule } from './pageShell.ts'
+
+const REQUESTS = '/src/app/routes/pageRequests.ts'
+
+/**
+ * The page's own script that sends its start path's first request as the page
+ * loads, before the app's code has come: `requests` by path key (see
+ * `pathKey`). The content service takes it as the first GET of that address
+ * (`window.__glenPageRequest`). A failure is left for that GET to meet.
+ */
+export function pageRequestScript(requests: Record<string, string>): string {
+  // "<" written as an escape, so no address can close the script element.
+  const table = JSON.stringify(requests).replace(/</g, '\\u003c')
+  return (
+    `(function(){var u=${table}[location.pathname.split('/').filter(Boolean).join('/').toLowerCase()];` +
+    `if(!u||!window.fetch)return;var r=fetch(u,{method:'GET',headers:{Accept:'application/json'}});` +
+    `r.catch(function(){});window.__glenPageRequest={url:u,reply:r}})()`
+  )
+}
+
+/** Writes the start paths' first requests into the host page's head, as the page's own script. */
+export function pageRequest(): Plugin {
+  let config: ResolvedConfig | undefined
+  let script: Promise<string> | undefined
+  return {
+    name: 'glen-page-request',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async transformIndexHtml(html) {
+      if (!config) return html
+      const resolved = config
+      script ??= withAppModule(resolved, REQUESTS, (module) => pageRequestScript((module as { pageRequests: () => Record<string, string> }).pageRequests()))
+      return html.replace('</head>', `  <script>${await script}</script>\n  </head>`)
+    },
+  }
+}

@@ -13,11 +13,18 @@ let wrapper: VueWrapper
 let router: Router
 let app: HTMLElement
 
-async function mountNavBar(start = '/latest-farming-news') {
+async function mountNavBar(start = '/latest-farming-news', { menuCode = true } = {}) {
   router = await createTestRouter(start)
   // Within the app's root, as in the page: the open menu holds the app inert.
   app = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'glen-app' }))
   wrapper = mount(GlenNavBar, { global: { plugins: [router, createPinia()] }, attachTo: app })
+  // The menu's code comes after the nav bar's first render.
+  if (menuCode) await menuCodeArrived()
+}
+
+async function menuCodeArrived() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 const menuButton = () => wrapper.find('.glen-nav-bar__button--menu')
@@ -68,6 +75,16 @@ describe('GlenNavBar menu control', () => {
     expect(app.inert).toBe(false)
     expect(logEvent.mock.calls).toEqual(ownLogs)
     expect(document.activeElement).toBe(menuButton().element)
+  })
+
+  it('opens with focus in the panel when tapped before the menu\'s code has come', async () => {
+    await mountNavBar('/latest-farming-news', { menuCode: false })
+    expect(document.querySelector('.glen-menu')).toBeNull()
+    await menuButton().trigger('click')
+    await menuCodeArrived()
+    expect(document.querySelector('body > .glen-menu')?.classList.contains('glen-menu--toggled')).toBe(true)
+    expect(app.inert).toBe(true)
+    expect(document.activeElement).toBe(inMenu('.glen-menu__close'))
   })
 
   it('unlocks the page if it goes while the menu is open', async () => {

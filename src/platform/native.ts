@@ -6,7 +6,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App, type AppState, type BackButtonListenerEvent, type URLOpenListenerEvent } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Share, type ShareOptions } from '@capacitor/share'
 
@@ -35,6 +34,8 @@ export async function getDeviceId(): Promise<string> {
 }
 
 export async function copyText(text: string): Promise<void> {
+  // Only the menu's version line copies: the plugin's code is no part of the first screen.
+  const { Clipboard } = await import('@capacitor/clipboard')
   await Clipboard.write({ string: text })
 }
 

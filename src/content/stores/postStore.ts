@@ -6,7 +6,6 @@ import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type Js
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { loadWithSaved } from '../offline/savedLoad'
-import { useSavedStore } from './savedStore'
 
 export type { PostsRequest } from '../api/endpoints'
 
@@ -178,6 +177,8 @@ export const usePostStore = defineStore('post', () => {
       showSaved: () => !cached(),
     })
     if (filed || options.signal?.aborted) return filed
+    // The saved stories' store is no part of the first screen: it comes when a story fails.
+    const { useSavedStore } = await import('./savedStore')
     const story = await useSavedStore().deviceCopy(slugOrId)
     if (story && !options.signal?.aborted) cachePosts([story.post], story.receivedAt, requestedId)
     return false

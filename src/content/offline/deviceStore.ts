@@ -24,7 +24,12 @@ function releasedOnPageHide(store: UseStore): UseStore {
       running.add(transaction)
       const finished = () => {
         running.delete(transaction)
-        if (running.size === 0) window.removeEventListener('pagehide', giveUp)
+        if (running.size > 0) return
+        try {
+          window.removeEventListener('pagehide', giveUp)
+        } catch {
+          // A transaction that ends as its page is torn down (a test's) has no page left to leave.
+        }
       }
       transaction.addEventListener('complete', finished)
       transaction.addEventListener('abort', finished)

@@ -150,9 +150,12 @@ export function pageAttributes(systemDark: boolean): PageAttributes {
   return { theme: resolvedTheme(theme, systemDark), textSize, textScale: textScale(textSize, zoom) }
 }
 
+/** The media query that is true while the system asks for dark colours. */
+export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)'
+
 /** Whether the system asks for dark colours. */
 export function systemPrefersDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches
+  return typeof window.matchMedia === 'function' && window.matchMedia(SYSTEM_DARK_QUERY).matches
 }
 
 /** Sets the choices on the page's root, as the inline script of index.html does before the first paint. */

@@ -1,12 +1,11 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onScopeDispose } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import { currentPlatform, getPreferredTextZoom, setStatusBarColor, setStatusBarDark } from '@/platform/native'
-import { applyPageAttributes, onPreferencesChange, setSystemTextZoom, type Theme } from '@/platform/preferences'
+import { applyPageAttributes, onPreferencesChange, setSystemTextZoom, SYSTEM_DARK_QUERY, type Theme } from '@/platform/preferences'
 import { absorb } from '@/platform/absorb'
 
 /** The nav bar's colour in each theme: the status bar above it and the browser's own bar take it. */
 export const NAV_BAR_COLOURS: Readonly<Record<Theme, string>> = { light: '#3a9948', dark: '#1e2226' }
-
-const SYSTEM_DARK = '(prefers-color-scheme: dark)'
 
 let drawn: Theme | undefined
 
@@ -54,17 +53,8 @@ export async function readSystemTextZoom(): Promise<boolean> {
  */
 export function usePageAppearance(): void {
   refreshAppearance()
-  const stops: Array<() => void> = []
-  onMounted(() => {
-    stops.push(onPreferencesChange(refreshAppearance))
-    if (typeof window.matchMedia !== 'function') return
-    const scheme = window.matchMedia(SYSTEM_DARK)
-    scheme.addEventListener('change', refreshAppearance)
-    stops.push(() => scheme.removeEventListener('change', refreshAppearance))
-  })
-  onBeforeUnmount(() => {
-    for (const stop of stops.splice(0)) stop()
-  })
+  onScopeDispose(onPreferencesChange(refreshAppearance))
+  if (typeof window.matchMedia === 'function') useEventListener(window.matchMedia(SYSTEM_DARK_QUERY), 'change', refreshAppearance)
 }
 
 /** Forgets the theme drawn, so a test can start over. */

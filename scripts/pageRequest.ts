@@ -1,5 +1,5 @@
-import type { Plugin, ResolvedConfig } from 'vite'
-import { withAppModule } from './pageShell.ts'
+import type { Plugin } from 'vite'
+import { fromAppModule } from './pageShell.ts'
 
 const REQUESTS = '/src/app/routes/pageRequests.ts'
 
@@ -21,19 +21,10 @@ export function pageRequestScript(requests: Record<string, string>): string {
 
 /** Writes the start paths' first requests into the host page's head, as the page's own script. */
 export function pageRequest(): Plugin {
-  let config: ResolvedConfig | undefined
-  let script: Promise<string> | undefined
-  return {
-    name: 'glen-page-request',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved
-    },
-    async transformIndexHtml(html) {
-      if (!config) return html
-      const resolved = config
-      script ??= withAppModule(resolved, REQUESTS, (module) => pageRequestScript((module as { pageRequests: () => Record<string, string> }).pageRequests()))
-      return html.replace('</head>', `  <script>${await script}</script>\n  </head>`)
-    },
-  }
+  return fromAppModule(
+    'glen-page-request',
+    REQUESTS,
+    (module) => pageRequestScript((module as { pageRequests: () => Record<string, string> }).pageRequests()),
+    (html, script) => html.replace('</head>', `  <script>${script}</script>\n  </head>`),
+  )
 }

@@ -5,7 +5,7 @@ const RENDERER = '/src/app/shell/renderShell.ts'
 const MOUNT = '<div id="app"></div>'
 
 /** Runs `use` on one of the app's modules in Node, through a Vite server of its own with the build's aliases, mode and settings. */
-export async function withAppModule<T>(config: ResolvedConfig, path: string, use: (module: Record<string, unknown>) => Promise<T> | T): Promise<T> {
+async function withAppModule<T>(config: ResolvedConfig, path: string, use: (module: Record<string, unknown>) => Promise<T> | T): Promise<T> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -26,24 +26,44 @@ export async function withAppModule<T>(config: ResolvedConfig, path: string, use
 }
 
 /**
- * Writes the shell (header, quick links, the start feed's placeholders) into
- * the host page's mount element, so the first paint needs no script; the app
- * mounts over it with the same elements.
+ * A build plugin that makes one piece of markup from one of the app's modules,
+ * once per build, and writes it into the host page with `write`.
  */
-export function pageShell(): Plugin {
+export function fromAppModule(
+  name: string,
+  path: string,
+  make: (module: Record<string, unknown>) => Promise<string> | string,
+  write: (html: string, made: string) => string,
+): Plugin {
   let config: ResolvedConfig | undefined
-  let shell: Promise<string> | undefined
+  let made: Promise<string> | undefined
   return {
-    name: 'glen-page-shell',
+    name,
     apply: 'build',
     configResolved(resolved) {
       config = resolved
     },
     async transformIndexHtml(html) {
       if (!config) return html
-      if (!html.includes(MOUNT)) throw new Error(`index.html needs ${MOUNT} for the shell`)
-      shell ??= withAppModule(config, RENDERER, (module) => (module as { renderShell: () => Promise<string> }).renderShell())
-      return html.replace(MOUNT, `<div id="app">${await shell}</div>`)
+      made ??= withAppModule(config, path, make)
+      return write(html, await made)
     },
   }
+}
+
+/**
+ * Writes the shell (header, quick links, the start feed's placeholders) into
+ * the host page's mount element, so the first paint needs no script; the app
+ * mounts over it with the same elements.
+ */
+export function pageShell(): Plugin {
+  return fromAppModule(
+    'glen-page-shell',
+    RENDERER,
+    (module) => (module as { renderShell: () => Promise<string> }).renderShell(),
+    (html, shell) => {
+      if (!html.includes(MOUNT)) throw new Error(`index.html needs ${MOUNT} for the shell`)
+      return html.replace(MOUNT, `<div id="app">${shell}</div>`)
+    },
+  )
 }

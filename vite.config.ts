@@ -3,13 +3,13 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { contentSecurityPolicyMeta } from './scripts/contentSecurityPolicy.ts'
-import { preloadAppChunk } from './scripts/preloadAppChunk.ts'
-import { connectEarly } from './scripts/connectEarly.ts'
-import { webAppShell } from './scripts/webAppShell.ts'
-import { startSnapshotPainter } from './scripts/startSnapshot.ts'
-import { pageShell } from './scripts/pageShell.ts'
-import { pageRequest } from './scripts/pageRequest.ts'
+import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts'
+import { preloadAppChunk } from './build/preloadAppChunk.ts'
+import { connectEarly } from './build/connectEarly.ts'
+import { webAppWorker } from './build/webAppWorker.ts'
+import { startSnapshotPainter } from './build/startSnapshot.ts'
+import { pageShell } from './build/pageShell.ts'
+import { pageRequest } from './build/pageRequest.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
@@ -27,7 +27,7 @@ export default defineConfig({
     preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
     contentSecurityPolicyMeta(),
     // The demo server's own paths are no screens of the app: the worker leaves their pages alone.
-    webAppShell(demoPaths),
+    webAppWorker(demoPaths),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@test': fileURLToPath(new URL('./test', import.meta.url)) },
@@ -45,7 +45,7 @@ export default defineConfig({
   // https://vitest.dev/config/
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['test/setup/happyDomFixes.ts', 'test/setup/fastCheckSeed.ts', 'test/setup/purifierLoaded.ts'],
     restoreMocks: true,
   },

@@ -2,7 +2,7 @@ import { currentPlatform } from '@/platform/native'
 import { absorb } from '@/platform/absorb'
 
 /**
- * Registers the web build's service worker (scripts/webAppShell.ts), which
+ * Registers the web build's service worker (build/webAppWorker.ts), which
  * lets the web app open with no connection. The phone apps start from their
  * own bundle and never get one. Its code loads only here, and the worker
  * installs once the page has loaded.

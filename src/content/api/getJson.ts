@@ -14,7 +14,7 @@ export interface JsonReply {
 
 const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
 
-/** The request the host page sent with itself for its start path (see scripts/pageRequest.ts). */
+/** The request the host page sent with itself for its start path (see build/pageRequest.ts). */
 type PageWindow = Window & { __glenPageRequest?: { url: unknown; reply: Promise<Response> } }
 
 /** The host page's request of `url`, for the first GET of that address alone. */

@@ -1,6 +1,6 @@
 // The start snapshot's painter and its checks. The build writes this module,
 // stripped of its types, into the host page as an inline script that runs
-// before the app's code (scripts/startSnapshot.ts): it must import nothing
+// before the app's code (build/startSnapshot.ts): it must import nothing
 // and every function must stand on its own.
 
 /** What the page's painter is told by the build. */

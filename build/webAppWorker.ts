@@ -12,7 +12,7 @@ const escaped = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
  * closed, so it never reloads a page under the reader. `notScreens`: paths of
  * this origin whose pages are not the app's.
  */
-export function webAppShell(notScreens: readonly string[]): PluginOption {
+export function webAppWorker(notScreens: readonly string[]): PluginOption {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',

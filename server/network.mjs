@@ -1,8 +1,9 @@
 // Network conditions of the demo content API, to show and test the app on a
-// weak line: answers late, some failing, none at all, or never answered.
+// weak line: answers late, some failing, none at all, never answered, or
+// answered in part and then never finished.
 import { sendJson } from './http/respond.mjs'
 
-export const NETWORK_MODES = ['normal', 'slow', 'flaky', 'down', 'hang']
+export const NETWORK_MODES = ['normal', 'slow', 'flaky', 'down', 'hang', 'stall']
 export const SLOW_DELAY_MS = 2000
 /** A browser's own condition, ahead of the server's: tests running side by side each set theirs. */
 export const NETWORK_COOKIE = 'demo-network'
@@ -13,7 +14,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 /**
  * "normal", "slow" (every answer 2 s late), "slow:<ms>", "flaky" (one request
  * in three fails, the rest come up to 1.5 s late), "down" (every connection is
- * dropped) or "hang" (no answer ever comes); undefined for anything else.
+ * dropped), "hang" (no answer ever comes) or "stall" (the status, the headers
+ * and half the body come, the rest never); undefined for anything else.
  */
 export function parseNetwork(text) {
   const match = /^([a-z]+)(?::(\d{1,6}))?$/.exec(String(text ?? '').trim().toLowerCase())
@@ -31,6 +33,16 @@ function cookieCondition(req) {
     if (name === NETWORK_COOKIE) return parseNetwork(decodeURIComponent(value.join('=')))
   }
   return undefined
+}
+
+/** Lets the answer's headers and the first half of its body go, and holds the rest for ever. */
+function stallBody(res) {
+  res.end = (body) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body
+    if (bytes?.length) res.write(bytes.subarray(0, Math.ceil(bytes.length / 2)))
+    else res.flushHeaders()
+    return res
+  }
 }
 
 /** The switch: a condition for the whole server (flag, variable or toggle path), a browser's cookie over it. */
@@ -59,6 +71,7 @@ export function createNetwork(initial = 'normal') {
       return false
     }
     if (mode === 'hang') return false
+    if (mode === 'stall') stallBody(res)
     if (mode === 'flaky') {
       flakyCount += 1
       if (flakyCount % 6 === 3) {

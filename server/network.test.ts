@@ -27,6 +27,7 @@ describe('network conditions', () => {
     ['flaky', { mode: 'flaky', delayMs: 0 }],
     ['down', { mode: 'down', delayMs: 0 }],
     ['hang', { mode: 'hang', delayMs: 0 }],
+    ['stall', { mode: 'stall', delayMs: 0 }],
     ['down:20', undefined],
     ['patchy', undefined],
     ['', undefined],
@@ -42,6 +43,15 @@ describe('network conditions', () => {
     const got = await outcome('/api/posts/latest', withCondition(condition), 1000)
     expect(got.result).toBe(result)
     expect(got.ms).toBeGreaterThanOrEqual(atLeastMs - 20)
+  })
+
+  it('when stalling sends the status and headers, then holds the body', async () => {
+    const response = await server.get('/api/posts/latest', { ...withCondition('stall'), signal: AbortSignal.timeout(1000) })
+    expect(response.status).toBe(200)
+    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/)
+    const started = Date.now()
+    await expect(response.text()).rejects.toMatchObject({ name: 'TimeoutError' })
+    expect(Date.now() - started).toBeGreaterThan(100)
   })
 
   it('leaves the health check, pictures and the app alone, and other browsers on the server\'s condition', async () => {

@@ -8,10 +8,10 @@ const REQUESTS = { '': '/api/posts/latest?page=1&perPage=25', 'farming-videos': 
 /** Runs the page's script at `pathname`; gives what it left on the window and the fetches it made. */
 function runAt(pathname: string, requests: Record<string, string> = REQUESTS) {
   const fetch = vi.fn(() => Promise.resolve('reply'))
-  const page: Record<string, unknown> = { location: { pathname }, fetch }
+  const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }
   page.window = page
   runInNewContext(pageRequestScript(requests), page)
-  return { sent: page.__glenPageRequest as { url: string } | undefined, fetch }
+  return { sent: page.__glenPageRequest as { url: string; abort: () => void } | undefined, fetch }
 }
 
 describe("the host page's own first request", () => {
@@ -23,7 +23,15 @@ describe("the host page's own first request", () => {
   ])('at %j sends the start path\'s request once and leaves it for the app', (pathname, url) => {
     const { sent, fetch } = runAt(pathname)
     expect(sent?.url).toBe(url)
-    expect(fetch.mock.calls).toEqual([[url, { method: 'GET', headers: { Accept: 'application/json' } }]])
+    expect(fetch.mock.calls).toEqual([[url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]])
+  })
+
+  it('can be given up: its abort aborts its fetch', () => {
+    const { sent, fetch } = runAt('/')
+    const [[, init]] = fetch.mock.calls as unknown as [[string, RequestInit]]
+    expect(init.signal?.aborted).toBe(false)
+    sent?.abort()
+    expect(init.signal?.aborted).toBe(true)
   })
 
   it.each(['/farming-news/a-story', '/search', '/farming-videos/extra'])('sends nothing at %j, a path it has no request for', (pathname) => {

@@ -3,6 +3,9 @@ import { test, expect } from './support/app'
 import { countRequests } from './support/hostile'
 import { APP_ENTRY, holdAppCode } from './support/holdAppCode'
 
+/** The request timeout of the test build (scripts/browser-tests.mjs). */
+const TIMEOUT_MS = 8_000
+
 test.describe("the start path's first request", () => {
   for (const { path, request } of [
     { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/ },
@@ -18,6 +21,34 @@ test.describe("the start path's first request", () => {
       await expect(page.locator('.glen-main .glen-post-card__link').first()).toBeVisible()
       expect(requests.of(request)).toBe(1)
       expect(requests.repeated()).toEqual([])
+    })
+  }
+
+  // The demo server's "stall" condition sends the headers and half the body, then nothing more.
+  for (const { path, request, early } of [
+    { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/, early: true },
+    { path: '/farming-news/category/dairy', request: /\/api\/posts\?category=dairy&page=1&perPage=25$/, early: false },
+  ]) {
+    test(`whose body stalls at ${path} (${early ? 'sent with the page' : 'none sent with the page'}) is given up at the time limit, then comes back online`, async ({ page, context, baseURL }) => {
+      const given: string[] = []
+      page.on('requestfailed', (failed) => {
+        if (request.test(failed.url())) given.push(failed.failure()?.errorText ?? '')
+      })
+      await context.addCookies([{ name: 'demo-network', value: 'stall', url: baseURL ?? 'http://localhost' }])
+      const started = Date.now()
+      await page.goto(path)
+      const failed = page.locator('.glen-retry-notice')
+      await expect(failed).toBeVisible({ timeout: TIMEOUT_MS + 4_000 })
+      expect(Date.now() - started).toBeLessThan(TIMEOUT_MS + 4_000)
+      await expect(page.locator('.glen-main .glen-post-card--loading')).toHaveCount(0)
+      // Given up, not left open beside the next one.
+      await expect.poll(() => given.length).toBeGreaterThanOrEqual(1)
+      expect(given.every((text) => /ABORTED/.test(text)), given.join(', ')).toBe(true)
+
+      await context.clearCookies({ name: 'demo-network' })
+      await page.evaluate(() => void window.dispatchEvent(new Event('online')))
+      await expect(page.locator('.glen-main .glen-post-card__link').first()).toBeVisible()
+      await expect(failed).toHaveCount(0)
     })
   }
 

@@ -53,7 +53,7 @@ describe('getJson', () => {
   })
 
   describe('the request the host page sent with itself', () => {
-    type PageWindow = Window & { __glenPageRequest?: { url: string; reply: Promise<Response> } }
+    type PageWindow = Window & { __glenPageRequest?: { url: string; reply: Promise<Response>; abort?: () => void } }
     const page = window as PageWindow
     afterEach(() => {
       page.__glenPageRequest = undefined
@@ -83,6 +83,28 @@ describe('getJson', () => {
       const given = getJson('/given', caller.signal)
       caller.abort()
       await expect(given).rejects.toMatchObject({ name: 'AbortError' })
+    })
+
+    it('gives up a body that stalls at the time limit, or when the caller does, and aborts the page request', async () => {
+      vi.useFakeTimers()
+      /** Headers come at once; the body never ends. */
+      const stalled = () => new Response(new ReadableStream({ start: (stream) => stream.enqueue(new TextEncoder().encode('{"posts":')) }), { status: 200 })
+      const abort = vi.fn()
+      page.__glenPageRequest = { url: '/stalled', reply: Promise.resolve(stalled()), abort }
+      const late = expect(getJson('/stalled')).rejects.toBeInstanceOf(RequestTimeout)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(abort).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await late
+      expect(abort).toHaveBeenCalledTimes(1)
+
+      const caller = new AbortController()
+      page.__glenPageRequest = { url: '/given', reply: Promise.resolve(stalled()), abort }
+      const given = getJson('/given', caller.signal)
+      await vi.advanceTimersByTimeAsync(10)
+      caller.abort()
+      await expect(given).rejects.toMatchObject({ name: 'AbortError' })
+      expect(abort).toHaveBeenCalledTimes(2)
     })
   })
 })

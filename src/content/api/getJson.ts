@@ -15,16 +15,21 @@ export interface JsonReply {
 const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
 
 /** The request the host page sent with itself for its start path (see build/pageRequest.ts). */
-type PageWindow = Window & { __glenPageRequest?: { url: unknown; reply: Promise<Response> } }
+interface PageRequest {
+  url: unknown
+  reply: Promise<Response>
+  abort?: unknown
+}
+type PageWindow = Window & { __glenPageRequest?: PageRequest }
 
 /** The host page's request of `url`, for the first GET of that address alone. */
-function takePageRequest(url: string): Promise<Response> | undefined {
+function takePageRequest(url: string): PageRequest | undefined {
   if (typeof window === 'undefined') return undefined
   const page = window as PageWindow
   const sent = page.__glenPageRequest
   if (!sent || sent.url !== url) return undefined
   page.__glenPageRequest = undefined
-  return sent.reply
+  return sent
 }
 
 /** `reply`, or a rejection as `fetch` gives once `signal` aborts first. */
@@ -37,11 +42,31 @@ function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
+async function readReply(response: Response): Promise<JsonReply> {
+  return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
+}
+
+/**
+ * The page's request read to its end under `signal`, body included (its own
+ * fetch has no signal of ours); aborted once `signal` gives it up.
+ */
+async function pageReply(sent: PageRequest, signal: AbortSignal): Promise<JsonReply> {
+  const abort = () => {
+    if (typeof sent.abort === 'function') sent.abort()
+  }
+  signal.addEventListener('abort', abort, { once: true })
+  try {
+    if (signal.aborted) abort()
+    return await untilAborted(sent.reply.then(readReply), signal)
+  } finally {
+    signal.removeEventListener('abort', abort)
+  }
+}
+
 /** GETs `url` under `signal` and reads a success to its end; rejects as `fetch` does. */
 export async function sendGet(url: string, signal: AbortSignal): Promise<JsonReply> {
   const sent = takePageRequest(url)
-  const response = await (sent ? untilAborted(sent, signal) : fetch(url, { ...GET_INIT, signal }))
-  return { ok: response.ok, status: response.status, body: response.ok ? await response.text() : '' }
+  return sent ? pageReply(sent, signal) : readReply(await fetch(url, { ...GET_INIT, signal }))
 }
 
 /**

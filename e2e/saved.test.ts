@@ -119,3 +119,60 @@ test('with no saved story the screen says how to keep one', async ({ page }) => 
   await expect(page.getByRole('heading', { name: 'Saved stories' })).toBeVisible()
   await expect(page.getByText(EMPTY)).toBeVisible()
 })
+
+/** Every later write of that kind to the device's stores throws `name`, as a full store ("QuotaExceededError") or a broken one does. */
+function breakDeviceWrites(page: Page, method: 'put' | 'delete', name: string): Promise<void> {
+  return page.evaluate(
+    ([method, name]) => {
+      IDBObjectStore.prototype[method] = () => {
+        throw new DOMException('The device refused the write', name)
+      }
+    },
+    [method, name] as const,
+  )
+}
+
+test.describe('a save or removal the device does not take', () => {
+  for (const { name, says, error } of [
+    { name: 'a full store', says: 'Not saved: there is no room left on this device.', error: 'QuotaExceededError' },
+    { name: 'any other failure', says: 'Not saved. Try again.', error: 'UnknownError' },
+  ]) {
+    test(`with ${name}: the button stays "Save" and says why, nothing is kept; a later try saves`, async ({ page, request }) => {
+      const story = await plainArticle(request)
+      await page.goto(`/farming-news/${story.slug}`)
+      const article = page.locator(ARTICLE).first()
+      await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+      await breakDeviceWrites(page, 'put', error)
+      await article.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(article.locator('.glen-post-save__notice')).toHaveText(says)
+      await expect(article.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute('aria-pressed', 'false')
+      expect(await events(page, 'story_saved')).toEqual([])
+      expect(await savedStoryKeys(page)).not.toContain(`story-${story.id}`)
+
+      // A new start, with a device that takes it.
+      await page.reload()
+      await expect(article.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute('aria-pressed', 'false')
+      await article.getByRole('button', { name: 'Save', exact: true }).click()
+      await expect(article.getByRole('button', { name: 'Saved', exact: true })).toHaveAttribute('aria-pressed', 'true')
+      await expect(article.locator('.glen-post-save__notice')).toHaveText('')
+      await expect.poll(() => savedStoryKeys(page)).toContain(`story-${story.id}`)
+    })
+  }
+
+  test('a removal the device refuses leaves the story saved, on the article and on the list, and says so', async ({ page, request }) => {
+    const story = await plainArticle(request)
+    await saveArticle(page, story)
+    const article = page.locator(ARTICLE).first()
+    await breakDeviceWrites(page, 'delete', 'UnknownError')
+    await article.getByRole('button', { name: 'Saved', exact: true }).click()
+    await expect(article.locator('.glen-post-save__notice')).toHaveText('Not removed. Try again.')
+    await expect(article.getByRole('button', { name: 'Saved', exact: true })).toHaveAttribute('aria-pressed', 'true')
+
+    await openSavedFromMenu(page)
+    await page.locator('.glen-saved-page__item').getByRole('button', { name: 'Remove' }).click()
+    await expect(page.locator('.glen-saved-page__notice')).toHaveText('Not removed. Try again.')
+    await expect(page.locator(SAVED_CARDS)).toHaveCount(1)
+    expect(await events(page, 'story_removed')).toEqual([])
+    expect(await savedStoryKeys(page)).toContain(`story-${story.id}`)
+  })
+})

@@ -48,12 +48,19 @@ function storiesStore(): UseStore | null {
   return database
 }
 
+/** How a write to the device ended: kept, refused for want of room, or failed otherwise. */
+export type WriteResult = 'done' | 'full' | 'failed'
+
 function storyOf(value: unknown): StoredStory | undefined {
   if (!isRecord(value) || !isRecord(value.json)) return undefined
   const { savedAt, receivedAt, slug } = value
   const id = idOf(value.id)
   if (id === 0 || typeof slug !== 'string' || typeof savedAt !== 'number' || typeof receivedAt !== 'number') return undefined
   return { id, slug, savedAt, receivedAt, json: value.json as JsonPost }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return isRecord(error) && error.name === 'QuotaExceededError'
 }
 
 function picturesOf(value: unknown): StoredPictures {
@@ -94,20 +101,25 @@ export async function readPictures(id: number, sets: readonly PictureSet[]): Pro
   )
 }
 
-function queue(write: (store: UseStore) => Promise<void>): Promise<void> {
+function queue(write: (store: UseStore) => Promise<void>): Promise<WriteResult> {
   const store = storiesStore()
-  if (!store) return writes
-  writes = writes.then(() => write(store)).catch(() => undefined)
-  return writes
+  // Nothing to write to: the list lasts for the run.
+  if (!store) return writes.then(() => 'done')
+  const result = writes.then(() => write(store)).then(
+    (): WriteResult => 'done',
+    (error: unknown): WriteResult => (isQuotaError(error) ? 'full' : 'failed'),
+  )
+  writes = result.then(() => undefined)
+  return result
 }
 
-/** Keeps a story's record; never fails (a full or missing store keeps nothing). */
-export function writeStory(story: StoredStory): Promise<void> {
+/** Keeps a story's record; resolves with how that went, never rejects. */
+export function writeStory(story: StoredStory): Promise<WriteResult> {
   return queue((store) => setKey(`${STORY}${story.id}`, story, store))
 }
 
 /** Keeps a set of a story's pictures, only while the story itself is still kept. */
-export function writePictures(id: number, set: PictureSet, pictures: StoredPictures): Promise<void> {
+export function writePictures(id: number, set: PictureSet, pictures: StoredPictures): Promise<WriteResult> {
   return queue(async (store) => {
     const entries = await Promise.all(
       Object.entries(pictures).map(async ([address, blob]): Promise<[string, KeptPicture]> => [address, { type: blob.type, bytes: await blob.arrayBuffer() }]),
@@ -116,8 +128,8 @@ export function writePictures(id: number, set: PictureSet, pictures: StoredPictu
   })
 }
 
-/** Forgets stories and their pictures. */
-export function deleteStories(ids: readonly number[]): Promise<void> {
-  if (ids.length === 0) return writes
+/** Forgets stories and their pictures, in one go; resolves with how that went, never rejects. */
+export function deleteStories(ids: readonly number[]): Promise<WriteResult> {
+  if (ids.length === 0) return writes.then(() => 'done')
   return queue((store) => delMany(ids.flatMap((id) => [`${STORY}${id}`, ...PICTURE_SETS.map((set) => pictureKey(set, id))]), store))
 }

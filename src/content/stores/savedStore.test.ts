@@ -76,11 +76,11 @@ describe('saved stories', () => {
   it(`keeps ${SAVED_STORIES_LIMIT} at most: saving one more lets the oldest saved go, and says which`, async () => {
     stubFetch(() => droppedConnection())
     const store = newStart()
-    for (let id = 1; id <= SAVED_STORIES_LIMIT; id += 1) expect(await store.save(post(id), { pictures: false })).toEqual([])
+    for (let id = 1; id <= SAVED_STORIES_LIMIT; id += 1) expect(await store.save(post(id), { pictures: false })).toEqual({ saved: true, dropped: [] })
     // Saved again: it moves to the front, nothing goes.
-    expect(await store.save(post(1), { pictures: false })).toEqual([])
-    const dropped = await store.save(post(999), { pictures: false })
-    expect(dropped.map((story) => story.post.id)).toEqual([2])
+    expect(await store.save(post(1), { pictures: false })).toEqual({ saved: true, dropped: [] })
+    const result = await store.save(post(999), { pictures: false })
+    expect(result.saved && result.dropped.map((story) => story.post.id)).toEqual([2])
     expect(store.stories).toHaveLength(SAVED_STORIES_LIMIT)
     expect(store.stories.slice(0, 3).map((story) => story.post.id)).toEqual([999, 1, SAVED_STORIES_LIMIT])
     await deviceHolds(storyKeys(store.stories.map((story) => story.post.id)))
@@ -164,5 +164,56 @@ describe('saved stories', () => {
     const online = usePostStore()
     await expect(online.loadPost('post-9')).resolves.toBe(true)
     expect(online._posts[9]?.title).toBe('Fresh')
+  })
+})
+
+/** The device's next write of a record throws `name`, as a full store or a broken one does. */
+function nextWriteFails(method: 'put' | 'delete', name: string) {
+  return vi.spyOn(IDBObjectStore.prototype, method).mockImplementationOnce(() => {
+    throw new DOMException('The write failed', name)
+  })
+}
+
+describe('saved stories the device did not take', () => {
+  it.each([
+    ['a full store', 'QuotaExceededError', true],
+    ['any other failure', 'UnknownError', false],
+  ])('a save that %s refuses is not listed, says which, and a later try keeps it', async (_case, name, full) => {
+    stubFetch(() => droppedConnection())
+    const store = newStart()
+    nextWriteFails('put', name)
+    await expect(store.save(post(1), { pictures: false })).resolves.toEqual({ saved: false, full })
+    expect(store.isSaved(1)).toBe(false)
+    const later = newStart()
+    await later.load()
+    expect(later.stories).toEqual([])
+
+    await expect(later.save(post(1), { pictures: false })).resolves.toMatchObject({ saved: true })
+    await deviceHolds(['story-1'])
+  })
+
+  it(`a ${SAVED_STORIES_LIMIT + 1}st save that fails lets no story go`, async () => {
+    stubFetch(() => droppedConnection())
+    const store = newStart()
+    for (let id = 1; id <= SAVED_STORIES_LIMIT; id += 1) await store.save(post(id), { pictures: false })
+    nextWriteFails('put', 'QuotaExceededError')
+    await expect(store.save(post(999), { pictures: false })).resolves.toEqual({ saved: false, full: true })
+    expect(store.stories).toHaveLength(SAVED_STORIES_LIMIT)
+    expect(store.isSaved(1)).toBe(true)
+    await deviceHolds(storyKeys(store.stories.map((story) => story.post.id)))
+  })
+
+  it('a removal the device refuses keeps the story listed and says so', async () => {
+    stubFetch(() => droppedConnection())
+    const store = newStart()
+    await store.save(post(4), { pictures: false })
+    nextWriteFails('delete', 'UnknownError')
+    await expect(store.remove(4)).resolves.toBe(false)
+    expect(store.isSaved(4)).toBe(true)
+    await deviceHolds(['story-4'])
+    await expect(store.remove(4)).resolves.toBe(true)
+    await deviceHolds([])
+    // Not saved at all: nothing to refuse.
+    await expect(store.remove(5)).resolves.toBe(true)
   })
 })

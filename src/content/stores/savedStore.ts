@@ -8,6 +8,13 @@ import { jsonOfPost } from '../model/postJson'
 import { originalPost, picturesOfPost, rowCardPictures, withPictureAddresses } from '../model/postPictures'
 import { deleteStories, readPictures, readStories, writePictures, writeStory, type PictureSet, type StoredPictures, type StoredStory } from '../offline/savedStories'
 
+/**
+ * How a save ended: kept, with the stories that went to keep within the limit
+ * (oldest first; none in the usual case), or not kept, `full` when the device
+ * had no room for it.
+ */
+export type SaveResult = { saved: true; dropped: SavedStory[] } | { saved: false; full: boolean }
+
 /** The most stories kept; saving one more lets the oldest saved go. */
 export const SAVED_STORIES_LIMIT = 200
 
@@ -29,8 +36,9 @@ export interface SaveOptions {
 
 /**
  * The stories the reader saved for later, newest saved first, kept whole on the
- * device: the record and its pictures. Actions never reject; with no storage on
- * the device the list lasts for the run.
+ * device: the record and its pictures. The list changes only once the device
+ * has taken the change. Actions never reject; with no storage on the device
+ * the list lasts for the run.
  */
 export const useSavedStore = defineStore('saved', () => {
   const stories = shallowRef<SavedStory[]>([])
@@ -56,35 +64,36 @@ export const useSavedStore = defineStore('saved', () => {
   }
 
   /**
-   * Saves a post (again: it moves to the front). Resolves with the stories that
-   * went to keep within the limit, oldest first; none in the usual case.
+   * Saves a post (again: it moves to the front) once the device has kept it;
+   * only then does the oldest go when the list is past its limit.
    */
-  async function save(shown: Post, options: SaveOptions = {}): Promise<SavedStory[]> {
+  async function save(shown: Post, options: SaveOptions = {}): Promise<SaveResult> {
     await load()
     // A story drawn from the device is kept with the network's addresses.
     const post = originalPost(shown)
     const story: SavedStory = { post, savedAt: Date.now(), receivedAt: options.receivedAt ?? Date.now() }
-    const others = stories.value.filter((old) => old.post.id !== post.id)
-    const kept = [story, ...others].slice(0, SAVED_STORIES_LIMIT)
-    const dropped = others.slice(SAVED_STORIES_LIMIT - 1).reverse()
-    stories.value = kept
     // The reader's own stories should outlast the browser's clean-ups.
     askToKeepStorage()
+    const written = await writeStory(storedOf(story))
+    if (written !== 'done') return { saved: false, full: written === 'full' }
+    const others = stories.value.filter((old) => old.post.id !== post.id)
+    const dropped = others.slice(SAVED_STORIES_LIMIT - 1).reverse()
+    stories.value = [story, ...others].slice(0, SAVED_STORIES_LIMIT)
     forgetPictures(dropped)
-    void writeStory(storedOf(story))
     void deleteStories(dropped.map((old) => old.post.id))
     if (options.pictures ?? !preferences().dataSaver) void keepPictures(post)
-    return dropped
+    return { saved: true, dropped }
   }
 
-  /** Removes a saved story and its pictures; nothing when it is not saved. */
-  async function remove(id: number): Promise<void> {
+  /** Removes a saved story and its pictures once the device has let them go; true when it is not saved (any more). */
+  async function remove(id: number): Promise<boolean> {
     await load()
+    if (!isSaved(id)) return true
+    if ((await deleteStories([id])) !== 'done') return false
     const gone = stories.value.filter((story) => story.post.id === id)
-    if (gone.length === 0) return
     stories.value = stories.value.filter((story) => story.post.id !== id)
     forgetPictures(gone)
-    void deleteStories([id])
+    return true
   }
 
   /** Fetches the pictures the post draws and keeps those that came; a picture that fails is left out. */

@@ -62,4 +62,51 @@ describe('the Save button', () => {
     ])
     expect(saved.isSaved(100)).toBe(false)
   })
+
+  it.each([
+    ['a full store', { saved: false, full: true } as const, 'Not saved: there is no room left on this device.'],
+    ['any other failure', { saved: false, full: false } as const, 'Not saved. Try again.'],
+  ])('after a save that %s refused, the button is back and says why; nothing is logged', async (_case, result, says) => {
+    const { wrapper, button } = await mountButton()
+    const saved = useSavedStore()
+    vi.spyOn(saved, 'save').mockResolvedValueOnce(result)
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.text()).toBe('Save')
+    expect(button.attributes('aria-pressed')).toBe('false')
+    expect(wrapper.get('[role="status"]').text()).toBe(says)
+    expect(logEvent).not.toHaveBeenCalled()
+
+    // A try that works says nothing more.
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.text()).toBe('Saved')
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+  })
+
+  it('says "Saved" only once the device has kept it, and a removal it refused leaves it saved', async () => {
+    const { wrapper, button } = await mountButton()
+    const saved = useSavedStore()
+    let keep: () => void = () => undefined
+    const save = saved.save
+    vi.spyOn(saved, 'save').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => (keep = resolve))
+      return save(...args)
+    })
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.text()).toBe('Save')
+    expect(button.attributes('aria-busy')).toBe('true')
+    keep()
+    await flushPromises()
+    expect(button.text()).toBe('Saved')
+    expect(button.attributes('aria-busy')).toBeUndefined()
+
+    vi.spyOn(saved, 'remove').mockResolvedValueOnce(false)
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.text()).toBe('Saved')
+    expect(wrapper.get('[role="status"]').text()).toBe('Not removed. Try again.')
+    expect(logEvent.mock.calls.map(([name]) => name)).toEqual(['story_saved'])
+  })
 })

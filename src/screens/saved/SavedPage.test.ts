@@ -65,6 +65,24 @@ describe('the saved stories screen', () => {
     expect(document.activeElement).toBe(wrapper.get('h1.glen-page-title').element)
   })
 
+  it('a removal the device refused leaves the story listed and says so', async () => {
+    const { wrapper, saved } = await mountedWith([1, 2])
+    const remove = wrapper.findAll('button.glen-saved-page__remove')[0]!
+    ;(remove.element as HTMLElement).focus()
+    vi.spyOn(saved, 'remove').mockResolvedValueOnce(false)
+    await remove.trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Story 2', 'Story 1'])
+    expect(wrapper.get('.glen-saved-page__notice[role="status"]').text()).toBe('Not removed. Try again.')
+    expect(logEvent).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(remove.element)
+
+    await remove.trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Story 1'])
+    expect(wrapper.get('.glen-saved-page__notice').text()).toBe('')
+  })
+
   it('a card opens its story with the saved stories after it to read next', async () => {
     const { wrapper, router } = await savedPage([1, 2, 3])
     await wrapper.findAll('.glen-post-card__link')[1]!.trigger('click')

@@ -5,9 +5,9 @@
  * answers, nothing here goes unless the reader removes it or saves past the
  * limit.
  */
-import { delMany, get, getMany, keys, set as setKey, type UseStore } from 'idb-keyval'
+import { delMany, get, getMany, keys, promisifyRequest, set as setKey, type UseStore } from 'idb-keyval'
 import { deviceStore } from './deviceStore'
-import { idOf, isRecord } from '../model/json'
+import { idOf, isRecord, textOf } from '../model/json'
 import type { JsonPost } from '../model/Post'
 
 export interface StoredStory {
@@ -51,12 +51,30 @@ function storiesStore(): UseStore | null {
 /** How a write to the device ended: kept, refused for want of room, or failed otherwise. */
 export type WriteResult = 'done' | 'full' | 'failed'
 
+const timeOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+
+/**
+ * A kept record, keyed by its story's own id (what the record draws); undefined
+ * when it holds no readable story. Damaged times or slug are made good.
+ */
 function storyOf(value: unknown): StoredStory | undefined {
   if (!isRecord(value) || !isRecord(value.json)) return undefined
-  const { savedAt, receivedAt, slug } = value
-  const id = idOf(value.id)
-  if (id === 0 || typeof slug !== 'string' || typeof savedAt !== 'number' || typeof receivedAt !== 'number') return undefined
-  return { id, slug, savedAt, receivedAt, json: value.json as JsonPost }
+  const id = idOf(value.json.id)
+  if (id === 0) return undefined
+  const savedAt = timeOf(value.savedAt) ?? 0
+  return { id, slug: textOf(value.json.slug), savedAt, receivedAt: timeOf(value.receivedAt) ?? savedAt, json: value.json as JsonPost }
+}
+
+/** A record as read from the device, and the story it holds. */
+interface Kept {
+  key: string
+  value: unknown
+  story: StoredStory
+}
+
+/** Whether a record is kept under its story's id, as its story reads. */
+function isFiledAsRead({ key, value, story }: Kept): boolean {
+  return key === `${STORY}${story.id}` && isRecord(value) && (['id', 'slug', 'savedAt', 'receivedAt'] as const).every((field) => value[field] === story[field])
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -75,7 +93,12 @@ function picturesOf(value: unknown): StoredPictures {
 // One write at a time, in the order asked: a removal never overtakes the save it undoes.
 let writes: Promise<void> = Promise.resolve()
 
-/** Every story kept, in no order; none where the device keeps nothing. Never rejects. */
+/**
+ * Every story kept, once each, in no order; none where the device keeps
+ * nothing. Never rejects. Records that hold no readable story are forgotten; a
+ * record kept under another id than its story's is filed again under the
+ * story's (with its pictures), the newest saved winning where two name one story.
+ */
 export async function readStories(): Promise<StoredStory[]> {
   const store = storiesStore()
   if (!store) return []
@@ -84,7 +107,21 @@ export async function readStories(): Promise<StoredStory[]> {
     await writes
     const storyKeys = (await keys(store)).filter((key): key is string => typeof key === 'string' && key.startsWith(STORY))
     const values = await getMany<unknown>(storyKeys, store)
-    return values.map(storyOf).filter((story): story is StoredStory => story !== undefined)
+    const byId = new Map<number, Kept>()
+    const unread: string[] = []
+    values.forEach((value, index) => {
+      const kept = { key: storyKeys[index], value, story: storyOf(value) }
+      const held = kept.story && byId.get(kept.story.id)
+      if (!kept.story) unread.push(kept.key)
+      else if (held && held.story.savedAt >= kept.story.savedAt) unread.push(kept.key)
+      else {
+        if (held) unread.push(held.key)
+        byId.set(kept.story.id, kept as Kept)
+      }
+    })
+    const misfiled = [...byId.values()].filter((kept) => !isFiledAsRead(kept))
+    if (unread.length > 0 || misfiled.length > 0) void queue((kept) => refile(kept, unread, misfiled, new Set(byId.keys())))
+    return [...byId.values()].map(({ story }) => story)
   } catch {
     return []
   }
@@ -99,6 +136,48 @@ export async function readPictures(id: number, sets: readonly PictureSet[]): Pro
     (values) => Object.assign({}, ...values.map(picturesOf)) as StoredPictures,
     () => ({}),
   )
+}
+
+/**
+ * In one transaction: forgets the records `unread` (and their pictures, where
+ * no story holds their id), and writes each of `misfiled` as read under its
+ * story's id, with the pictures kept under its old id where no story holds
+ * that id and the story's own id has none.
+ */
+function refile(store: UseStore, unread: readonly string[], misfiled: readonly Kept[], heldIds: ReadonlySet<number>): Promise<void> {
+  return store('readwrite', (objects) => {
+    for (const key of unread) {
+      objects.delete(key)
+      // Pictures of an id no story holds are no one's.
+      const id = oldIdOf(key)
+      if (id !== undefined && !heldIds.has(id)) for (const set of PICTURE_SETS) objects.delete(pictureKey(set, id))
+    }
+    for (const { key, story } of misfiled) {
+      objects.delete(key)
+      objects.put(story, `${STORY}${story.id}`)
+      const from = oldIdOf(key)
+      if (from === undefined || from === story.id || heldIds.has(from)) continue
+      for (const set of PICTURE_SETS) {
+        const own = objects.get(pictureKey(set, story.id))
+        own.onsuccess = () => {
+          const old = objects.get(pictureKey(set, from))
+          old.onsuccess = () => {
+            if (old.result === undefined) return
+            if (own.result === undefined) objects.put(old.result, pictureKey(set, story.id))
+            objects.delete(pictureKey(set, from))
+          }
+        }
+      }
+    }
+    return promisifyRequest(objects.transaction)
+  })
+}
+
+/** The id a record's key names, if it names one. */
+function oldIdOf(key: string): number | undefined {
+  const text = key.slice(STORY.length)
+  const id = Number(text)
+  return Number.isSafeInteger(id) && id > 0 && String(id) === text ? id : undefined
 }
 
 function queue(write: (store: UseStore) => Promise<void>): Promise<WriteResult> {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { clear, createStore, keys } from 'idb-keyval'
+import { clear, createStore, get, keys, set } from 'idb-keyval'
 import { droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { Post } from '../model/Post'
 import { originalPost } from '../model/postPictures'
@@ -215,5 +215,55 @@ describe('saved stories the device did not take', () => {
     await deviceHolds([])
     // Not saved at all: nothing to refuse.
     await expect(store.remove(5)).resolves.toBe(true)
+  })
+})
+
+describe('saved records as the device holds them', () => {
+  const record = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, slug: `post-${String(id)}`, savedAt: 10, receivedAt: 5, json: { id, slug: `post-${String(id)}`, title: `Post ${String(id)}` }, ...extra })
+  const kept = (bytes: string) => ({ 'https://pictures.example/x.jpg': { type: 'image/jpeg', bytes: new TextEncoder().encode(bytes).buffer } })
+
+  it('lists each story once under its own id, filing a record kept under another again, and forgets those that hold no story', async () => {
+    stubFetch(() => droppedConnection())
+    await set('story-5', { ...record(7), id: 5 }, raw)
+    await set('cards-5', kept('card of 7'), raw)
+    await set('story-8', record(8, { savedAt: 30 }), raw)
+    await set('story-80', { ...record(8, { savedAt: 20 }), id: 80 }, raw)
+    await set('story-9', record(9, { savedAt: 'yesterday', receivedAt: null, slug: 3 }), raw)
+    await set('pictures-1', kept('no one\'s'), raw)
+    for (const [key, damaged] of [['story-1', null], ['story-2', { id: 2, json: 'text' }], ['story-3', record(0)], ['story-x', { json: { title: 'No id' } }]] as const) {
+      await set(key, damaged, raw)
+    }
+
+    const store = newStart()
+    await store.load()
+    expect(store.stories.map((story) => story.post.id)).toEqual([8, 7, 9])
+    expect(store.stories.map((story) => story.savedAt)).toEqual([30, 10, 0])
+    // The damaged and the misfiled are made good on the device.
+    await deviceHolds(['story-7', 'cards-7', 'story-8', 'story-9'])
+    expect(await get('story-7', raw)).toMatchObject({ id: 7, slug: 'post-7', json: { id: 7 } })
+    expect(await get('story-9', raw)).toMatchObject({ id: 9, slug: 'post-9', savedAt: 0, receivedAt: 0 })
+
+    // "Remove" takes the story it shows, and a new start does not bring it back.
+    await store.remove(7)
+    await deviceHolds(['story-8', 'story-9'])
+    const later = newStart()
+    await later.load()
+    expect(later.stories.map((story) => story.post.id)).toEqual([8, 9])
+  })
+
+  it("a misfiled record's pictures stay with the story whose id they are kept under", async () => {
+    stubFetch(() => droppedConnection())
+    await set('story-5', { ...record(7), id: 5 }, raw)
+    await set('cards-5', kept('card of 5'), raw)
+    await set('story-6', record(6), raw)
+    await set('story-60', { ...record(6), id: 60, json: { id: 60, title: 'Post 60' } }, raw)
+    await set('cards-7', kept('card of 7'), raw)
+    await set('story-77', { ...record(7, { savedAt: 1 }), id: 77 }, raw)
+
+    await newStart().load()
+    // 7's own pictures stay; 5's old ones, with no story of that id left, are not kept twice.
+    await deviceHolds(['story-6', 'story-60', 'story-7', 'cards-7'])
+    const card = (await get('cards-7', raw)) as Record<string, { bytes: ArrayBuffer }>
+    expect(new TextDecoder().decode(card['https://pictures.example/x.jpg'].bytes)).toBe('card of 7')
   })
 })

@@ -1,5 +1,4 @@
 // https://vite.dev/config/
-import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -7,25 +6,23 @@ import { contentSecurityPolicyMeta } from './build/contentSecurityPolicy.ts'
 import { preloadAppChunk } from './build/preloadAppChunk.ts'
 import { connectEarly } from './build/connectEarly.ts'
 import { webAppWorker } from './build/webAppWorker.ts'
-import { startSnapshotPainter } from './build/startSnapshot.ts'
-import { pageShell } from './build/pageShell.ts'
-import { pageRequest } from './build/pageRequest.ts'
+import { writePage } from './build/pageWriter.ts'
+import { PAGE_PARTS } from './build/pageParts.ts'
 
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const demoServer = `http://localhost:${process.env.DEMO_PORT ?? '4300'}`
 // Everything the demo server answers; the dev server forwards it so that the
 // app and its demo content share one origin.
 const demoPaths = ['/api', '/balewick/api', '/crewmoor/jobs.json', '/stand-ins', '/media', '/site', '/factory-prices', '/demo']
 
+const pageParts = writePage(PAGE_PARTS)
+
 export default defineConfig({
   plugins: [
     vue(),
     connectEarly(),
-    pageShell(),
-    pageRequest(),
-    startSnapshotPainter(version),
+    pageParts,
     preloadAppChunk('src/app/main.ts', { post: 'src/screens/article/PostPage.vue' }),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(pageParts.api),
     // The demo server's own paths are no screens of the app: the worker leaves their pages alone.
     webAppWorker(demoPaths),
   ],

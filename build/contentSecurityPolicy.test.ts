@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/platform/settingsFromEnv.ts'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { contentSecurityPolicy, hostHeaders, inlineScriptHashes } from './contentSecurityPolicy.ts'
+import { contentSecurityPolicy, hostHeaders, inlineScriptHashes, writtenScriptSources } from './contentSecurityPolicy.ts'
 
 /** The demo's settings: every service on the app's own origin. */
 const DEMO = {
@@ -129,6 +129,12 @@ describe('the page\'s own inline scripts', () => {
     const policy = contentSecurityPolicy(readSettings(DEMO), hashes)
     expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`)
     expect(policy).not.toContain("'unsafe-inline' 'sha256")
+  })
+
+  it('are those the page writer wrote; one copied into the page by hand stops the build', () => {
+    const written = [hashOf('one()')]
+    expect(writtenScriptSources('<script>one()</script><script type="application/json">{}</script>', written)).toEqual(written)
+    expect(() => writtenScriptSources('<script>one()</script><script>copied()</script>', written)).toThrow(hashOf('copied()'))
   })
 })
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import type { WrittenScripts } from './pageWriter.ts'
 import { readSettings, type EnvSettings } from '../src/platform/settingsFromEnv.ts'
 
 const SELF = "'self'"
@@ -75,23 +76,40 @@ function escapeAttribute(value: string): string {
 /** Scripts written into the page itself, as the browser reads their text; data blocks do not run. */
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)(?![^>]*\stype="application\/(?:ld\+)?json")[^>]*>([\s\S]*?)<\/script>/gi
 
-/** The policy sources of the page's inline scripts: the SHA-256 of each one's exact text. */
+/** The policy source of an inline script: the SHA-256 of its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The policy sources of the page's inline scripts. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)]
     .map((found) => found[1])
     .filter((text) => text.trim() !== '')
-    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+    .map(scriptHash)
+}
+
+/**
+ * The script sources of the policy: those of the scripts the page writer
+ * wrote. Any other inline script in the page was copied in by hand, and
+ * nothing keeps it in step with the app: the build stops.
+ */
+export function writtenScriptSources(html: string, written: readonly string[]): readonly string[] {
+  const stray = inlineScriptHashes(html).filter((hash) => !written.includes(hash))
+  if (stray.length > 0) throw new Error(`index.html holds inline scripts that no module of the app makes (build/pageParts.ts lists those): ${stray.join(' ')}`)
+  return written
 }
 
 /**
  * Writes the policy into the built index.html as a meta element right after
  * the character set, ahead of every script and style sheet it governs. The
- * page's own inline scripts run by their hashes, taken from the page's final
- * text once every other plugin has written it. The web host's headers
+ * page's own inline scripts run by the hashes of what the page writer wrote,
+ * checked against the page's final text once every other plugin has written
+ * it. The web host's headers
  * (`_headers`) carry the same policy; the demo server sends it as a header too
  * (server/routes/staticApp.mjs).
  */
-export function contentSecurityPolicyMeta(): Plugin {
+export function contentSecurityPolicyMeta(pageScripts: WrittenScripts): Plugin {
   let settings: EnvSettings | undefined
   return {
     name: 'glen-content-security-policy',
@@ -106,7 +124,7 @@ export function contentSecurityPolicyMeta(): Plugin {
         const page = bundle['index.html']
         if (!page || page.type !== 'asset' || !settings) return
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
-        const policy = contentSecurityPolicy(settings, inlineScriptHashes(html))
+        const policy = contentSecurityPolicy(settings, writtenScriptSources(html, pageScripts.scriptHashes()))
         page.source = withPolicy(html, policy)
         this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(policy) })
       },

@@ -2,25 +2,27 @@
  * The reader's display and data choices: theme, text size and data saver. They
  * live on the device (local storage, read synchronously on first use, so the
  * start-up draws with them); every change reaches the listeners. The page's
- * inline script in index.html reads the same record before the first paint and
- * must resolve it as `pageAttributes` does.
+ * own script reads the same record before the first paint with the functions
+ * of `pageAttributes.ts`, which resolve it here too.
  */
 
 import { deviceStorage } from './deviceStorage'
+import {
+  appearanceOf,
+  isTextSize,
+  isThemeChoice,
+  isZoom,
+  pageAttributesOf,
+  PREFERENCES_STORAGE_KEY,
+  setPageAttributes,
+  systemPrefersDark as systemPrefersDarkIn,
+  type Appearance,
+  type PageAttributes,
+  type TextSize,
+  type ThemeChoice,
+} from './pageAttributes'
 
-export const PREFERENCES_STORAGE_KEY = 'glen-preferences'
-
-export const THEME_CHOICES = ['system', 'light', 'dark'] as const
-export type ThemeChoice = (typeof THEME_CHOICES)[number]
-export type Theme = 'light' | 'dark'
-
-/** How much each text size scales the app's type. */
-export const TEXT_SCALES = { small: 0.9, standard: 1, large: 1.15, 'extra-large': 1.3 } as const
-export type TextSize = keyof typeof TEXT_SCALES
-export const TEXT_SIZES = Object.keys(TEXT_SCALES) as TextSize[]
-
-/** The reader's size times the system's text zoom is held to this: beyond it layouts break. */
-export const MAX_TEXT_SCALE = 2
+export { PREFERENCES_STORAGE_KEY, SYSTEM_DARK_QUERY, textScale, type PageAttributes, type TextSize, type Theme, type ThemeChoice } from './pageAttributes'
 
 export interface Preferences {
   theme: ThemeChoice
@@ -32,9 +34,7 @@ export interface Preferences {
 export type PreferencesListener = (preferences: Preferences) => void
 
 /** What is kept: the choices, and the phone's own text zoom as last read (the page needs it before the plugin answers). */
-interface StoredPreferences extends Preferences {
-  systemTextZoom: number
-}
+interface StoredPreferences extends Preferences, Appearance {}
 
 let state: StoredPreferences | undefined
 const listeners = new Set<PreferencesListener>()
@@ -47,19 +47,10 @@ function saveDataHint(): boolean {
   return connection?.saveData === true
 }
 
-const isTextSize = (value: unknown): value is TextSize => (TEXT_SIZES as unknown[]).includes(value)
-const isThemeChoice = (value: unknown): value is ThemeChoice => (THEME_CHOICES as readonly unknown[]).includes(value)
-const isZoom = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0
-
 /** Each field as stored when valid, else its default. */
 function preferencesOf(value: unknown): StoredPreferences {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-  return {
-    theme: isThemeChoice(record.theme) ? record.theme : 'system',
-    textSize: isTextSize(record.textSize) ? record.textSize : 'standard',
-    dataSaver: typeof record.dataSaver === 'boolean' ? record.dataSaver : saveDataHint(),
-    systemTextZoom: isZoom(record.systemTextZoom) ? record.systemTextZoom : 1,
-  }
+  return { ...appearanceOf(record), dataSaver: typeof record.dataSaver === 'boolean' ? record.dataSaver : saveDataHint() }
 }
 
 function readStored(): StoredPreferences {
@@ -128,42 +119,19 @@ export function onPreferencesChange(listener: PreferencesListener): () => void {
   return () => listeners.delete(listener)
 }
 
-/** The theme drawn: the choice, or the system's when the choice is "system". */
-export function resolvedTheme(choice: ThemeChoice, systemDark: boolean): Theme {
-  return choice === 'system' ? (systemDark ? 'dark' : 'light') : choice
-}
-
-/** The one formula of the type's scale: the reader's size times the system's zoom, held to the maximum. */
-export function textScale(size: TextSize, zoom: number): number {
-  return Math.min(TEXT_SCALES[size] * zoom, MAX_TEXT_SCALE)
-}
-
-/** What the page's root carries for the choices in force. */
-export interface PageAttributes {
-  theme: Theme
-  textSize: TextSize
-  textScale: number
-}
-
 export function pageAttributes(systemDark: boolean): PageAttributes {
-  const { theme, textSize, systemTextZoom: zoom } = current()
-  return { theme: resolvedTheme(theme, systemDark), textSize, textScale: textScale(textSize, zoom) }
+  return pageAttributesOf(current(), systemDark)
 }
-
-/** The media query that is true while the system asks for dark colours. */
-export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)'
 
 /** Whether the system asks for dark colours. */
 export function systemPrefersDark(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(SYSTEM_DARK_QUERY).matches
+  return systemPrefersDarkIn(window)
 }
 
-/** Sets the choices on the page's root, as the inline script of index.html does before the first paint. */
+/** Sets the choices on the page's root, as the page's own script does before the first paint. */
 export function applyPageAttributes(root: HTMLElement = document.documentElement): PageAttributes {
   const attributes = pageAttributes(systemPrefersDark())
-  root.dataset.theme = attributes.theme
-  root.dataset.textSize = attributes.textSize
-  root.style.setProperty('--glen-text-scale', String(attributes.textScale))
+  setPageAttributes(root, attributes)
   return attributes
 }
 

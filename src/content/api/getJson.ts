@@ -4,6 +4,7 @@
  */
 import { settings } from '@/platform/settings'
 import { requestSignal } from './requestSignal'
+import { GET_INIT, PAGE_REQUEST_GLOBAL, type PageRequest } from './pageRequest'
 
 /** A reply read to its end: its status and, when that is a success, its body. */
 export interface JsonReply {
@@ -12,23 +13,16 @@ export interface JsonReply {
   body: string
 }
 
-const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
-
-/** The request the host page sent with itself for its start path (see build/pageRequest.ts). */
-interface PageRequest {
-  url: unknown
-  reply: Promise<Response>
-  abort?: unknown
-}
-type PageWindow = Window & { __glenPageRequest?: PageRequest }
+/** The request the host page sent with itself for its start path (`sendPageRequest`). */
+type PageWindow = Window & { [PAGE_REQUEST_GLOBAL]?: PageRequest }
 
 /** The host page's request of `url`, for the first GET of that address alone. */
 function takePageRequest(url: string): PageRequest | undefined {
   if (typeof window === 'undefined') return undefined
   const page = window as PageWindow
-  const sent = page.__glenPageRequest
+  const sent = page[PAGE_REQUEST_GLOBAL]
   if (!sent || sent.url !== url) return undefined
-  page.__glenPageRequest = undefined
+  page[PAGE_REQUEST_GLOBAL] = undefined
   return sent
 }
 

@@ -1,7 +1,7 @@
 // The start snapshot's painter and its checks. The build writes this module,
 // stripped of its types, into the host page as an inline script that runs
-// before the app's code (build/startSnapshot.ts): it must import nothing
-// and every function must stand on its own.
+// before the app's code (build/pageParts.ts): it must import nothing and
+// declare nothing but functions, constants and types.
 
 /** What the page's painter is told by the build. */
 export interface SnapshotRules {
@@ -142,4 +142,9 @@ export function paintSnapshot(rules: SnapshotRules, doc: Document, storage: Stor
   } catch {
     return false
   }
+}
+
+/** The page's own script: paints the kept snapshot, when it fits, before the app's code runs. */
+export function paintStartSnapshot(rules: SnapshotRules, page: Window): void {
+  paintSnapshot(rules, page.document, page.localStorage, Date.now())
 }

@@ -1,3 +1,4 @@
+import { settings } from '@/platform/settings'
 import type { SnapshotRules } from './snapshotPainter'
 
 /** A day: an older first view is no news. */
@@ -30,4 +31,9 @@ export function snapshotRules(version: string): SnapshotRules {
     ],
     addresses: ['href', 'src'],
   }
+}
+
+/** The rules of this build's version: the page's painter is given them, and the app's taker keeps to them. */
+export function startSnapshotRules(): SnapshotRules {
+  return snapshotRules(settings.appVersion)
 }

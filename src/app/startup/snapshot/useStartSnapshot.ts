@@ -2,10 +2,9 @@ import { onBeforeUnmount, onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import { useEventListener } from '@vueuse/core'
 import { afterPaint } from '@/platform/afterPaint'
-import { settings } from '@/platform/settings'
 import { feedRequestFor } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from './snapshotPainter'
-import { snapshotRules } from './snapshotRules'
+import { startSnapshotRules } from './snapshotRules'
 import { firstViewMarkup, keepSnapshot } from './takeSnapshot'
 
 const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--loading)'
@@ -36,7 +35,7 @@ function viewFilled(app: Element, viewHeight: number): boolean {
  */
 export function useStartSnapshot(): void {
   const router = useRouter()
-  const rules = snapshotRules(settings.appVersion)
+  const rules = startSnapshotRules()
   let startPath: string | undefined
   let shownPath: string | undefined
   let observer: MutationObserver | undefined

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PREFERENCES_STORAGE_KEY, applyPageAttributes, resetPreferencesForTests } from '../src/platform/preferences.ts'
+import { PAGE_PARTS } from './pageParts.ts'
+import { pageScript, type PageScript } from './pageWriter.ts'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const TARGET = ['safari14', 'chrome85']
+
+/** The page's own script that calls `run`, as the build writes it, given `input` when the part takes one. */
+function builtScript(run: string, ...input: [] | [unknown]): Promise<string> {
+  const part = PAGE_PARTS.find((each): each is PageScript => each.kind === 'script' && each.run === run)
+  if (!part) throw new Error(`No page script runs ${run}`)
+  const source = readFileSync(join(ROOT, part.module), 'utf8')
+  return pageScript({ source, file: part.module, run, target: TARGET }, ...input)
+}
+
+/** Runs a page script with `page` as its window. */
+function runOn(page: object, script: string) {
+  new Function('window', script)(page)
+}
+
+describe("the page's script for the reader's theme and text size", () => {
+  function keep(value: unknown) {
+    localStorage.setItem(PREFERENCES_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
+  }
+
+  function systemScheme(dark: boolean) {
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: dark && query.includes('dark'), media: query }) as MediaQueryList)
+  }
+
+  beforeEach(() => {
+    localStorage.clear()
+    resetPreferencesForTests()
+  })
+
+  it.each([
+    ['nothing kept', null, false],
+    ['nothing kept, dark system', null, true],
+    ['damaged JSON', '{', true],
+    ['a number', '7', false],
+    ['every choice', { theme: 'dark', textSize: 'extra-large', dataSaver: true }, false],
+    ['the system theme', { theme: 'system', textSize: 'small' }, true],
+    ['an unknown size and a phone zoom', { theme: 'light', textSize: 'toString', systemTextZoom: 1.3 }, true],
+    ['a zoom past the cap', { textSize: 'extra-large', systemTextZoom: 1.8 }, false],
+    ['a bad zoom', { textSize: 'large', systemTextZoom: 'big' }, false],
+  ])('resolves %s as the module does', async (_, kept, dark) => {
+    if (kept !== null) keep(kept)
+    systemScheme(dark)
+    const byScript = document.createElement('html')
+    runOn({ document: { documentElement: byScript }, localStorage, matchMedia: window.matchMedia.bind(window) }, await builtScript('applyKeptPageAttributes'))
+    const byModule = document.createElement('html')
+    applyPageAttributes(byModule)
+    const read = (root: HTMLElement) => [root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]
+    expect(read(byScript)).toEqual(read(byModule))
+    expect(read(byModule)).not.toContain(undefined)
+  })
+
+  it('takes the defaults when storage is refused, and raises nothing', async () => {
+    const root = document.createElement('html')
+    const page = { document: { documentElement: root }, matchMedia: window.matchMedia.bind(window) }
+    Object.defineProperty(page, 'localStorage', { get: () => { throw new DOMException('refused', 'SecurityError') } })
+    runOn(page, await builtScript('applyKeptPageAttributes'))
+    expect(root.dataset.theme).toBe('light')
+    expect(root.dataset.textSize).toBe('standard')
+  })
+})
+
+describe("the page's script for the start path's first request", () => {
+  const REQUESTS = { '': '/api/posts/latest?page=1&perPage=25', 'farming-videos': '/api/posts?category=video&page=1&perPage=25' }
+
+  it.each([
+    ['/Farming-Videos/', REQUESTS['farming-videos']],
+    ['/farming-news/a-story', undefined],
+  ])('at %j sends what the module sends', async (pathname, url) => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+    const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }
+    runOn(page, await builtScript('sendPageRequest', REQUESTS))
+    expect((page.__glenPageRequest as { url: string } | undefined)?.url).toBe(url)
+    expect(fetch.mock.calls).toEqual(url ? [[url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]] : [])
+  })
+
+  it('cannot be closed early by an address', async () => {
+    const script = await builtScript('sendPageRequest', { '': '/api/x?</script><script>alert(1)</script>' })
+    expect(script).not.toMatch(/<\/script|<script/i)
+    const fetch = vi.fn((_url: string) => Promise.resolve(new Response('{}')))
+    runOn({ location: { pathname: '/' }, fetch, AbortController }, script)
+    expect(fetch.mock.calls[0][0]).toBe('/api/x?</script><script>alert(1)</script>')
+  })
+})

@@ -1,0 +1,18 @@
+import { markup, script, type PagePart } from './pageWriter.ts'
+
+/**
+ * What the build writes into index.html, in this order: the page's own
+ * scripts, each from one module of the app that imports nothing (its function
+ * to call, where it goes, and the export that gives it its input), and the
+ * markup made from the app's components.
+ */
+export const PAGE_PARTS: readonly PagePart[] = [
+  // The reader's theme and text size before the first paint, ahead of every other script.
+  script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }),
+  // The start path's first request, leaving with the page.
+  script('/src/content/api/pageRequest.ts', 'sendPageRequest', { before: '</head>' }, ['/src/app/routes/pageRequests.ts', 'pageRequests']),
+  // The last first view, painted beside the mount element before that is parsed.
+  script('/src/app/startup/snapshot/snapshotPainter.ts', 'paintStartSnapshot', { after: /<div id="glen-snapshot"[^>]*><\/div>/ }, ['/src/app/startup/snapshot/snapshotRules.ts', 'startSnapshotRules']),
+  // The shell (header, quick links, the start feed's placeholders), so the first paint needs no script; the app mounts over it.
+  markup(['/src/app/shell/renderShell.ts', 'renderShell'], { after: /<div id="app">(?=<\/div>)/ }),
+]

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { pageScript, writeAt } from './pageWriter.ts'
+
+const TARGET = ['safari14', 'chrome85']
+const script = (source: string, ...input: [] | [unknown]) => pageScript({ source, file: 'src/x.ts', run: 'start', target: TARGET }, ...input)
+
+describe('a page script', () => {
+  it('is its module without types or exports, its function called with the input and the window, and nothing else', async () => {
+    const text = await script(
+      `export const GREETING: string = 'hi'
+      export interface Said { readonly word: string }
+      export function unused(): number { return 1 }
+      export function start(said: Said, page: Window & { said?: string }): void { page.said = GREETING + said.word }`,
+      { word: '!' },
+    )
+    const page: { said?: string } = {}
+    new Function('window', text)(page)
+    expect(page.said).toBe('hi!')
+    expect(text).not.toMatch(/\bexport\b|\binterface\b|unused/)
+  })
+
+  it('keeps a failure of its function to itself', async () => {
+    const text = await script(`export function start(page: Window): void { throw new Error(String(page)) }`)
+    expect(() => new Function('window', text)({})).not.toThrow()
+  })
+
+  it.each([
+    ['imports a module', `import { x } from './x'\nexport function start(): void { x() }`, 'may import nothing'],
+    ['exports a list', `function start(): void {}\nexport { start }`, 'may export only its declarations'],
+    ['has no such function', `export function begin(): void {}`, 'declares no function start'],
+    ['holds text that would break its element', `export function start(page: Window): void { page.name = '<!--' }`, 'would end or break its script element'],
+  ])('is refused when its module %s', async (_case, source, message) => {
+    await expect(script(source)).rejects.toThrow(message)
+  })
+})
+
+describe('writing a part into the page', () => {
+  const PAGE = '<head><meta charset="utf-8" /></head><body><div id="app"></div></body>'
+
+  it.each([
+    [{ after: /<meta charset="[^"]*"\s*\/?>/ }, '<head><meta charset="utf-8" />X</head>'],
+    [{ before: '</head>' }, '<meta charset="utf-8" />X</head>'],
+    [{ after: /<div id="app">(?=<\/div>)/ }, '<div id="app">X</div>'],
+  ])('puts it at %s', (place, expected) => {
+    expect(writeAt(PAGE, place, 'X')).toContain(expected)
+  })
+
+  it.each([
+    ['is missing', { after: '<div id="snapshot">' }],
+    ['stands twice', { before: /<\/?head>/ }],
+  ])('stops the build when its place %s', (_case, place) => {
+    expect(() => writeAt(PAGE, place, 'X')).toThrow('index.html needs')
+  })
+})

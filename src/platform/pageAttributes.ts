@@ -1,0 +1,86 @@
+// The reader's theme and text size as the page's root carries them. The build
+// also writes this module into the page, as the script that sets them before
+// the first paint (build/pageParts.ts): it imports nothing, and the app
+// resolves them with these same functions (preferences.ts).
+
+export const PREFERENCES_STORAGE_KEY = 'glen-preferences'
+
+export const THEME_CHOICES = ['system', 'light', 'dark'] as const
+export type ThemeChoice = (typeof THEME_CHOICES)[number]
+export type Theme = 'light' | 'dark'
+
+/** How much each text size scales the app's type. */
+export const TEXT_SCALES = { small: 0.9, standard: 1, large: 1.15, 'extra-large': 1.3 } as const
+export type TextSize = keyof typeof TEXT_SCALES
+export const TEXT_SIZES = Object.keys(TEXT_SCALES) as TextSize[]
+
+/** The reader's size times the system's text zoom is held to this: beyond it layouts break. */
+export const MAX_TEXT_SCALE = 2
+
+/** The media query that is true while the system asks for dark colours. */
+export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)'
+
+export const isTextSize = (value: unknown): value is TextSize => (TEXT_SIZES as unknown[]).includes(value)
+export const isThemeChoice = (value: unknown): value is ThemeChoice => (THEME_CHOICES as readonly unknown[]).includes(value)
+export const isZoom = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0
+
+/** What of the kept record the root shows. */
+export interface Appearance {
+  theme: ThemeChoice
+  textSize: TextSize
+  /** The phone's own text zoom as last read, 1 being 100%. */
+  systemTextZoom: number
+}
+
+/** Each field of a kept record as stored when valid, else its default. */
+export function appearanceOf(value: unknown): Appearance {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+  return {
+    theme: isThemeChoice(record.theme) ? record.theme : 'system',
+    textSize: isTextSize(record.textSize) ? record.textSize : 'standard',
+    systemTextZoom: isZoom(record.systemTextZoom) ? record.systemTextZoom : 1,
+  }
+}
+
+/** The theme drawn: the choice, or the system's when the choice is "system". */
+export function resolvedTheme(choice: ThemeChoice, systemDark: boolean): Theme {
+  return choice === 'system' ? (systemDark ? 'dark' : 'light') : choice
+}
+
+/** The one formula of the type's scale: the reader's size times the system's zoom, held to the maximum. */
+export function textScale(size: TextSize, zoom: number): number {
+  return Math.min(TEXT_SCALES[size] * zoom, MAX_TEXT_SCALE)
+}
+
+/** What the page's root carries for the choices in force. */
+export interface PageAttributes {
+  theme: Theme
+  textSize: TextSize
+  textScale: number
+}
+
+export function pageAttributesOf({ theme, textSize, systemTextZoom }: Appearance, systemDark: boolean): PageAttributes {
+  return { theme: resolvedTheme(theme, systemDark), textSize, textScale: textScale(textSize, systemTextZoom) }
+}
+
+/** Whether the system asks for dark colours. */
+export function systemPrefersDark(page: Window): boolean {
+  return typeof page.matchMedia === 'function' && page.matchMedia(SYSTEM_DARK_QUERY).matches
+}
+
+export function setPageAttributes(root: HTMLElement, attributes: PageAttributes): void {
+  root.dataset.theme = attributes.theme
+  root.dataset.textSize = attributes.textSize
+  root.style.setProperty('--glen-text-scale', String(attributes.textScale))
+}
+
+/** The page's own script: the kept choices on the root, before the first paint and before the app's code. */
+export function applyKeptPageAttributes(page: Window): void {
+  let kept: unknown = null
+  try {
+    kept = JSON.parse(page.localStorage.getItem(PREFERENCES_STORAGE_KEY) ?? 'null')
+  } catch {
+    // Damaged or refused storage: the defaults, as the app reads it.
+  }
+  setPageAttributes(page.document.documentElement, pageAttributesOf(appearanceOf(kept), systemPrefersDark(page)))
+}

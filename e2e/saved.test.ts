@@ -41,8 +41,8 @@ async function openSavedFromMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/saved$/)
 }
 
-/** Saves the opened article and waits until it is kept whole: its record and its pictures. */
-async function saveArticle(page: Page, story: JsonPost): Promise<void> {
+/** Saves the opened article and waits until it is kept whole: its record and its pictures (or, with `pictures` false, its record alone). */
+async function saveArticle(page: Page, story: JsonPost, pictures = true): Promise<void> {
   await page.goto(`/farming-news/${story.slug}`)
   const article = page.locator(ARTICLE).first()
   await expect(article.locator('.glen-post__title')).toHaveText(story.title)
@@ -50,7 +50,8 @@ async function saveArticle(page: Page, story: JsonPost): Promise<void> {
   await expect(save).toHaveAttribute('aria-pressed', 'false')
   await save.click()
   await expect(article.getByRole('button', { name: 'Saved', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${story.id}`, `cards-${story.id}`, `pictures-${story.id}`]))
+  if (pictures) await expect.poll(() => savedStoryKeys(page)).toEqual(expect.arrayContaining([`story-${story.id}`, `cards-${story.id}`, `pictures-${story.id}`]))
+  else await expect.poll(() => savedStoryKeys(page)).toEqual([`story-${story.id}`])
 }
 
 test('a story saved from its article is found under "Saved stories", read with the content API cut off, and removed', async ({ page, context, baseURL, request }) => {
@@ -112,6 +113,61 @@ test('a tap on "Saved" removes the story again; the newest saved stands first', 
 
   await page.goto('/saved')
   await expect(page.locator(`${SAVED_CARDS} .glen-post-card__title`)).toHaveText([first.title])
+})
+
+/** A new start with the content API cut off, from a page of the same origin without the app (which would hold the database open). */
+async function startOffline(page: Page, context: BrowserContext, baseURL: string | undefined): Promise<void> {
+  await page.goto('/api/health')
+  await page.evaluate(() => new Promise((resolve, reject) => Object.assign(indexedDB.deleteDatabase('glenvarra-saved'), { onsuccess: resolve, onerror: reject })))
+  await contentApi(context, baseURL, 'down')
+}
+
+/** A drawing that runs a script once it is opened as a page, whatever type it is sent with. */
+const HOSTILE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><script>top.__xssHit = 1; document.title = "ran"</script><rect width="640" height="360"/></svg>'
+
+test.describe('a kept picture never becomes a page', () => {
+  test('pictures that are not raster are not kept, whatever type they come with, and none kept so before is drawn', async ({ page, context, baseURL, request }) => {
+    const story = await plainArticle(request)
+    // The picture host answers the keeping fetches with a drawing that says it is a photo.
+    let answered = 0
+    await page.route('**/media/img/**', async (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.fallback()
+      await route.fulfill({ body: HOSTILE_SVG, contentType: 'image/png' })
+      answered += 1
+    })
+    await saveArticle(page, story, false)
+    // Its four drawn sizes came; what came would be kept right after.
+    await expect.poll(() => answered).toBeGreaterThanOrEqual(4)
+    await page.waitForTimeout(300)
+    expect(await savedStoryKeys(page)).toEqual([`story-${story.id}`])
+    const enlarged = await page.locator(ARTICLE).first().getByRole('link', { name: 'Enlarge the picture' }).getAttribute('href')
+
+    // As an older build kept it: the drawing under the hero's address, typed as it came.
+    await startOffline(page, context, baseURL)
+    await page.evaluate(
+      ([id, address, svg]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('glenvarra-stories')
+          open.onsuccess = () => {
+            const db = open.result
+            const bytes = new TextEncoder().encode(svg).buffer
+            const write = db.transaction('stories', 'readwrite')
+            write.objectStore('stories').put({ [address]: { type: 'image/svg+xml', bytes } }, `pictures-${id}`)
+            write.oncomplete = () => (db.close(), resolve())
+            write.onerror = () => reject(write.error)
+          }
+          open.onerror = () => reject(open.error)
+        }),
+      [story.id, enlarged ?? '', HOSTILE_SVG] as const,
+    )
+    await page.goto(`/farming-news/${story.slug}`)
+    const article = page.locator(ARTICLE).first()
+    await expect(page.locator('.glen-offline-notice')).toContainText('Offline: showing stories saved at')
+    await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+    const enlarge = article.getByRole('link', { name: 'Enlarge the picture' })
+    await expect(enlarge).toHaveAttribute('href', enlarged ?? '')
+    expect(await article.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src).filter((src) => src.startsWith('blob:')))).toEqual([])
+  })
 })
 
 test('with no saved story the screen says how to keep one', async ({ page }) => {

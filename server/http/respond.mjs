@@ -22,7 +22,7 @@ export function send(req, res, status, body, headers = {}, gzipped) {
   let payload = raw
   const out = { ...headers }
   if (isCompressible(contentType) && raw.length >= COMPRESS_MIN_BYTES) {
-    out.Vary = 'Accept-Encoding'
+    out.Vary = out.Vary ? `${out.Vary}, Accept-Encoding` : 'Accept-Encoding'
     if (acceptsGzip(req)) {
       payload = gzipped ?? gzipSync(raw)
       out['Content-Encoding'] = 'gzip'

@@ -18,17 +18,23 @@ function sendAudio(req, res, body) {
   send(req, res, 206, body.subarray(start, end + 1), { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}` })
 }
 
-/** `rasterPictures`: the picture addresses answer with PNG (the same bands, no label) instead of SVG. */
+/**
+ * `rasterPictures`: the picture addresses answer with PNG (the same bands, no label) instead of SVG.
+ * A script's fetch (a saved story keeping its pictures) gets the PNG always: the device keeps raster
+ * pictures only, as a photo host serves them.
+ */
 export function handleMedia(req, res, path, { rasterPictures = false } = {}) {
   const image = /^\/media\/img\/([a-z0-9][a-z0-9-]{0,79})\/(\d{1,4})x(\d{1,4})\.svg$/i.exec(path)
   if (image) {
     const [, seed, width, height] = image
     if (isImageSize(Number(width), Number(height))) {
-      if (rasterPictures) {
-        return send(req, res, 200, renderPlaceholderPng(seed, Number(width), Number(height)), { 'Content-Type': 'image/png', 'Cache-Control': LONG_CACHE })
+      // Kept apart in the browser's cache: a picture drawn first is fetched as PNG all the same.
+      const cache = { 'Cache-Control': LONG_CACHE, Vary: 'Sec-Fetch-Dest' }
+      if (rasterPictures || req.headers['sec-fetch-dest'] === 'empty') {
+        return send(req, res, 200, renderPlaceholderPng(seed, Number(width), Number(height)), { 'Content-Type': 'image/png', ...cache })
       }
       const svg = renderPlaceholderSvg(seed, Number(width), Number(height))
-      return send(req, res, 200, svg, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': LONG_CACHE })
+      return send(req, res, 200, svg, { 'Content-Type': 'image/svg+xml; charset=utf-8', ...cache })
     }
   }
   if (/^\/media\/audio\/[a-z0-9][a-z0-9-]{0,79}\.wav$/i.test(path)) return sendAudio(req, res, episodeWav())

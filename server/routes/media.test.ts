@@ -79,6 +79,13 @@ describe('generated pictures as PNG', () => {
     expect([colour(0), colour(height - 1)]).toEqual(fills)
   })
 
+  it('answers a script’s fetch (a saved story keeping its pictures) with PNG on the usual server too', async () => {
+    const path = '/media/img/dairy-news-310001/320x180.svg'
+    const fetched = await server.get(path, { headers: { 'Sec-Fetch-Dest': 'empty' } })
+    expect(fetched.headers.get('content-type')).toBe('image/png')
+    expect(await server.get(path, { headers: { 'Sec-Fetch-Dest': 'image' } }).then((drawn) => drawn.headers.get('content-type'))).toBe('image/svg+xml; charset=utf-8')
+  })
+
   it('still refuses sizes out of range', async () => {
     expect((await raster.get('/media/img/x/0x10.svg')).status).toBe(404)
   })

@@ -9,6 +9,7 @@ import { delMany, get, getMany, keys, promisifyRequest, set as setKey, type UseS
 import { deviceStore } from './deviceStore'
 import { idOf, isRecord, textOf } from '../model/json'
 import type { JsonPost } from '../model/Post'
+import { rasterType } from './rasterPicture'
 
 export interface StoredStory {
   id: number
@@ -81,13 +82,27 @@ function isQuotaError(error: unknown): boolean {
   return isRecord(error) && error.name === 'QuotaExceededError'
 }
 
+/** The kept pictures that are raster pictures, typed by their bytes: those kept before that check stay on devices. */
 function picturesOf(value: unknown): StoredPictures {
   const pictures: StoredPictures = {}
   if (!isRecord(value)) return pictures
   for (const [address, kept] of Object.entries(value)) {
-    if (isRecord(kept) && typeof kept.type === 'string' && kept.bytes instanceof ArrayBuffer) pictures[address] = new Blob([kept.bytes], { type: kept.type })
+    const bytes = isRecord(kept) && kept.bytes instanceof ArrayBuffer ? kept.bytes : undefined
+    const type = bytes && rasterType(bytes)
+    if (bytes && type) pictures[address] = new Blob([bytes], { type })
   }
   return pictures
+}
+
+/** The pictures to keep: raster ones by their bytes, whatever type they came with. */
+async function keptPictures(pictures: StoredPictures): Promise<Record<string, KeptPicture>> {
+  const kept: Record<string, KeptPicture> = {}
+  for (const [address, blob] of Object.entries(pictures)) {
+    const bytes = await blob.arrayBuffer()
+    const type = rasterType(bytes)
+    if (type) kept[address] = { type, bytes }
+  }
+  return kept
 }
 
 // One write at a time, in the order asked: a removal never overtakes the save it undoes.
@@ -197,13 +212,11 @@ export function writeStory(story: StoredStory): Promise<WriteResult> {
   return queue((store) => setKey(`${STORY}${story.id}`, story, store))
 }
 
-/** Keeps a set of a story's pictures, only while the story itself is still kept. */
+/** Keeps a set of a story's pictures (raster ones only), only while the story itself is still kept. */
 export function writePictures(id: number, set: PictureSet, pictures: StoredPictures): Promise<WriteResult> {
   return queue(async (store) => {
-    const entries = await Promise.all(
-      Object.entries(pictures).map(async ([address, blob]): Promise<[string, KeptPicture]> => [address, { type: blob.type, bytes: await blob.arrayBuffer() }]),
-    )
-    if ((await get(`${STORY}${id}`, store)) !== undefined) await setKey(pictureKey(set, id), Object.fromEntries(entries), store)
+    const kept = await keptPictures(pictures)
+    if (Object.keys(kept).length > 0 && (await get(`${STORY}${id}`, store)) !== undefined) await setKey(pictureKey(set, id), kept, store)
   })
 }
 

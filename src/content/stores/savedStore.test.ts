@@ -16,10 +16,15 @@ const picture = (name: string) => `https://pictures.example/${name}.jpg`
 const post = (id: number, extra: Record<string, unknown> = {}) =>
   new Post({ id, slug: `post-${id}`, title: `Post ${id}`, images: { 'box-sm': picture(`box-${id}`), 'landscape-sm': picture(`wide-${id}`) }, ...extra })
 
+const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>parent.__xss = 1</script></svg>'
+
 function pictureReply(url: string): Response | Error {
   if (url.includes('missing')) return new Response('', { status: 404 })
   if (url.includes('page')) return new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })
-  return new Response(new Blob([url], { type: 'image/jpeg' }), { headers: { 'Content-Type': 'image/jpeg' } })
+  // A drawing that says it is a photo.
+  if (url.includes('drawing')) return new Response(SVG, { headers: { 'Content-Type': 'image/jpeg' } })
+  return new Response(new Blob([JPEG_HEAD, url], { type: 'image/jpeg' }), { headers: { 'Content-Type': 'image/jpeg' } })
 }
 
 /** The store of a new start of the app: a fresh registry over what the device kept. */
@@ -117,6 +122,25 @@ describe('saved stories', () => {
     expect(originalPost(copy!.post).images['box-sm']).toBe(picture('box-5'))
     await expect(later.deviceCopy(5)).resolves.toMatchObject({ post: { id: 5 } })
     await expect(later.deviceCopy('post-6')).resolves.toBeUndefined()
+  })
+
+  it('keeps raster pictures only, by their bytes, and draws none kept otherwise before', async () => {
+    stubFetch(pictureReply)
+    const store = newStart()
+    await store.save(post(11, { images: { 'box-sm': picture('drawing-box'), 'landscape-sm': picture('wide-11') } }))
+    await deviceHolds(['story-11', 'pictures-11'])
+    // An older build kept whatever said it was a picture.
+    const svg = new TextEncoder().encode(SVG).buffer
+    await set('cards-11', { [picture('drawing-box')]: { type: 'image/svg+xml', bytes: svg } }, raw)
+    const kept = (await get<Record<string, { type: string }>>('pictures-11', raw)) ?? {}
+    expect(Object.values(kept).map((picture) => picture.type)).toEqual(['image/jpeg'])
+
+    stubFetch(() => droppedConnection())
+    const copy = await newStart().deviceCopy(11)
+    expect(copy?.post.images['box-sm']).toBe(picture('drawing-box'))
+    expect(copy?.post.images['landscape-sm']).toMatch(/^blob:/)
+    const drawn = vi.mocked(URL.createObjectURL).mock.calls.map(([blob]) => (blob as Blob).type)
+    expect(drawn).toEqual(['image/jpeg'])
   })
 
   it('keeps no pictures with the data saver on', async () => {

@@ -126,6 +126,21 @@ async function startOffline(page: Page, context: BrowserContext, baseURL: string
 const HOSTILE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><script>top.__xssHit = 1; document.title = "ran"</script><rect width="640" height="360"/></svg>'
 
 test.describe('a kept picture never becomes a page', () => {
+  test('read offline, the hero’s "Enlarge" opens the picture kept on the device in the lightbox', async ({ page, context, baseURL, request }) => {
+    const story = await plainArticle(request)
+    await saveArticle(page, story)
+    await startOffline(page, context, baseURL)
+    await page.goto(`/farming-news/${story.slug}`)
+    const article = page.locator(ARTICLE).first()
+    await expect(page.locator('.glen-offline-notice')).toContainText('Offline: showing stories saved at')
+    const enlarge = article.getByRole('link', { name: 'Enlarge the picture' })
+    await expect(enlarge).toHaveAttribute('href', /^blob:/)
+    await enlarge.click()
+    const shown = page.locator('.pswp .pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')
+    await expect.poll(() => picture(shown)).toEqual({ src: await enlarge.getAttribute('href'), drawn: true })
+    await expect(page).toHaveURL(new RegExp(`/farming-news/${story.slug}`))
+  })
+
   test('pictures that are not raster are not kept, whatever type they come with, and none kept so before is drawn', async ({ page, context, baseURL, request }) => {
     const story = await plainArticle(request)
     // The picture host answers the keeping fetches with a drawing that says it is a photo.

@@ -88,12 +88,21 @@ describe('Android web view', () => {
     }
   })
 
-  it('a frame’s own navigation stays in the frame; the page’s go through Capacitor', () => {
+  it('a frame’s own navigation stays in the frame; the page’s go through Capacitor, but never to a blob:, data: or filesystem: document', () => {
     expect(client).toContain('public class FrameWebViewClient extends BridgeWebViewClient')
     expect(body(client, 'public FrameWebViewClient(Bridge bridge)')).toBe('super(bridge);')
     expect(body(client, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)')).toBe(
-      'if (!request.isForMainFrame()) { return false; } return super.shouldOverrideUrlLoading(view, request);',
+      'if (!request.isForMainFrame()) { return false; } if (isLocalDocument(request.getUrl())) { return true; } return super.shouldOverrideUrlLoading(view, request);',
     )
+    expect(client).toContain('LOCAL_DOCUMENT_SCHEMES = Arrays.asList("blob", "data", "filesystem");')
+    expect(body(client, 'private static boolean isLocalDocument(Uri url)')).toBe(
+      'String scheme = url.getScheme(); return scheme != null && LOCAL_DOCUMENT_SCHEMES.contains(scheme.toLowerCase(Locale.ROOT));',
+    )
+  })
+
+  it('Capacitor itself keeps blob: and data: addresses in the web view, the page’s own included', () => {
+    const launch = body(bridge, 'public boolean launchIntent(Uri url)')
+    expect(launch).toContain('if (url.getScheme().equals("data") || url.getScheme().equals("blob")) { return false; }')
   })
 
   it('the script interfaces Capacitor adds to every frame are taken out unless their plug-in is on', () => {
@@ -129,7 +138,8 @@ const JAVA_STUBS: Record<string, string> = {
   'android/webkit/WebSettings.java':
     'package android.webkit; public abstract class WebSettings { public abstract void setJavaScriptCanOpenWindowsAutomatically(boolean flag); public abstract void setSupportMultipleWindows(boolean support); }',
   'android/webkit/WebView.java': 'package android.webkit; public class WebView { public WebSettings getSettings() { return null; } public void removeJavascriptInterface(String name) {} }',
-  'android/webkit/WebResourceRequest.java': 'package android.webkit; public interface WebResourceRequest { boolean isForMainFrame(); }',
+  'android/net/Uri.java': 'package android.net; public abstract class Uri { public abstract String getScheme(); }',
+  'android/webkit/WebResourceRequest.java': 'package android.webkit; public interface WebResourceRequest { android.net.Uri getUrl(); boolean isForMainFrame(); }',
   'android/webkit/WebViewClient.java': 'package android.webkit; public class WebViewClient { public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; } }',
   'com/getcapacitor/PluginConfig.java': 'package com.getcapacitor; public class PluginConfig { public boolean getBoolean(String configKey, boolean defaultValue) { return defaultValue; } }',
   'com/getcapacitor/CapConfig.java': 'package com.getcapacitor; public class CapConfig { public PluginConfig getPluginConfiguration(String pluginId) { return null; } }',
@@ -185,7 +195,7 @@ describe('iOS web view', () => {
     const capacitorName = /private let handlerName = "(\w+)"/.exec(handler)?.[1]
     expect(controller).toContain(`static let name = "${capacitorName}"`)
     expect(body(controller, 'override func capacitorDidLoad()')).toMatch(
-      /^super\.capacitorDidLoad\(\) guard let handler = \(bridge as\? CapacitorBridge\)\?\.webViewDelegationHandler, let webView = webView else \{ return \} let controller = handler\.contentController controller\.removeScriptMessageHandler\(forName: MainFrameMessageHandler\.name\) controller\.add\(MainFrameMessageHandler\(handler\), name: MainFrameMessageHandler\.name\) .*webView\.uiDelegate = uiDelegate$/,
+      /^super\.capacitorDidLoad\(\) guard let handler = \(bridge as\? CapacitorBridge\)\?\.webViewDelegationHandler, let webView = webView else \{ return \} let controller = handler\.contentController controller\.removeScriptMessageHandler\(forName: MainFrameMessageHandler\.name\) controller\.add\(MainFrameMessageHandler\(handler\), name: MainFrameMessageHandler\.name\) .*webView\.uiDelegate = uiDelegate let navigationDelegate = MainFrameNavigationDelegate\(handler\) mainFrameNavigationDelegate = navigationDelegate webView\.navigationDelegate = navigationDelegate$/,
     )
     expect(body(controller, 'func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage)')).toBe(
       'guard message.frameInfo.isMainFrame else { return } handler.userContentController(userContentController, didReceive: message)',
@@ -196,6 +206,31 @@ describe('iOS web view', () => {
     expect(body(controller, 'override func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration')).toContain(
       'configuration.preferences.javaScriptCanOpenWindowsAutomatically = false',
     )
+  })
+
+  it('the page never becomes a blob:, data: or filesystem: document; every other navigation is Capacitor’s to decide', () => {
+    const delegate = body(controller, 'final class MainFrameNavigationDelegate: NSObject, WKNavigationDelegate')
+    expect(delegate).toContain('static let localDocumentSchemes: Set<String> = ["blob", "data", "filesystem"]')
+    expect(body(delegate, 'func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,')).toBe(
+      'let topLevel = navigationAction.targetFrame == nil || navigationAction.targetFrame?.isMainFrame == true ' +
+        'if topLevel, let scheme = navigationAction.request.url?.scheme?.lowercased(), MainFrameNavigationDelegate.localDocumentSchemes.contains(scheme) { decisionHandler(.cancel) return } ' +
+        'handler.webView(webView, decidePolicyFor: navigationAction, decisionHandler: decisionHandler)',
+    )
+    // The rest goes to Capacitor's handler, as the UI delegate's does.
+    expect(body(delegate, 'override func forwardingTarget(for aSelector: Selector!) -> Any?')).toBe(
+      'return handler.responds(to: aSelector) ? handler : super.forwardingTarget(for: aSelector)',
+    )
+    expect(body(delegate, 'override func responds(to aSelector: Selector!) -> Bool')).toBe('return super.responds(to: aSelector) || handler.responds(to: aSelector)')
+  })
+
+  it('Capacitor decides navigations in the one method the app’s delegate answers, and sets its delegate before the app’s', () => {
+    expect(handler).toContain('open class WebViewDelegationHandler: NSObject, WKNavigationDelegate')
+    expect(handler).toContain('open func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction, decisionHandler: @escaping (WKNavigationActionPolicy) -> Void)')
+    // WebKit would call the form with preferences instead, past the app's check.
+    expect(handler).not.toMatch(/decidePolicyFor navigationAction: WKNavigationAction, preferences:/)
+    const load = body(code(`${CAP_SWIFT}/CAPBridgeViewController.swift`), 'override public final func loadView()')
+    expect(load.indexOf('prepareWebView(')).toBeGreaterThanOrEqual(0)
+    expect(load.indexOf('prepareWebView(')).toBeLessThan(load.indexOf('capacitorDidLoad()'))
   })
 
   it('Capacitor has what the app code overrides and reads', () => {

@@ -8,8 +8,9 @@ import WebKit
 /// each call that comes without asking which frame sent it, so an advert or embed frame
 /// could call plug-ins. Its prompt panel answers CapacitorCookies calls from any frame too.
 class MainFrameBridgeViewController: CAPBridgeViewController {
-    // The web view holds its UI delegate weakly.
+    // The web view holds its delegates weakly.
     private var mainFrameUIDelegate: MainFrameUIDelegate?
+    private var mainFrameNavigationDelegate: MainFrameNavigationDelegate?
 
     override func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration {
         let configuration = super.webViewConfiguration(for: instanceConfiguration)
@@ -29,6 +30,9 @@ class MainFrameBridgeViewController: CAPBridgeViewController {
         let uiDelegate = MainFrameUIDelegate(handler)
         mainFrameUIDelegate = uiDelegate
         webView.uiDelegate = uiDelegate
+        let navigationDelegate = MainFrameNavigationDelegate(handler)
+        mainFrameNavigationDelegate = navigationDelegate
+        webView.navigationDelegate = navigationDelegate
     }
 }
 
@@ -70,6 +74,38 @@ final class MainFrameUIDelegate: NSObject, WKUIDelegate {
     }
 
     // Every other UI delegate method is Capacitor's own.
+    override func responds(to aSelector: Selector!) -> Bool {
+        return super.responds(to: aSelector) || handler.responds(to: aSelector)
+    }
+
+    override func forwardingTarget(for aSelector: Selector!) -> Any? {
+        return handler.responds(to: aSelector) ? handler : super.forwardingTarget(for: aSelector)
+    }
+}
+
+/// Capacitor's navigation delegate, except that the app's page never becomes a blob:, data: or
+/// filesystem: document: such a document takes the app's origin, so a picture kept on the device
+/// or a crafted address would run as the app.
+final class MainFrameNavigationDelegate: NSObject, WKNavigationDelegate {
+    static let localDocumentSchemes: Set<String> = ["blob", "data", "filesystem"]
+    private let handler: WebViewDelegationHandler
+
+    init(_ handler: WebViewDelegationHandler) {
+        self.handler = handler
+    }
+
+    func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+                 decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
+        let topLevel = navigationAction.targetFrame == nil || navigationAction.targetFrame?.isMainFrame == true
+        if topLevel, let scheme = navigationAction.request.url?.scheme?.lowercased(),
+           MainFrameNavigationDelegate.localDocumentSchemes.contains(scheme) {
+            decisionHandler(.cancel)
+            return
+        }
+        handler.webView(webView, decidePolicyFor: navigationAction, decisionHandler: decisionHandler)
+    }
+
+    // Every other navigation delegate method is Capacitor's own.
     override func responds(to aSelector: Selector!) -> Bool {
         return super.responds(to: aSelector) || handler.responds(to: aSelector)
     }

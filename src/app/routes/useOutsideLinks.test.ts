@@ -20,6 +20,9 @@ const BODY = `
   <a id="anchor" href="#user-content-note">note</a>
   <a id="mail" href="mailto:news@glenvarra.ie">mail</a></p>
   <figure class="wp-block-gallery"><a id="gallery" href="https://img.glenvarra.ie/1.jpg">picture</a></figure>
+  <a id="kept-picture" href="blob:http://localhost:3000/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e">kept</a>
+  <a id="data-page" href="data:text/html,<script>top.__xss=1</script>" target="_blank">data</a>
+  <a id="file-page" href="filesystem:http://localhost:3000/temporary/x.html">file</a>
   <map name="m"><area id="area" href="https://www.glenvarra.ie/farming-news/on-the-map/" shape="rect" coords="0,0,9,9"></map>`
 const TITLE = '<a id="title-link" href="https://www.example.com/in-a-title">a title</a>'
 const CAPTION = '<span>Photo: <a id="caption-link" href="https://www.glenvarra.ie/farming-news/credit/" download="x">credit</a></span>'
@@ -40,6 +43,7 @@ async function mountArticle() {
           outside('h1', TITLE),
           outside('figcaption', CAPTION),
           h('a', { id: 'share', href: 'https://www.glenvarra.ie/farming-news/other/' }, 'share'),
+          h('a', { id: 'own-kept-picture', href: 'blob:http://localhost:3000/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e' }, 'enlarge'),
           // A card: its own link takes the tap before the page sees it.
           h('a', { href: '/farming-news/the-card/', onClick: cardTapped }, [outside('h2', '<a id="in-card" href="https://www.example.com/x">x</a>')]),
         ])
@@ -105,6 +109,18 @@ describe('useOutsideLinks', () => {
   ])('leaves %s to the page', async (_, id, init) => {
     const { tap } = await mountArticle()
     expect((await tap(id, init)).stopped).toBe(false)
+    expect(native.openExternal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a picture kept on the device', 'kept-picture', {}],
+    ['a data: page in a window', 'data-page', {}],
+    ['a filesystem: page', 'file-page', {}],
+    ['a kept picture behind a link of ours', 'own-kept-picture', {}],
+    ['a kept picture asked for in a new tab', 'own-kept-picture', { ctrlKey: true }],
+  ])('opens no page of %s', async (_, id, init) => {
+    const { tap } = await mountArticle()
+    expect(await tap(id, init)).toEqual({ stopped: true, path: '/farming-news/opened/' })
     expect(native.openExternal).not.toHaveBeenCalled()
   })
 

@@ -24,6 +24,9 @@ describe('galleryItems', () => {
   it.each([
     ['a script address', 'javascript:top.__xssHit(1)', undefined],
     ['a data address', 'data:text/html,<script>top.__xssHit(2)</script>', undefined],
+    ['a picture kept on the device', `blob:${window.location.origin}/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e`, `blob:${window.location.origin}/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e`],
+    ['a blob of another origin', 'blob:https://elsewhere.example/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e', undefined],
+    ['a blob address with more after it', `blob:${window.location.origin}/0b8e7c2a"onload="top.__xssHit(8)`, undefined],
     ['no address', null, undefined],
     ['a quote that would end an attribute', 'https://cdn.example/a.jpg"onload="top.__xssHit(3)', 'https://cdn.example/a.jpg%22onload=%22top.__xssHit(3)'],
     ['angle brackets, a back-tick and spaces', 'https://cdn.example/a b.jpg?<x>`', 'https://cdn.example/a%20b.jpg?%3Cx%3E%60'],

@@ -1,8 +1,9 @@
 /**
  * The slides of a lightbox, built by our own code from the links of one gallery
  * element. Only addresses and text are taken from the markup: each address is
- * read with the URL parser and kept only when http(s), the caption is text, and
- * no attribute of the markup is ever handed on as markup.
+ * read with the URL parser and kept only when http(s) or a picture kept on the
+ * device, the caption is text, and no attribute of the markup is ever handed on
+ * as markup.
  */
 import { webAddress } from '@/content/model/json'
 
@@ -41,15 +42,21 @@ function ratioOf(image: HTMLImageElement | null): number {
   return width > 0 && height > 0 ? height / width : GUESSED_RATIO
 }
 
+/** The address of a picture: a web address, or a picture kept on the device (`blob:` of this page's origin); "" for any other. */
+function pictureAddress(value: string | null | undefined): string {
+  const device = `blob:${window.location.origin}/`
+  return value?.startsWith(device) && /^[\da-f-]+$/i.test(value.slice(device.length)) ? value : webAddress(value, document.baseURI)
+}
+
 /** One slide for `link`, or undefined when it points at nothing we may open. */
 export function galleryItem(link: HTMLAnchorElement): GalleryItem | undefined {
-  const src = webAddress(link.getAttribute('href'), document.baseURI)
+  const src = pictureAddress(link.getAttribute('href'))
   if (src === '') return undefined
   const image = link.querySelector('img')
   return {
     link,
     src,
-    thumbnail: webAddress(image?.currentSrc || image?.getAttribute('src'), document.baseURI),
+    thumbnail: pictureAddress(image?.currentSrc || image?.getAttribute('src')),
     caption: captionOf(link),
     width: GUESSED_WIDTH,
     height: Math.round(GUESSED_WIDTH * ratioOf(image)),

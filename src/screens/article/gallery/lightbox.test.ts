@@ -73,6 +73,14 @@ describe('lightbox', () => {
     expect(newTab.defaultPrevented).toBe(false)
   })
 
+  it('opens a picture kept on the device', async () => {
+    const kept = `blob:${window.location.origin}/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e`
+    const element = galleryOf([kept])
+    create(element)
+    expect(tap(element.querySelector('a') as HTMLAnchorElement).defaultPrevented).toBe(true)
+    expect(await opened()).not.toBeNull()
+  })
+
   it('opens one lightbox per element however often it is tapped', async () => {
     const element = galleryOf(['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg'])
     create(element)

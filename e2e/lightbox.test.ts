@@ -148,6 +148,43 @@ test('hostile galleries, single images, captions and hero: nothing runs, the rea
   await expectNoAttack(page)
 })
 
+/** The address of the window that `tap` opens. */
+async function openedBy(page: Page, tap: () => Promise<void>): Promise<string> {
+  const popup = page.waitForEvent('popup', { timeout: 5000 })
+  await tap()
+  const opened = await popup
+  await opened.waitForLoadState('domcontentloaded')
+  const url = opened.url()
+  await opened.close()
+  return url
+}
+
+test('in a picture block only the picture’s own link opens the lightbox: a caption’s credit and an image map’s area open outside', async ({ page }) => {
+  await rewriteJson(page, /\/api\/posts(\/|\?)/, (body) => {
+    for (const post of (body as ListBody).posts.filter((each) => each.slug === SHOWCASE_SLUGS.gallery)) {
+      post.content =
+        '<figure class="wp-block-image"><a href="/media/img/credited/1600x900.svg"><img src="/media/img/credited/640x360.svg" usemap="#farm" width="640" height="360" alt=""></a>' +
+        '<map name="farm"><area shape="rect" coords="0,0,640,360" href="https://farm.example/map" alt="The farm"></map>' +
+        '<figcaption>Photo: <a href="https://photographer.example/jane">Jane</a></figcaption></figure>'
+    }
+    return body
+  })
+  await page.goto(`/farming-news/${SHOWCASE_SLUGS.gallery}`)
+  const content = page.locator(FIRST).locator('.glen-post__content')
+  const own = content.locator('figure.wp-block-image > a')
+  await expect(own).toHaveAttribute('data-glen-lightbox', '')
+  const credit = content.locator('figcaption a')
+  await expect(credit).not.toHaveAttribute('data-glen-lightbox')
+
+  expect(await openedBy(page, () => credit.click())).toBe('https://photographer.example/jane')
+  // A script's click is a tap for a link: an area has no box of its own to tap.
+  expect(await openedBy(page, () => content.locator('area').dispatchEvent('click'))).toBe('https://farm.example/map')
+  await expect(page.locator(LIGHTBOX)).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`/farming-news/${SHOWCASE_SLUGS.gallery}`))
+
+  expect((await currentPicture(await openAndZoom(page, own))).src).toContain('/media/img/credited/1600x900.svg')
+})
+
 test('asked for reduced motion, the lightbox opens and closes without animating', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.goto(`/farming-news/${SHOWCASE_SLUGS.gallery}`)

@@ -20,6 +20,10 @@ const BODY = `
   <a id="anchor" href="#user-content-note">note</a>
   <a id="mail" href="mailto:news@glenvarra.ie">mail</a></p>
   <figure class="wp-block-gallery"><a id="gallery" href="https://img.glenvarra.ie/1.jpg">picture</a></figure>
+  <figure class="wp-block-image"><a id="picture" href="https://img.glenvarra.ie/2.jpg"><img alt="" usemap="#farm"></a>
+    <map name="farm"><area id="picture-area" href="https://www.example.com/farm" shape="rect" coords="0,0,9,9"></map>
+    <figcaption>Photo: <a id="credit" href="https://www.example.com/photographer">Jane</a>,
+    <a id="credit-story" href="/farming-news/about-jane/">her story</a></figcaption></figure>
   <a id="kept-picture" href="blob:http://localhost:3000/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e">kept</a>
   <a id="data-page" href="data:text/html,<script>top.__xss=1</script>" target="_blank">data</a>
   <a id="file-page" href="filesystem:http://localhost:3000/temporary/x.html">file</a>
@@ -82,6 +86,7 @@ describe('useOutsideLinks', () => {
     ['story-window', '/farming-news/in-a-window/'],
     ['area', '/farming-news/on-the-map/'],
     ['caption-link', '/farming-news/credit/'],
+    ['credit-story', '/farming-news/about-jane/'],
   ])('opens the site story behind #%s in the app at %s', async (id, path) => {
     const { tap } = await mountArticle()
     expect(await tap(id)).toEqual({ stopped: true, path })
@@ -93,6 +98,9 @@ describe('useOutsideLinks', () => {
     ['outside', 'https://www.example.com/page'],
     ['download', 'https://www.example.com/report.pdf'],
     ['title-link', 'https://www.example.com/in-a-title'],
+    // In a picture block, only the picture's own link is the lightbox's.
+    ['credit', 'https://www.example.com/photographer'],
+    ['picture-area', 'https://www.example.com/farm'],
   ])('opens #%s outside the app', async (id, url) => {
     const { tap } = await mountArticle()
     expect(await tap(id)).toEqual({ stopped: true, path: '/farming-news/opened/' })
@@ -103,6 +111,7 @@ describe('useOutsideLinks', () => {
     ['a same-page link', 'anchor', {}],
     ['a mail link', 'mail', {}],
     ['a lightbox item', 'gallery', {}],
+    ['a picture block’s own link', 'picture', {}],
     ['a link outside outside markup', 'share', {}],
     ['a tap with a modifier key', 'story', { ctrlKey: true }],
     ['a press of another button', 'story', { button: 1 }],

@@ -1,12 +1,11 @@
 import { useRouter } from 'vue-router'
 import { useEventListener } from '@vueuse/core'
 import { siteLinkAction } from '@/content/model/deepLinkAction'
+import { isPictureLink } from '@/content/markup/pictureLinks'
 import { OUTSIDE_MARKUP } from '@/content/markup/vSafeHtml'
 import { openExternal } from '@/platform/native'
 import { settings } from '@/platform/settings'
 
-// The lightbox opens these links itself.
-const LIGHTBOX_ITEMS = '.wp-block-gallery, .wp-block-image'
 const LINKS = 'a[href], area[href]'
 // A document at such an address takes the app's origin: a picture kept on the device, a crafted page.
 const LOCAL_DOCUMENTS = new Set(['blob:', 'data:', 'filesystem:'])
@@ -25,8 +24,9 @@ function opensLocalDocument(link: Element): boolean {
  * rule of links that open the app; other web links outside, whatever their
  * `target` or `download` asks, so that no link of the markup loads in the web
  * view or opens a window of its own. A link inside one of ours (a card's title)
- * is that link's: its handler has already taken the tap. No link anywhere in
- * the page, ours included, opens a `blob:`, `data:` or `filesystem:` address.
+ * is that link's: its handler has already taken the tap; a picture block's own
+ * link is the lightbox's. No link anywhere in the page, ours included, opens a
+ * `blob:`, `data:` or `filesystem:` address.
  */
 export function useOutsideLinks(root: () => EventTarget | null | undefined = () => document): void {
   const router = useRouter()
@@ -38,7 +38,7 @@ export function useOutsideLinks(root: () => EventTarget | null | undefined = () 
       return
     }
     if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return
-    if (!link?.closest(`[${OUTSIDE_MARKUP}]`) || link.closest(LIGHTBOX_ITEMS)) return
+    if (!link?.closest(`[${OUTSIDE_MARKUP}]`) || isPictureLink(link)) return
     const action = siteLinkAction(link.getAttribute('href') ?? '', settings.siteOrigin)
     if (!action || action.kind === 'none') return
     event.preventDefault()

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, type Ref } from 'vue'
+import { isPictureLink } from '@/content/markup/pictureLinks'
 import { LIGHTBOX_MARK as TAKEN } from './galleryItems'
 import type { Gallery } from './lightbox'
 
@@ -75,7 +76,7 @@ export class GalleryLoader {
       if (own) {
         // One lightbox per element, even where the first child is no link (an older list
         // gallery): a second one would open on the same tap. New links need a refresh.
-        if (element.querySelector(`a:not([${TAKEN}])`)) own.refresh()
+        if ([...element.querySelectorAll(`a:not([${TAKEN}])`)].some(isPictureLink)) own.refresh()
       } else if (!isTakenOver(element)) {
         this.galleries.set(element, lightbox.createGallery(element))
       }

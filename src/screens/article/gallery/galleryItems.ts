@@ -5,6 +5,7 @@
  * device, the caption is text, and no attribute of the markup is ever handed on
  * as markup.
  */
+import { isPictureLink } from '@/content/markup/pictureLinks'
 import { webAddress } from '@/content/model/json'
 
 /** The mark set on each link that a lightbox has taken over. */
@@ -48,9 +49,9 @@ function pictureAddress(value: string | null | undefined): string {
   return value?.startsWith(device) && /^[\da-f-]+$/i.test(value.slice(device.length)) ? value : webAddress(value, document.baseURI)
 }
 
-/** One slide for `link`, or undefined when it points at nothing we may open. */
+/** One slide for `link`, or undefined when it is no picture link or points at nothing we may open. */
 export function galleryItem(link: HTMLAnchorElement): GalleryItem | undefined {
-  const src = pictureAddress(link.getAttribute('href'))
+  const src = isPictureLink(link) ? pictureAddress(link.getAttribute('href')) : ''
   if (src === '') return undefined
   const image = link.querySelector('img')
   return {

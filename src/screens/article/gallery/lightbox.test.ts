@@ -73,6 +73,19 @@ describe('lightbox', () => {
     expect(newTab.defaultPrevented).toBe(false)
   })
 
+  it('takes only the picture’s own link: a caption’s credit and an image map’s area are left to the link handler', async () => {
+    const element = galleryOf(['https://cdn.example/1.jpg'])
+    const caption = element.querySelector('figcaption') as HTMLElement
+    caption.insertAdjacentHTML('beforeend', ' Photo: <a href="https://photographer.example/">Jane</a>')
+    element.insertAdjacentHTML('beforeend', '<map name="m"><area href="https://farm.example/" shape="rect" coords="0,0,9,9"></map>')
+    create(element)
+    const credit = caption.querySelector('a') as HTMLAnchorElement
+    expect(credit.hasAttribute('data-glen-lightbox')).toBe(false)
+    expect(tap(credit).defaultPrevented).toBe(false)
+    expect(tap(element.querySelector('area') as HTMLAreaElement).defaultPrevented).toBe(false)
+    expect(await opened()).toBeNull()
+  })
+
   it('opens a picture kept on the device', async () => {
     const kept = `blob:${window.location.origin}/0b8e7c2a-3c1f-4a55-9e1d-1f2a3b4c5d6e`
     const element = galleryOf([kept])

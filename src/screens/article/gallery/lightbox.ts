@@ -8,6 +8,7 @@ import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe'
 import 'photoswipe/style.css'
 import './lightbox.css'
 import { onBackDismiss } from '@/platform/backDismiss'
+import { isPictureLink } from '@/content/markup/pictureLinks'
 import { galleryItem, galleryItems, LIGHTBOX_MARK, type GalleryItem } from './galleryItems'
 import { addCaptionAndStrip, footRoom } from './lightboxStrip'
 
@@ -183,10 +184,10 @@ function close(pswp: PhotoSwipe | undefined): void {
 }
 
 function mark(element: HTMLElement): void {
-  for (const link of element.querySelectorAll(`a:not([${LIGHTBOX_MARK}])`)) link.setAttribute(LIGHTBOX_MARK, '')
+  for (const link of element.querySelectorAll(`a:not([${LIGHTBOX_MARK}])`)) if (isPictureLink(link)) link.setAttribute(LIGHTBOX_MARK, '')
 }
 
-/** A lightbox over the links inside `element`; each link is marked with LIGHTBOX_MARK. */
+/** A lightbox over the picture links inside `element`; each is marked with LIGHTBOX_MARK. */
 export function createGallery(element: HTMLElement): Gallery {
   const entry: Entry = {
     element,

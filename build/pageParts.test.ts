@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PREFERENCES_STORAGE_KEY, applyPageAttributes, resetPreferencesForTests } from '../src/platform/preferences.ts'
+import { PREFERENCES_STORAGE_KEY } from '../src/platform/pageAttributes.ts'
 import { PAGE_PARTS } from './pageParts.ts'
 import { pageScript, type PageScript } from './pageWriter.ts'
 
@@ -22,6 +22,15 @@ function runOn(page: object, script: string) {
   new Function('window', script)(page)
 }
 
+describe("the page's own scripts", () => {
+  const scripts = PAGE_PARTS.filter((part): part is PageScript => part.kind === 'script')
+
+  it.each(scripts.map((part) => [part.run, part] as const))('%s builds from a module that imports nothing', async (run, part) => {
+    const text = await (part.input ? builtScript(run, {}) : builtScript(run))
+    expect(text).toMatch(/^\(function\(\)\{/)
+  })
+})
+
 describe("the page's script for the reader's theme and text size", () => {
   function keep(value: unknown) {
     localStorage.setItem(PREFERENCES_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
@@ -33,8 +42,13 @@ describe("the page's script for the reader's theme and text size", () => {
 
   beforeEach(() => {
     localStorage.clear()
-    resetPreferencesForTests()
   })
+
+  /** The app's preferences module as a new start loads it: reading what is kept now. */
+  async function freshPreferences() {
+    vi.resetModules()
+    return import('../src/platform/preferences.ts')
+  }
 
   it.each([
     ['nothing kept', null, false],
@@ -52,7 +66,7 @@ describe("the page's script for the reader's theme and text size", () => {
     const byScript = document.createElement('html')
     runOn({ document: { documentElement: byScript }, localStorage, matchMedia: window.matchMedia.bind(window) }, await builtScript('applyKeptPageAttributes'))
     const byModule = document.createElement('html')
-    applyPageAttributes(byModule)
+    ;(await freshPreferences()).applyPageAttributes(byModule)
     const read = (root: HTMLElement) => [root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]
     expect(read(byScript)).toEqual(read(byModule))
     expect(read(byModule)).not.toContain(undefined)

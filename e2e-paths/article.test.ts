@@ -31,8 +31,7 @@ describe('the article stream', () => {
       (css: string) => Array.from(document.querySelectorAll<HTMLAnchorElement>(css), (link) => link.pathname.split('/')[2]),
       CARD_LINKS,
     )
-    const cards = await reader.driver.findElements({ css: CARD_LINKS })
-    await reader.tap(cards[2])
+    await reader.tap(CARD_LINKS, { nth: 2 })
     await reader.waitForLocation(`/farming-news/${slugs[2]}?referrer=latest`)
     await reader.waitForText(`${ENTRIES} h1`, await postTitle(slugs[2]))
 

@@ -17,13 +17,6 @@ const privacyCalls = async () =>
     .filter(([name]) => name === 'pubads.setPrivacySettings')
     .map(([, settings]) => settings)
 
-async function answerButton(name: string) {
-  return reader.waitFor(`the "${name}" button`, async () => {
-    for (const button of await reader.driver.findElements({ css: `${SHEET} button` })) if ((await button.getText()) === name) return button
-    return undefined
-  })
-}
-
 describe('the consent notice on a first start', () => {
   const ANSWERS = [
     { name: 'Accept all', mode: GRANTED, privacy: { limitedAds: false, nonPersonalizedAds: false } },
@@ -37,7 +30,7 @@ describe('the consent notice on a first start', () => {
       expect(await reader.texts(`${SHEET} .glen-consent__actions button`)).toEqual(['Accept all', 'Reject all', 'Choose'])
       expect(await consentEntries()).toEqual([{ 0: 'consent', 1: 'default', 2: DENIED }])
 
-      await reader.tap(await answerButton(name))
+      await reader.tap(`${SHEET} button`, { text: name })
       await reader.waitForCount(SHEET, 0)
       expect((await consentEntries()).slice(1)).toEqual([{ 0: 'consent', 1: 'update', 2: mode }])
       await reader.waitFor('the answer passed to the ad tag', async () => JSON.stringify(await privacyCalls()) === JSON.stringify([LIMITED, privacy]))

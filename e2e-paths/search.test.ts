@@ -21,9 +21,7 @@ const cardPaths = () =>
 
 async function searchFromMenu(terms: string): Promise<void> {
   await reader.tap('.glen-nav-bar__button--menu')
-  const input = await reader.visible('.glen-search__input')
-  await input.clear()
-  await input.sendKeys(terms)
+  await reader.type('.glen-search__input', terms)
   await reader.tap('.glen-search__button')
   await reader.waitForLocation(`/search?s=${encodeURIComponent(terms)}`)
 }

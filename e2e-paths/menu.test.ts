@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { Key, useReader } from './support/reader'
+import { useReader } from './support/reader'
 
 const CONTROL = '.glen-nav-bar__button--menu'
 const PANEL = '.glen-menu__menu'
@@ -16,28 +16,24 @@ async function openMenu(): Promise<void> {
 async function expectClosed(): Promise<void> {
   await reader.waitForCount('.glen-menu.glen-menu--toggled', 0)
   await reader.gone(PANEL)
-  expect(await (await reader.visible(CONTROL)).getAttribute('aria-expanded')).toBe('false')
+  expect(await reader.attribute(CONTROL, 'aria-expanded')).toBe('false')
 }
 
 test('the side menu opens with focus inside; its close button, Escape and a section close it', async () => {
   await reader.open('/latest-farming-news')
   await reader.visible('.glen-main a[href^="/farming-news/"]')
   await openMenu()
-  expect(await (await reader.visible(CONTROL)).getAttribute('aria-expanded')).toBe('true')
+  expect(await reader.attribute(CONTROL, 'aria-expanded')).toBe('true')
   expect(await reader.script<string | null>(() => document.activeElement?.getAttribute('aria-label') ?? null)).toBe('Close menu')
   await reader.tap('.glen-menu__close')
   await expectClosed()
 
   await openMenu()
-  await reader.driver.actions().sendKeys(Key.ESCAPE).perform()
+  await reader.press('Escape')
   await expectClosed()
 
   await openMenu()
-  const beef = await reader.waitFor('the Beef section', async () => {
-    for (const link of await reader.driver.findElements({ css: '.glen-menu__link' })) if ((await link.getText()) === 'Beef') return link
-    return undefined
-  })
-  await reader.tap(beef)
+  await reader.tap('.glen-menu__link', { text: 'Beef' })
   await expectClosed()
   await reader.waitForLocation('/farming-news/category/beef')
   await reader.waitForText('.glen-posts-page__title', 'Beef')

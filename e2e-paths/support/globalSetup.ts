@@ -1,5 +1,5 @@
-// Once per run: the demo server with the WebKit build, and a dead end for any
-// request bound outside the machine.
+// Once per run of an engine's suite: the demo server with the suite's build, and
+// a dead end for any request bound outside the machine.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { once } from 'node:events'
@@ -54,7 +54,7 @@ async function startDeadEndProxy(): Promise<Server> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = process.env.TEST_PORT
   const appDir = process.env.APP_DIR
-  if (!port || !appDir) throw new Error('Run the WebKit suite through scripts/webkit-tests.mjs (npm run test:webkit)')
+  if (!port || !appDir) throw new Error('Run this suite through its script: npm run test:webkit')
   const origin = `http://localhost:${port}`
   const server = spawn(process.execPath, ['server/main.mjs', '--port', port, '--app', appDir], { stdio: ['ignore', 'ignore', 'inherit'] })
   const proxy = await startDeadEndProxy()

@@ -1,5 +1,5 @@
-// Saved for later in WebKit (the engine of the iOS app): a story kept from its
-// article, found under "Saved stories", opened with no connection, removed.
+// Saved for later: a story kept from its article, found under "Saved stories",
+// opened with no connection, removed.
 import { expect, test } from 'vitest'
 import { SAVED_STORIES, storeKeysInPage } from '../e2e/support/saved'
 import { useReader } from './support/reader'
@@ -34,7 +34,7 @@ test('a story saved from its article opens from "Saved stories" with no connecti
   await reader.waitForText(SAVE, 'Save')
   await reader.tap(SAVE)
   await reader.waitForText(SAVE, 'Saved')
-  expect(await (await reader.visible(SAVE)).getAttribute('aria-pressed')).toBe('true')
+  expect(await reader.attribute(SAVE, 'aria-pressed')).toBe('true')
   await reader.waitFor('the story and its pictures kept on the device', async () => {
     const keys = await reader.script<string[]>(storeKeysInPage, SAVED_STORIES)
     return [`story-${story.id}`, `cards-${story.id}`, `pictures-${story.id}`].every((key) => keys.includes(key))

@@ -56,7 +56,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['server/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'e2e-paths/**/*.ts', '*.config.{js,ts}'],
+    files: ['server/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', 'e2e-firefox/**/*.ts', 'e2e-paths/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

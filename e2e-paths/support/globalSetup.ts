@@ -54,7 +54,7 @@ async function startDeadEndProxy(): Promise<Server> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = process.env.TEST_PORT
   const appDir = process.env.APP_DIR
-  if (!port || !appDir) throw new Error('Run this suite through its script: npm run test:webkit')
+  if (!port || !appDir) throw new Error('Run this suite through its script: npm run test:webkit or npm run test:firefox')
   const origin = `http://localhost:${port}`
   const server = spawn(process.execPath, ['server/main.mjs', '--port', port, '--app', appDir], { stdio: ['ignore', 'ignore', 'inherit'] })
   const proxy = await startDeadEndProxy()

@@ -108,8 +108,8 @@ export class Reader extends EngineReader<ElementHandle<Element>> {
   }
 
   protected async replaceText(element: ElementHandle<Element>, text: string): Promise<void> {
-    // Selected whole by a triple tap, then typed over: the field's own input events, as a reader's.
-    await element.click({ count: 3 })
+    // What it held selected, then typed over key by key: the field's own input events, as a reader's.
+    await element.evaluate((field) => (field as HTMLInputElement).select())
     await element.type(text)
   }
 

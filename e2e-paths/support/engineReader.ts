@@ -145,7 +145,7 @@ export abstract class EngineReader<E> {
   protected abstract isDisplayed(element: E): Promise<boolean>
   /** The driver's own click: an input event of the browser, not a script's click(). */
   protected abstract click(element: E): Promise<void>
-  /** Empties a text field and types `text` into it, key by key. */
+  /** Empties a text field the reader has tapped and types `text` into it, key by key. */
   protected abstract replaceText(element: E, text: string): Promise<void>
   protected abstract pressKey(key: KeyName): Promise<void>
   /** Whether a look failed only because its element went or was replaced meanwhile (looked up again). */
@@ -273,9 +273,11 @@ export abstract class EngineReader<E> {
     await this.click(element)
   }
 
-  /** Types `text` into the field matching `css`, in place of what it held. */
+  /** Taps the field matching `css` and types `text` into it, in place of what it held. */
   async type(css: string, text: string): Promise<void> {
-    await this.replaceText(await this.visible(css), text)
+    const field = await this.visible(css)
+    await this.tap(field)
+    await this.replaceText(field, text)
   }
 
   press(key: KeyName): Promise<void> {

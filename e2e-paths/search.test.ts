@@ -13,6 +13,7 @@ async function matchingPaths(terms: string): Promise<string[]> {
   return posts.map((post) => `/farming-news/${post.slug}`)
 }
 
+// A page of results first stands as placeholders: the cards' links come with their stories.
 const cardPaths = () =>
   reader.script<string[]>(
     (css: string) => [...new Set(Array.from(document.querySelectorAll<HTMLAnchorElement>(`${css} a[href^="/farming-news/"]`), (link) => link.pathname))],
@@ -31,7 +32,8 @@ test('a search from the side menu lists its results and pages on; a second searc
   await searchFromMenu('silage')
   await reader.waitForText(TITLE, 'Search results for silage')
   await reader.waitForCount(CARDS, 25)
-  expect(await cardPaths()).toEqual((await matchingPaths('silage')).slice(0, 25))
+  const silage = (await matchingPaths('silage')).slice(0, 25)
+  await reader.waitFor('the first results for silage', async () => JSON.stringify(await cardPaths()) === JSON.stringify(silage))
 
   await reader.scrollUntilCount(CARDS, 50)
   await reader.waitForCount(CARDS, 50)
@@ -47,7 +49,10 @@ test('a search from the side menu lists its results and pages on; a second searc
 test('a result opens its article; coming back shows the results again', async () => {
   await reader.open('/search?s=silage')
   await reader.waitForCount(CARDS, 25)
-  const [path] = await cardPaths()
+  const [path] = await reader.waitFor('the results drawn', async () => {
+    const paths = await cardPaths()
+    return paths.length === 25 && paths
+  })
   await reader.tap(`${CARDS} a[href^="${path}"]`)
   await reader.waitForLocation(`${path}?referrer=search`)
   await reader.visible('.glen-post-stream > article h1')

@@ -12,7 +12,7 @@ import { firstScreenBundle } from './bundle.mjs'
 import { ROOT, withDemoApp } from './demoApp.mjs'
 import { appendPages, cardMarkup, CPU_SLOWDOWN, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
 import { formatLighthouse, runLighthouse } from './lighthouse.mjs'
-import { seedSavedFeed } from './savedStories.mjs'
+import { seedCachedFeed } from './cachedStart.mjs'
 import { measureStarts } from './startPaints.mjs'
 import { writeStaticPage } from './staticPage.mjs'
 import { formatTable, median } from './table.mjs'
@@ -43,21 +43,21 @@ async function openIn(context, path, options) {
 const open = (browser, origin, path, options) => inNewContext(browser, origin, (context) => openIn(context, path, options))
 
 /**
- * Two starts of the latest feed with saved stories, at 4x CPU slowdown and
+ * Two starts of the latest feed with cached answers, at 4x CPU slowdown and
  * then at full speed, in a context where the feed was opened once before (so
  * its files are in the browser's cache too, as a returning reader's are).
  */
-const savedStarts = (browser, origin, contentOrigin) =>
+const cachedStarts = (browser, origin, contentOrigin) =>
   inNewContext(browser, origin, async (context) => {
-    await seedSavedFeed(context, contentOrigin)
+    await seedCachedFeed(context, contentOrigin)
     const slow = await openIn(context, FEED_PATH, { slowdown: CPU_SLOWDOWN })
     const full = await openIn(context, FEED_PATH)
-    return { savedViewSlowMs: slow.firstViewMs, savedCardsMs: full.firstCardsMs }
+    return { cachedViewSlowMs: slow.firstViewMs, cachedCardsMs: full.firstCardsMs }
   })
 
 /**
  * The static page and the app side by side: their first view at 4x CPU
- * slowdown, one after the other, the app's starts with saved stories, then
+ * slowdown, one after the other, the app's starts with cached answers, then
  * their first 25 cards, then pages 2 to 10 of the app.
  */
 async function feedRun(browser, origin, contentOrigin, staticPath) {
@@ -65,7 +65,7 @@ async function feedRun(browser, origin, contentOrigin, staticPath) {
   const starts = await measureStarts(browser, origin, staticPath, newContext)
   const staticSlow = await open(browser, origin, staticPath, slow)
   const appSlow = await open(browser, origin, FEED_PATH, slow)
-  const saved = await savedStarts(browser, origin, contentOrigin)
+  const cached = await cachedStarts(browser, origin, contentOrigin)
   const staticMs = (await open(browser, origin, staticPath)).firstCardsMs
   return inNewContext(browser, origin, async (context) => {
     const { page, quiet, firstCardsMs } = await openWithProbe(context, FEED_PATH)
@@ -76,7 +76,7 @@ async function feedRun(browser, origin, contentOrigin, staticPath) {
       appViewSlowMs: appSlow.firstViewMs,
       staticViewSlowMs: staticSlow.firstViewMs,
       staticPaintSlowMs: staticSlow.firstPaintMs,
-      ...saved,
+      ...cached,
       ...(await appendPages(page, quiet)),
     }
   })
@@ -90,7 +90,7 @@ function longestTask(run) {
 function feedRows(bundle, runs, loadBefore) {
   const kb = (bytes) => bytes / 1024
   const appMs = median(runs.map((run) => run.appMs))
-  const savedMs = median(runs.map((run) => run.savedCardsMs))
+  const cachedMs = median(runs.map((run) => run.cachedCardsMs))
   const appView = median(runs.map((run) => run.appViewSlowMs))
   const staticView = median(runs.map((run) => run.staticViewSlowMs))
   const staticMs = median(runs.map((run) => run.staticMs))
@@ -113,13 +113,13 @@ function feedRows(bundle, runs, loadBefore) {
     { figure: 'first view drawn at 4x, static page', value: staticView, unit: 'ms' },
     { figure: 'first paint at 4x, static page', value: median(runs.map((run) => run.staticPaintSlowMs)), unit: 'ms' },
     { figure: 'first view drawn at 4x, app / static', value: median(runs.map((run) => run.appViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.5 },
-    { figure: 'first view drawn at 4x, app with saved stories', value: median(runs.map((run) => run.savedViewSlowMs)), unit: 'ms' },
-    { figure: 'first view drawn at 4x, app with saved stories / static', value: median(runs.map((run) => run.savedViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.2 },
+    { figure: 'first view drawn at 4x, app with cached answers', value: median(runs.map((run) => run.cachedViewSlowMs)), unit: 'ms' },
+    { figure: 'first view drawn at 4x, app with cached answers / static', value: median(runs.map((run) => run.cachedViewSlowMs / run.staticViewSlowMs)), unit: 'x', target: 1.2 },
     { figure: 'first 25 cards, app', value: appMs, unit: 'ms' },
     { figure: 'first 25 cards, static page', value: staticMs, unit: 'ms' },
     { figure: 'first 25 cards, app / static', value: appMs / staticMs, unit: 'x' },
-    { figure: 'first 25 cards, app with saved stories', value: savedMs, unit: 'ms' },
-    { figure: 'first 25 cards, app with saved stories / without', value: median(runs.map((run) => run.savedCardsMs / run.appMs)), unit: 'x' },
+    { figure: 'first 25 cards, app with cached answers', value: cachedMs, unit: 'ms' },
+    { figure: 'first 25 cards, app with cached answers / without', value: median(runs.map((run) => run.cachedCardsMs / run.appMs)), unit: 'x' },
     ...perPage.map((value, i) => ({ figure: `append page ${i + 2}, script at 4x slowdown (all its tasks)`, value, unit: 'ms' })),
     { figure: `longest task reading ${LAST_PAGE} pages at 4x (0: none over 50 ms)`, value: median(runs.map(longestTask)), unit: 'ms', target: 50 },
     { figure: `tasks over 50 ms reading ${LAST_PAGE} pages at 4x`, value: median(runs.map((run) => run.longTasks.length)), unit: '' },

@@ -1,5 +1,5 @@
 // First and largest paint of a start at 4x CPU on a fast 4G line: the static
-// page, the app's first start (nothing saved, nothing cached) and its repeat
+// page, the app's first start (nothing cached) and its repeat
 // start (opened once before: its files cached, its first view kept).
 import { CPU_SLOWDOWN, FEED_PATH } from './feedRun.mjs'
 

@@ -1,5 +1,5 @@
 import { test } from 'vitest'
-import { SAVED_ANSWERS, storeKeysInPage } from '../e2e/support/saved'
+import { CACHED_ANSWERS, storeKeysInPage } from '../e2e/support/saved'
 import { useReader } from './support/reader'
 
 type JsonPost = { slug: string; title: string; type: string }
@@ -12,9 +12,9 @@ const SAVED_AT = /^Offline: showing stories saved at \d\d:\d\d$/
 const reader = useReader()
 
 const saved = (key: string) =>
-  reader.waitFor(`${key} kept on the device`, async () => (await reader.script<string[]>(storeKeysInPage, SAVED_ANSWERS)).includes(key))
+  reader.waitFor(`${key} kept on the device`, async () => (await reader.script<string[]>(storeKeysInPage, CACHED_ANSWERS)).includes(key))
 
-test('read before, the app started with no connection shows the saved feed and article, with the notice of when', async () => {
+test('read before, the app started with no connection shows the cached feed and article, with the notice of when', async () => {
   const { posts } = await reader.api<{ posts: JsonPost[] }>('/api/posts/latest?page=1&perPage=25')
   const article = posts.slice(5).find((post) => post.type === 'article' && !/[&<]/.test(post.title))!
 

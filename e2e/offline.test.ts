@@ -134,7 +134,7 @@ test.describe('read before, then a start', () => {
     await expect(page.locator(NOTICE)).toHaveCount(0)
   })
 
-  test('slow (every answer 2 s late): the saved feed shows at once and the fresh answer replaces it in place', async ({ page, request }) => {
+  test('slow (every answer 2 s late): the cached feed shows at once and the fresh answer replaces it in place', async ({ page, request }) => {
     const article = await plainArticle(request)
     await readBefore(page, article)
     await networkSwitch(page, CONTENT_API, 'slow')

@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test'
 /** An IndexedDB database of the app and its one store. */
 export type DeviceStore = readonly [database: string, store: string]
 
-/** The saved answers of the content API, by request address. */
-export const SAVED_ANSWERS: DeviceStore = ['glenvarra-saved', 'answers']
+/** The cached answers of the content API, by request address. */
+export const CACHED_ANSWERS: DeviceStore = ['glenvarra-saved', 'answers']
 /** The stories saved for later (`story-<id>`) and their pictures (`pictures-<id>`). */
 export const SAVED_STORIES: DeviceStore = ['glenvarra-stories', 'stories']
 
@@ -35,7 +35,7 @@ export function storeKeysInPage([database, store]: DeviceStore): Promise<string[
 
 /** The request addresses kept on the device so far. */
 export function savedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(storeKeysInPage, SAVED_ANSWERS)
+  return page.evaluate(storeKeysInPage, CACHED_ANSWERS)
 }
 
 /** The keys of the stories saved for later, and of their pictures, kept on the device so far. */

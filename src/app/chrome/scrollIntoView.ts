@@ -1,4 +1,4 @@
-import { quickLinkId, type SectionEntry } from './sections'
+import { quickLinkId, type SectionEntry } from '@/content/model/sections'
 
 /** Space left before a quick link brought to the strip's left edge. */
 const LEFT_MARGIN = 15

@@ -1,5 +1,5 @@
 import { contentUrl, sendEarly, type QueryParams } from '@/content/api/contentService'
-import { readSavedEarly } from '@/content/offline/savedAnswers'
+import { readCachedEarly } from '@/content/offline/answerCache'
 import {
   BEEF_PRICES_PATH,
   FEED_PAGE_SIZE,
@@ -103,7 +103,7 @@ export function sendFirstScreenRequests(path: string): FirstScreenRoute | undefi
   const route = firstScreenRoute(path)
   for (const [requestPath, params] of requestsOf(route)) {
     sendEarly(requestPath, params)
-    readSavedEarly(contentUrl(requestPath, params))
+    readCachedEarly(contentUrl(requestPath, params))
   }
   return route
 }

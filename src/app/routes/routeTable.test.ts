@@ -3,6 +3,7 @@ import fc from 'fast-check'
 import { createTestRouter } from '@test/app/testRouter'
 import { firstScreenRoute } from './firstScreenRequests'
 import { feedOptions, type FeedOptions } from '@/content/model/feedOptions'
+import { menuSections, sectionLocation } from '@/content/model/sections'
 import { ROUTE_TABLE, feedInputsFor, routeFacts } from './routeTable'
 
 /** The screen the router opens at `path`, as the entry's matcher names it: only the feeds and the article, not an unknown address. */
@@ -89,5 +90,16 @@ describe('the feeds\' options', () => {
   it('belong to feeds only', () => {
     expect(feedInputsFor({ name: 'search', params: {} })).toBeUndefined()
     expect(feedInputsFor({ name: 'post', params: { slug: 'a' } })).toBeUndefined()
+  })
+})
+
+describe('the sections the menus link to', () => {
+  it('links each section to a feed or partner screen of the route table', async () => {
+    const router = await createTestRouter()
+    for (const entry of menuSections) {
+      const route = router.resolve(sectionLocation(entry))
+      expect(route.name, entry.label).toBe(entry.name)
+      expect(['feed', 'partner'], entry.label).toContain(routeFacts(route.name)?.screen)
+    }
   })
 })

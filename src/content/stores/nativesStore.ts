@@ -4,7 +4,7 @@ import type { GetOptions } from '../api/contentService'
 import { NATIVES_PATH } from '../api/endpoints'
 import { isRecord } from '../model/json'
 import { Post } from '../model/Post'
-import { loadWithSaved } from '../offline/savedLoad'
+import { loadWithCache } from '../offline/cachedLoad'
 
 /** The sponsored ("native") posts placed between ordinary posts, keyed as the API keys them ("0", "1", …). */
 export const useNativesStore = defineStore('natives', () => {
@@ -16,10 +16,10 @@ export const useNativesStore = defineStore('natives', () => {
   /**
    * Replaces the whole map; a failure or a body without a `posts` object keeps
    * the old one. Resolves true when the API's answer was filed. Kept on the
-   * device: the saved copy shows until the first answer of the run.
+   * device: the cached copy shows until the first answer of the run.
    */
   function loadNatives(options: GetOptions = {}): Promise<boolean> {
-    return loadWithSaved(NATIVES_PATH, undefined, {
+    return loadWithCache(NATIVES_PATH, undefined, {
       signal: options.signal,
       file(body) {
         // A list counts as an object keyed by its positions.
@@ -33,7 +33,7 @@ export const useNativesStore = defineStore('natives', () => {
         posts.value = Object.fromEntries(entries.map(([key, json]) => [key, new Post(json)]))
         return true
       },
-      showSaved: () => lastJson === undefined,
+      showCached: () => lastJson === undefined,
     })
   }
 

@@ -5,7 +5,7 @@ import { endpointValue, postsPath, type PostsRequest } from '../api/endpoints'
 import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from '../model/json'
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
-import { loadWithSaved } from '../offline/savedLoad'
+import { loadWithCache } from '../offline/cachedLoad'
 
 export type { PostsRequest } from '../api/endpoints'
 
@@ -34,7 +34,7 @@ export type FeedItem = Post | PostPlaceholder
 export const NEXT_POSTS_KEY = 'next'
 
 /** Feeds keep their first pages on the device. */
-const SAVED_PAGES = 2
+const CACHED_PAGES = 2
 
 /** A load's signal: the request is given up when the screen that asked for it goes. */
 export type LoadOptions = GetOptions
@@ -74,11 +74,11 @@ export const usePostStore = defineStore('post', () => {
   /** When each post's record came from the API (a record read back from the device keeps its time). */
   const receivedAt = new Map<number, number>()
 
-  function cachePosts(list: readonly Post[], savedAt: number, cacheKey?: number): void {
+  function cachePosts(list: readonly Post[], received: number, cacheKey?: number): void {
     for (const post of list) {
       const id = cacheKey || post.id
       _posts.value[id] = post
-      receivedAt.set(id, savedAt)
+      receivedAt.set(id, received)
     }
   }
 
@@ -86,12 +86,12 @@ export const usePostStore = defineStore('post', () => {
   const feedTimes = new Map<string, number>()
 
   /** When the API gave the feed's first page; an answer read back from the device keeps its time. */
-  function feedSavedAt(key: string): number | undefined {
+  function feedReceivedAt(key: string): number | undefined {
     return posts.value[key] ? feedTimes.get(key) : undefined
   }
 
   /** When the cached record of a post came from the API; undefined while there is none. */
-  function savedAtOf(id: number): number | undefined {
+  function receivedAtOf(id: number): number | undefined {
     return _posts.value[id] ? receivedAt.get(id) : undefined
   }
 
@@ -100,7 +100,7 @@ export const usePostStore = defineStore('post', () => {
    * Resolves true once the API's answer is filed, false when nothing was (a
    * failure, a body of the wrong shape, an answer for a feed cleared meanwhile,
    * a request that needs no network); never rejects. The first pages of feeds
-   * are kept on the device, and their saved copy shows while the API's answer
+   * are kept on the device, and their cached copy shows while the API's answer
    * is on its way.
    */
   async function loadPosts(
@@ -116,9 +116,9 @@ export const usePostStore = defineStore('post', () => {
     const page = wholeNumber(params.page) ?? 1
     const sentAfter = clearingsOf(feedKey)
     const current = () => clearingsOf(feedKey) === sentAfter
-    const kept = collection !== 'search' && page <= SAVED_PAGES
+    const kept = collection !== 'search' && page <= CACHED_PAGES
 
-    const file = (body: unknown, savedAt: number): boolean => {
+    const file = (body: unknown, received: number): boolean => {
       if (!current()) return false
       if (!isRecord(body) || !Array.isArray(body.posts)) return false
       const list = postsFrom(body.posts)
@@ -126,8 +126,8 @@ export const usePostStore = defineStore('post', () => {
       if (params.category === 'latest' && page === 1) swapLeadingVideo(list)
 
       // Cache first, then the page, in one go: nothing ever sees an id without its record.
-      cachePosts(list, savedAt)
-      if (page === 1 || !feedTimes.has(feedKey)) feedTimes.set(feedKey, savedAt)
+      cachePosts(list, received)
+      if (page === 1 || !feedTimes.has(feedKey)) feedTimes.set(feedKey, received)
       posts.value[feedKey] = {
         pages: { ...posts.value[feedKey]?.pages, [page]: list.map((post) => post.id) },
         meta: feedMetaOf(body.meta),
@@ -135,10 +135,10 @@ export const usePostStore = defineStore('post', () => {
       }
       return true
     }
-    return loadWithSaved(path, { page, perPage: wholeNumber(params.perPage) }, {
+    return loadWithCache(path, { page, perPage: wholeNumber(params.perPage) }, {
       signal: options.signal,
       file,
-      showSaved: kept ? () => current() && !posts.value[feedKey]?.pages[page] : undefined,
+      showCached: kept ? () => current() && !posts.value[feedKey]?.pages[page] : undefined,
     })
   }
 
@@ -157,7 +157,7 @@ export const usePostStore = defineStore('post', () => {
    * Requests one post by slug or id; by id it is cached under that id, by slug
    * under its own. Identical requests under way share one. Resolves true when
    * the API's answer was filed; never rejects. Every post asked for is kept on
-   * the device, and its saved copy shows while the API's answer is on its way.
+   * the device, and its cached copy shows while the API's answer is on its way.
    * When the API cannot give it, a story the reader saved for later opens from
    * the device, pictures and all.
    */
@@ -167,14 +167,14 @@ export const usePostStore = defineStore('post', () => {
     const requestedId = requestedIdOf(slugOrId)
     const slug = String(slugOrId)
     const cached = () => (requestedId ? _posts.value[requestedId] !== undefined : Object.values(_posts.value).some((post) => post.slug === slug))
-    const filed = await loadWithSaved(path, undefined, {
+    const filed = await loadWithCache(path, undefined, {
       signal: options.signal,
-      file(body, savedAt) {
+      file(body, received) {
         if (!isRecord(body) || !Array.isArray(body.posts)) return false
-        for (const post of postsFrom(body.posts)) cachePosts([post], savedAt, requestedId)
+        for (const post of postsFrom(body.posts)) cachePosts([post], received, requestedId)
         return true
       },
-      showSaved: () => !cached(),
+      showCached: () => !cached(),
     })
     if (filed || options.signal?.aborted) return filed
     // The saved stories' store is no part of the first screen: it comes when a story fails.
@@ -211,7 +211,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, savedAtOf, feedSavedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, getPosts, receivedAtOf, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 /**

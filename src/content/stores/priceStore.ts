@@ -4,7 +4,7 @@ import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from '../api/endpoints'
 import { isRecord, recordsOf, textOf, textOrDigits, type JsonRecord } from '../model/json'
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, type Post } from '../model/Post'
-import { loadWithSaved } from '../offline/savedLoad'
+import { loadWithCache } from '../offline/cachedLoad'
 
 /** One line of a factory price card: the value in bold after its prefix, then its unit. */
 export interface BeefPriceValue {
@@ -37,10 +37,10 @@ export const usePriceStore = defineStore('price', () => {
   /**
    * Replaces prices and date together; a failure or a body that is not an
    * object keeps them. Resolves true when the API's answer was filed. Kept on
-   * the device: the saved copy shows until the first answer of the run.
+   * the device: the cached copy shows until the first answer of the run.
    */
   function loadBeefPrices(): Promise<boolean> {
-    return loadWithSaved(BEEF_PRICES_PATH, undefined, {
+    return loadWithCache(BEEF_PRICES_PATH, undefined, {
       file(body) {
         if (!isRecord(body)) return false
         beefPrices.value = recordsOf(body.prices).map(beefPriceOf)
@@ -48,20 +48,20 @@ export const usePriceStore = defineStore('price', () => {
         beefLoaded = true
         return true
       },
-      showSaved: () => !beefLoaded,
+      showCached: () => !beefLoaded,
     })
   }
 
   /** Replaces the milk posts; a failure or a body that is not an object keeps them. Kept on the device as the beef prices are. */
   function loadMilkPrices(): Promise<boolean> {
-    return loadWithSaved(MILK_PRICES_PATH, undefined, {
+    return loadWithCache(MILK_PRICES_PATH, undefined, {
       file(body) {
         if (!isRecord(body)) return false
         milkPrices.value = postsFrom(body.posts)
         milkLoaded = true
         return true
       },
-      showSaved: () => !milkLoaded,
+      showCached: () => !milkLoaded,
     })
   }
 

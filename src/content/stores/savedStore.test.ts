@@ -181,7 +181,7 @@ describe('saved stories', () => {
     const posts = usePostStore()
     await expect(posts.loadPost('post-9')).resolves.toBe(false)
     expect(posts._posts[9]?.content).toBe('<p>Whole story</p>')
-    expect(posts.savedAtOf(9)).toBe(77)
+    expect(posts.receivedAtOf(9)).toBe(77)
 
     stubFetch(() => jsonReply({ posts: [{ id: 9, slug: 'post-9', title: 'Fresh' }] }))
     setActivePinia(createPinia())

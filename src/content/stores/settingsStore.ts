@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { SETTINGS_PATH } from '../api/endpoints'
 import { isRecord } from '../model/json'
-import { loadWithSaved } from '../offline/savedLoad'
+import { loadWithCache } from '../offline/cachedLoad'
 
 /** The live-stream window of the remote settings. */
 export interface Livestream {
@@ -29,10 +29,10 @@ export const useSettingsStore = defineStore('settings', () => {
   /**
    * Replaces the settings whole; a failure or a body that is not an object
    * keeps the old ones. Resolves true when the API's answer was filed. Kept on
-   * the device: the saved copy applies until the first answer of the run.
+   * the device: the cached copy applies until the first answer of the run.
    */
   function loadSettings(): Promise<boolean> {
-    return loadWithSaved(SETTINGS_PATH, undefined, {
+    return loadWithCache(SETTINGS_PATH, undefined, {
       file(body) {
         if (!isRecord(body)) return false
         const { livestream, ...rest } = body
@@ -40,7 +40,7 @@ export const useSettingsStore = defineStore('settings', () => {
         loaded = true
         return true
       },
-      showSaved: () => !loaded,
+      showCached: () => !loaded,
     })
   }
 

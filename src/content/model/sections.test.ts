@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRouter } from '@test/app/testRouter'
-import { routeFacts } from '../routes/routeTable'
 import { isActiveSection, menuSections, quickLinkSections, sectionLocation } from './sections'
 
 describe('sections', () => {
@@ -9,15 +7,6 @@ describe('sections', () => {
       'Latest', 'Podcasts', 'Balewick', 'Jobs', 'Dairy', 'Beef', 'Tillage', 'Sheep', 'Machinery', 'Trending', 'Video',
     ])
     expect(menuSections).toHaveLength(22)
-  })
-
-  it('links each section to a feed or partner screen of the route table', async () => {
-    const router = await createTestRouter()
-    for (const entry of menuSections) {
-      const route = router.resolve(sectionLocation(entry))
-      expect(route.name, entry.label).toBe(entry.name)
-      expect(['feed', 'partner'], entry.label).toContain(routeFacts(route.name)?.screen)
-    }
   })
 
   it('passes the category only to category feeds', () => {

@@ -1,20 +1,20 @@
-// Saved stories for a measured start: the app keeps the answers of the content
+// Cached answers for a measured start: the app keeps the answers of the content
 // API on the device (IndexedDB) under their request address, and shows them at
 // once on the next start.
 import { FEED_PATH } from './feedRun.mjs'
 
 const DB_NAME = 'glenvarra-saved'
 const STORE_NAME = 'answers'
-const SAVED_TIMEOUT_MS = 60_000
+const CACHE_TIMEOUT_MS = 60_000
 
 /** The address under which the app keeps the latest feed's first page. */
-export const savedFeedKey = (contentOrigin) => `${contentOrigin}/api/posts/latest?page=1&perPage=25`
+export const cachedFeedKey = (contentOrigin) => `${contentOrigin}/api/posts/latest?page=1&perPage=25`
 
 /**
- * Whether the page's origin has `key` saved. Never creates the database: an
+ * Whether the page's origin has `key` cached. Never creates the database: an
  * empty one made here would lack the app's store and keep the app from saving.
  */
-function hasSaved({ dbName, storeName, key }) {
+function hasCached({ dbName, storeName, key }) {
   return new Promise((resolve) => {
     const request = indexedDB.open(dbName)
     request.onupgradeneeded = () => request.transaction.abort()
@@ -40,17 +40,17 @@ function hasSaved({ dbName, storeName, key }) {
 }
 
 /**
- * Opens the latest feed once in `context` and waits until the app has saved
- * its first page, so the context's next start has saved stories; the page is
+ * Opens the latest feed once in `context` and waits until the app has cached
+ * its first page, so the context's next start has cached answers; the page is
  * closed only then, since leaving earlier could cut the write short.
  */
-export async function seedSavedFeed(context, contentOrigin) {
+export async function seedCachedFeed(context, contentOrigin) {
   const page = await context.newPage()
   try {
     await page.goto(FEED_PATH)
-    const wanted = { dbName: DB_NAME, storeName: STORE_NAME, key: savedFeedKey(contentOrigin) }
-    await page.waitForFunction(hasSaved, wanted, { timeout: SAVED_TIMEOUT_MS, polling: 200 }).catch(() => {
-      throw new Error(`The app did not save ${wanted.key} within ${SAVED_TIMEOUT_MS / 1000} s`)
+    const wanted = { dbName: DB_NAME, storeName: STORE_NAME, key: cachedFeedKey(contentOrigin) }
+    await page.waitForFunction(hasCached, wanted, { timeout: CACHE_TIMEOUT_MS, polling: 200 }).catch(() => {
+      throw new Error(`The app did not cache ${wanted.key} within ${CACHE_TIMEOUT_MS / 1000} s`)
     })
   } finally {
     await page.close()

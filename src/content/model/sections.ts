@@ -1,10 +1,12 @@
 import type { RouteLocationRaw } from 'vue-router'
-import type { RouteName } from '../routes/routeTable'
+
+/** The routes a section can name; the route table's test holds each to a route of the table. */
+export type SectionRouteName = 'latest' | 'top' | 'category' | 'video' | 'podcast' | 'balewick' | 'crewmoor'
 
 /** One section of the site: a feed or partner screen the menus link to. */
 export interface SectionEntry {
   label: string
-  name: RouteName
+  name: SectionRouteName
   /** Route parameter `category`, for category feeds only. */
   category?: string
 }

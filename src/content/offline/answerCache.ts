@@ -1,5 +1,5 @@
 /**
- * Answers of the content API kept on the device (IndexedDB), so that what was
+ * The cache of the content API's answers on the device (IndexedDB), so that what was
  * read before shows with no connection. Each is kept as the text that came,
  * under its request address, with the time it came; the stores read it back
  * through their own readers, as if it came from the API. The newest answers
@@ -10,12 +10,14 @@
 import { get, promisifyRequest, type UseStore } from 'idb-keyval'
 import { deviceStore } from './deviceStore'
 
-export interface SavedAnswer {
+export interface CachedAnswer {
   body: unknown
   /** When the API gave it, in ms since the epoch. */
-  savedAt: number
+  receivedAt: number
 }
 
+// What lies on readers' devices: `savedAt` is the time the answer was received,
+// under the name the first versions wrote, so caches already kept stay readable.
 interface Kept {
   text: string
   savedAt: number
@@ -28,7 +30,7 @@ interface IndexEntry {
   posts: number
 }
 
-export const SAVED_LIMITS = Object.freeze({ posts: 300, chars: 20 * 1024 * 1024 })
+export const CACHE_LIMITS = Object.freeze({ posts: 300, chars: 20 * 1024 * 1024 })
 
 const DB_NAME = 'glenvarra-saved'
 const INDEX_KEY = '#index'
@@ -36,31 +38,31 @@ const INDEX_KEY = '#index'
 let database: UseStore | null | undefined
 
 /** The store, or null where the device keeps nothing (no IndexedDB, or it refused). */
-function savedStore(): UseStore | null {
+function cacheStore(): UseStore | null {
   if (database === undefined) database = deviceStore(DB_NAME, 'answers')
   return database
 }
 
-const early = new Map<string, Promise<SavedAnswer | undefined>>()
+const early = new Map<string, Promise<CachedAnswer | undefined>>()
 
-function read(key: string): Promise<SavedAnswer | undefined> {
-  const store = savedStore()
+function read(key: string): Promise<CachedAnswer | undefined> {
+  const store = cacheStore()
   if (!store) return Promise.resolve(undefined)
   return get<Kept>(key, store)
     .then((kept) => {
       if (!kept || typeof kept.text !== 'string' || typeof kept.savedAt !== 'number') return undefined
-      return { body: JSON.parse(kept.text) as unknown, savedAt: kept.savedAt }
+      return { body: JSON.parse(kept.text) as unknown, receivedAt: kept.savedAt }
     })
     .catch(() => undefined)
 }
 
-/** Starts reading a saved answer now, for the first `readSaved` of it to take. */
-export function readSavedEarly(key: string): void {
+/** Starts reading a cached answer now, for the first `readCached` of it to take. */
+export function readCachedEarly(key: string): void {
   if (!early.has(key)) early.set(key, read(key))
 }
 
-/** The saved answer of a request address, or undefined; never rejects. */
-export function readSaved(key: string): Promise<SavedAnswer | undefined> {
+/** The cached answer of a request address, or undefined; never rejects. */
+export function readCached(key: string): Promise<CachedAnswer | undefined> {
   const started = early.get(key)
   early.delete(key)
   return started ?? read(key)
@@ -80,7 +82,7 @@ export function withinLimits(index: readonly IndexEntry[]): { kept: IndexEntry[]
   const cut = newestFirst.findIndex((entry) => {
     posts += entry.posts
     chars += entry.chars
-    return posts > SAVED_LIMITS.posts || chars > SAVED_LIMITS.chars
+    return posts > CACHE_LIMITS.posts || chars > CACHE_LIMITS.chars
   })
   return cut === -1 ? { kept: newestFirst, dropped: [] } : { kept: newestFirst.slice(0, cut), dropped: newestFirst.slice(cut) }
 }
@@ -95,7 +97,7 @@ function indexOf(value: unknown): IndexEntry[] {
 
 /** Whether an answer alone passes a limit: such an answer is not kept, and nothing is dropped for it. */
 function tooLarge(entry: IndexEntry): boolean {
-  return entry.posts > SAVED_LIMITS.posts || entry.chars > SAVED_LIMITS.chars
+  return entry.posts > CACHE_LIMITS.posts || entry.chars > CACHE_LIMITS.chars
 }
 
 /**
@@ -133,16 +135,16 @@ let writes: Promise<void> = Promise.resolve()
  * Keeps an answer of the API under its request address; never fails (a full or
  * missing store keeps nothing, and an answer larger than the limits is not kept).
  */
-export function saveAnswer(key: string, body: unknown, savedAt = Date.now()): Promise<void> {
-  const store = savedStore()
+export function cacheAnswer(key: string, body: unknown, receivedAt = Date.now()): Promise<void> {
+  const store = cacheStore()
   if (!store) return writes
   writes = writes
     .then(async () => {
       // After the screen that the answer fills has been drawn.
       await new Promise((resolve) => setTimeout(resolve, 0))
       const text = JSON.stringify(body)
-      const entry: IndexEntry = { key, savedAt, chars: text.length, posts: postsIn(body) }
-      if (!tooLarge(entry)) await writeWhole(store, key, { text, savedAt }, entry)
+      const entry: IndexEntry = { key, savedAt: receivedAt, chars: text.length, posts: postsIn(body) }
+      if (!tooLarge(entry)) await writeWhole(store, key, { text, savedAt: receivedAt }, entry)
     })
     .catch(() => undefined)
   return writes

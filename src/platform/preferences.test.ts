@@ -1,16 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  PREFERENCES_STORAGE_KEY,
-  applyPageAttributes,
-  onPreferencesChange,
-  pageAttributes,
-  preferences,
-  resetPreferencesForTests,
-  setPreferences,
-  setSystemTextZoom,
-  systemTextZoom,
-  textScale,
-} from './preferences'
+import { PREFERENCES_STORAGE_KEY, textScale } from './preferences'
 
 const DEFAULTS = { theme: 'system', textSize: 'standard', dataSaver: false }
 
@@ -18,9 +7,12 @@ function keep(value: unknown) {
   localStorage.setItem(PREFERENCES_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
 }
 
-/** A new start: the module reads the device again. */
-function restart() {
-  resetPreferencesForTests()
+let prefs: typeof import('./preferences')
+
+/** A new start: the module is loaded afresh and reads the device again. */
+async function restart(): Promise<void> {
+  vi.resetModules()
+  prefs = await import('./preferences')
 }
 
 function saveDataHint(value: boolean | undefined) {
@@ -31,16 +23,16 @@ function systemScheme(dark: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: dark && query.includes('dark'), media: query }) as MediaQueryList)
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
   saveDataHint(undefined)
-  restart()
+  await restart()
 })
 
 describe('preferences', () => {
   it('starts with the system theme, standard text and no data saver', () => {
-    expect(preferences()).toEqual(DEFAULTS)
-    expect(systemTextZoom()).toBe(1)
+    expect(prefs.preferences()).toEqual(DEFAULTS)
+    expect(prefs.systemTextZoom()).toBe(1)
   })
 
   it.each([
@@ -49,20 +41,20 @@ describe('preferences', () => {
     ['the reader did not ask', false, false],
   ])('turns the data saver on by default when %s', (_, hint, expected) => {
     saveDataHint(hint)
-    expect(preferences().dataSaver).toBe(expected)
+    expect(prefs.preferences().dataSaver).toBe(expected)
   })
 
   it('lets a kept choice win over the browser hint', () => {
     saveDataHint(true)
     keep({ dataSaver: false })
-    expect(preferences().dataSaver).toBe(false)
+    expect(prefs.preferences().dataSaver).toBe(false)
   })
 
-  it('keeps the choices across starts', () => {
-    setPreferences({ theme: 'dark', textSize: 'extra-large' })
-    setPreferences({ dataSaver: true })
-    restart()
-    expect(preferences()).toEqual({ theme: 'dark', textSize: 'extra-large', dataSaver: true })
+  it('keeps the choices across starts', async () => {
+    prefs.setPreferences({ theme: 'dark', textSize: 'extra-large' })
+    prefs.setPreferences({ dataSaver: true })
+    await restart()
+    expect(prefs.preferences()).toEqual({ theme: 'dark', textSize: 'extra-large', dataSaver: true })
   })
 
   it.each([
@@ -72,40 +64,40 @@ describe('preferences', () => {
     ['wrong types', { theme: 3, textSize: 'huge', dataSaver: 'yes', systemTextZoom: -1 }],
   ])('reads %s as the defaults', (_, kept) => {
     keep(kept)
-    expect(preferences()).toEqual(DEFAULTS)
-    expect(systemTextZoom()).toBe(1)
+    expect(prefs.preferences()).toEqual(DEFAULTS)
+    expect(prefs.systemTextZoom()).toBe(1)
   })
 
   it('keeps the valid fields of a partly damaged record', () => {
     keep({ theme: 'light', textSize: 'enormous', dataSaver: true })
-    expect(preferences()).toEqual({ theme: 'light', textSize: 'standard', dataSaver: true })
+    expect(prefs.preferences()).toEqual({ theme: 'light', textSize: 'standard', dataSaver: true })
   })
 
   it('ignores values that are not choices', () => {
-    setPreferences({ theme: 'sepia' as never, textSize: 'large', dataSaver: 'on' as never })
-    expect(preferences()).toEqual({ ...DEFAULTS, textSize: 'large' })
+    prefs.setPreferences({ theme: 'sepia' as never, textSize: 'large', dataSaver: 'on' as never })
+    expect(prefs.preferences()).toEqual({ ...DEFAULTS, textSize: 'large' })
   })
 
   it('tells each listener of a change once, and no more after its removal', () => {
     const heard = vi.fn()
-    const stop = onPreferencesChange(heard)
-    setPreferences({ theme: 'dark' })
-    setPreferences({ theme: 'dark' })
+    const stop = prefs.onPreferencesChange(heard)
+    prefs.setPreferences({ theme: 'dark' })
+    prefs.setPreferences({ theme: 'dark' })
     expect(heard).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith({ ...DEFAULTS, theme: 'dark' })
     stop()
-    setPreferences({ theme: 'light' })
+    prefs.setPreferences({ theme: 'light' })
     expect(heard).toHaveBeenCalledTimes(1)
   })
 
   it('goes on telling the others when one listener fails', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     const heard = vi.fn()
-    onPreferencesChange(() => {
+    prefs.onPreferencesChange(() => {
       throw new Error('broken')
     })
-    onPreferencesChange(heard)
-    setPreferences({ dataSaver: true })
+    prefs.onPreferencesChange(heard)
+    prefs.setPreferences({ dataSaver: true })
     expect(heard).toHaveBeenCalledOnce()
   })
 
@@ -113,17 +105,17 @@ describe('preferences', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    setPreferences({ textSize: 'small' })
-    expect(preferences().textSize).toBe('small')
+    prefs.setPreferences({ textSize: 'small' })
+    expect(prefs.preferences().textSize).toBe('small')
   })
 
-  it('keeps the phone text zoom and tells the listeners', () => {
+  it('keeps the phone text zoom and tells the listeners', async () => {
     const heard = vi.fn()
-    onPreferencesChange(heard)
-    setSystemTextZoom(1.4)
-    setSystemTextZoom(Number.NaN)
-    restart()
-    expect(systemTextZoom()).toBe(1.4)
+    prefs.onPreferencesChange(heard)
+    prefs.setSystemTextZoom(1.4)
+    prefs.setSystemTextZoom(Number.NaN)
+    await restart()
+    expect(prefs.systemTextZoom()).toBe(1.4)
     expect(heard).toHaveBeenCalledOnce()
   })
 
@@ -145,15 +137,15 @@ describe('the page root', () => {
     ['light', true, 'light'],
     ['dark', false, 'dark'],
   ] as const)('draws the %s theme with a %s dark system as %s', (theme, dark, drawn) => {
-    setPreferences({ theme })
-    expect(pageAttributes(dark).theme).toBe(drawn)
+    prefs.setPreferences({ theme })
+    expect(prefs.pageAttributes(dark).theme).toBe(drawn)
   })
 
   it('carries the theme, the text size and the scale', () => {
     systemScheme(true)
-    setPreferences({ textSize: 'large' })
+    prefs.setPreferences({ textSize: 'large' })
     const root = document.createElement('html')
-    applyPageAttributes(root)
+    prefs.applyPageAttributes(root)
     expect([root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]).toEqual(['dark', 'large', '1.15'])
   })
 })

@@ -134,9 +134,3 @@ export function applyPageAttributes(root: HTMLElement = document.documentElement
   setPageAttributes(root, attributes)
   return attributes
 }
-
-/** Forgets the module's copy, so a test can start over. */
-export function resetPreferencesForTests(): void {
-  state = undefined
-  listeners.clear()
-}

@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { pageAttributes, preferences, resetPreferencesForTests, setPreferences, systemTextZoom } from '@/platform/preferences'
-import { setUpDevice } from './deviceSetup'
-import { resetAppearanceForTests } from './pageAppearance'
 
 const native = vi.hoisted(() => ({
   getDevicePlatform: vi.fn(),
@@ -15,14 +12,23 @@ const native = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/native', () => native)
 
-beforeEach(() => {
+let prefs: typeof import('@/platform/preferences')
+let setUpDevice: typeof import('./deviceSetup').setUpDevice
+
+/** The modules as a new start loads them: no choice read and no theme drawn yet. */
+async function newStart(): Promise<void> {
+  vi.resetModules()
+  prefs = await import('@/platform/preferences')
+  ;({ setUpDevice } = await import('./deviceSetup'))
+}
+
+beforeEach(async () => {
   // Dropped failures are noted on the console; the tests check what happens instead.
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   for (const fn of Object.values(native)) fn.mockReset().mockResolvedValue(undefined)
   native.getPreferredTextZoom.mockResolvedValue(1)
   localStorage.clear()
-  resetPreferencesForTests()
-  resetAppearanceForTests()
+  await newStart()
 })
 
 function nativeCalls() {
@@ -41,7 +47,7 @@ describe('device set-up', () => {
 
   it('gives the status bar the dark theme\'s nav bar colour when that theme is drawn', async () => {
     native.getDevicePlatform.mockResolvedValue('android')
-    setPreferences({ theme: 'dark' })
+    prefs.setPreferences({ theme: 'dark' })
     await setUpDevice()
     expect(native.setStatusBarColor).toHaveBeenCalledWith('#1e2226')
     expect(native.setStatusBarDark).toHaveBeenCalled()
@@ -70,11 +76,11 @@ describe('device set-up', () => {
   ] as const)('scales %s text under a preferred zoom of %s by %s, the web view at 1', async (size, preferred, scale) => {
     native.getDevicePlatform.mockResolvedValue('android')
     native.getPreferredTextZoom.mockResolvedValue(preferred)
-    setPreferences({ textSize: size })
+    prefs.setPreferences({ textSize: size })
     await setUpDevice()
     expect(native.setTextZoom).toHaveBeenCalledWith(1)
-    expect(systemTextZoom()).toBe(preferred)
-    expect(pageAttributes(false).textScale).toBeCloseTo(Number(scale), 10)
+    expect(prefs.systemTextZoom()).toBe(preferred)
+    expect(prefs.pageAttributes(false).textScale).toBeCloseTo(Number(scale), 10)
   })
 
   it('leaves the web view\'s zoom alone when the system gives none', async () => {
@@ -82,7 +88,7 @@ describe('device set-up', () => {
     native.getPreferredTextZoom.mockResolvedValue(Number.NaN)
     await setUpDevice()
     expect(native.setTextZoom).not.toHaveBeenCalled()
-    expect(preferences().textSize).toBe('standard')
+    expect(prefs.preferences().textSize).toBe('standard')
   })
 
   it.each([['web'], ['']])('makes no device call on platform %j (the web, or no answer)', async (platform) => {
@@ -106,6 +112,6 @@ describe('device set-up', () => {
     await setUpDevice()
     await flushPromises()
     expect(native.setTextZoom).toHaveBeenCalledWith(1)
-    expect(systemTextZoom()).toBe(1.2)
+    expect(prefs.systemTextZoom()).toBe(1.2)
   })
 })

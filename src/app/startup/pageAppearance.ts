@@ -56,8 +56,3 @@ export function usePageAppearance(): void {
   onScopeDispose(onPreferencesChange(refreshAppearance))
   if (typeof window.matchMedia === 'function') useEventListener(window.matchMedia(SYSTEM_DARK_QUERY), 'change', refreshAppearance)
 }
-
-/** Forgets the theme drawn, so a test can start over. */
-export function resetAppearanceForTests(): void {
-  drawn = undefined
-}

@@ -5,7 +5,8 @@ import { clear, createStore, get, keys, set } from 'idb-keyval'
 import { droppedConnection, jsonReply, stubFetch } from '@test/content/fetchStub'
 import { Post } from '../model/Post'
 import { originalPost } from '../model/postPictures'
-import { resetPreferencesForTests, setPreferences } from '@/platform/preferences'
+import { setPreferences } from '@/platform/preferences'
+import { defaultPreferences } from '@test/platform/readerChoices'
 import { SAVED_STORIES_LIMIT, useSavedStore } from './savedStore'
 import { usePostStore } from './postStore'
 
@@ -43,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   localStorage.clear()
-  resetPreferencesForTests()
+  defaultPreferences()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })

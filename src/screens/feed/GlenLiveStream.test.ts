@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { AUTOPLAY_FRAME_ATTRIBUTES, FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
-import { resetPreferencesForTests, setPreferences } from '@/platform/preferences'
+import { setPreferences } from '@/platform/preferences'
+import { defaultPreferences } from '@test/platform/readerChoices'
 import GlenLiveStream from './GlenLiveStream.vue'
 import { ALL_DENIED, answerConsent } from '@/platform/consent'
 
 afterEach(() => {
   localStorage.clear()
-  resetPreferencesForTests()
+  defaultPreferences()
 })
 
 describe('GlenLiveStream', () => {

@@ -11,6 +11,8 @@ export const PAGE_PARTS: readonly PagePart[] = [
   script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }),
   // The start path's first request, leaving with the page.
   script('/src/content/api/pageRequest.ts', 'sendPageRequest', { before: '</head>' }, ['/src/app/routes/pageRequests.ts', 'pageRequests']),
+  // Taps on the snapshot's or the shell's links held until the app's router is ready: no second start.
+  script('/src/app/startup/snapshot/earlyTaps.ts', 'holdEarlyTaps', { before: '</head>' }, ['/src/app/startup/snapshot/snapshotRules.ts', 'earlyTapRules']),
   // The last first view, painted beside the mount element before that is parsed.
   script('/src/app/startup/snapshot/snapshotPainter.ts', 'paintStartSnapshot', { after: /<div id="glen-snapshot"[^>]*><\/div>/ }, ['/src/app/startup/snapshot/snapshotRules.ts', 'startSnapshotRules']),
   // The shell (header, quick links, the start feed's placeholders), so the first paint needs no script; the app mounts over it.

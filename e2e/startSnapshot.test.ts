@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/app'
+import { test, expect, dataLayer } from './support/app'
 import { holdAppCode } from './support/holdAppCode'
 
 const FEED = '/latest-farming-news'
@@ -75,16 +75,51 @@ test.describe('the start snapshot', () => {
     expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total)).toBeLessThanOrEqual(0.01)
   })
 
-  test('its links open the story before the app is live', async ({ page }) => {
-    await firstStart(page)
-    await holdAppCode(page)
-    await page.goto(FEED)
-    const link = page.locator('#glen-snapshot .glen-post-card__link').first()
-    const href = (await link.getAttribute('href'))!
-    expect(href).toMatch(/^\/farming-news\//)
-    await link.click()
-    await expect(page).toHaveURL(new RegExp(`${href.split('?')[0]}`))
-    expect(await appRan(page)).toBe(false)
+  test.describe('a tap before the app is ready', () => {
+    /** Marks the page: a reload would bring a page without the mark. */
+    const mark = (page: Page) => page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true))
+    const samePage = (page: Page) => page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage === true)
+    const events = async (page: Page, name: string) => (await dataLayer(page)).filter((entry) => entry.event === name)
+
+    test('on a snapshot card is held, then opens its story in the same page: one launch, one click of that card', async ({ page, request }) => {
+      await firstStart(page)
+      const release = await holdAppCode(page)
+      await page.goto(FEED)
+      const link = page.locator('#glen-snapshot .glen-post-card__link').nth(1)
+      const href = (await link.getAttribute('href'))!
+      expect(href).toMatch(/^\/farming-news\//)
+      const slug = href.split('?')[0].split('/').filter(Boolean).pop()
+      const feed = (await (await request.get('/api/posts/latest?page=1&perPage=25')).json()) as { posts: Array<{ id: number; slug: string }> }
+      const id = feed.posts.find((post) => post.slug === slug)?.id
+      await mark(page)
+      await link.click()
+      await expect(page).toHaveURL(new RegExp(`${FEED}$`))
+      expect(await appRan(page)).toBe(false)
+
+      release()
+      await expect(page).toHaveURL(new RegExp(href.split('?')[0]))
+      await expect(page.locator('.glen-post-page article.glen-post').first()).toBeVisible()
+      await expect.poll(() => events(page, 'Process')).toHaveLength(1)
+      expect(await events(page, 'click')).toEqual([expect.objectContaining({ post_id: String(id), location: 'Post List', content_type: 'standard' })])
+      expect(await samePage(page)).toBe(true)
+    })
+
+    test('on a quick link of the shell is held, then opens its section in the same page, its click logged once', async ({ page }) => {
+      const release = await holdAppCode(page)
+      await page.goto(FEED)
+      const link = page.locator('#app .glen-quick-links__link', { hasText: 'Dairy' })
+      const href = (await link.getAttribute('href'))!
+      await mark(page)
+      await link.click()
+      await expect(page).toHaveURL(new RegExp(`${FEED}$`))
+
+      release()
+      await expect(page).toHaveURL(new RegExp(`${href}$`))
+      await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+      await expect.poll(() => events(page, 'Process')).toHaveLength(1)
+      expect(await events(page, 'click')).toEqual([expect.objectContaining({ linkName: 'Dairy', location: 'horizontalMenu' })])
+      expect(await samePage(page)).toBe(true)
+    })
   })
 
   test.describe('a snapshot that does not fit this start', () => {

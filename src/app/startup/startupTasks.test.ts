@@ -13,6 +13,7 @@ describe('start-up tasks of the root view', () => {
       'created: back button handler',
       'created: load the first screen\'s prices',
       'created: start snapshot',
+      'created: taps held before the app was ready',
       'painted: hide the splash screen',
       'painted: set up the device',
       'painted: watch the connection',

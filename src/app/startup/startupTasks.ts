@@ -15,6 +15,7 @@ import { startHourlyBeefReload } from './beefReload'
 import { setUpDevice } from './deviceSetup'
 import { countLaunch } from './launchCount'
 import { prepareReviewPrompt } from './reviewPrompt'
+import { useEarlyTaps } from './snapshot/useEarlyTaps'
 import { useStartSnapshot } from './snapshot/useStartSnapshot'
 import { usePageAppearance } from './pageAppearance'
 
@@ -81,6 +82,7 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'back button handler', phase: 'created', run: useBackButtonHandler },
   { name: 'load the first screen\'s prices', phase: 'created', run: loadFirstScreenPrices },
   { name: 'start snapshot', phase: 'created', run: useStartSnapshot },
+  { name: 'taps held before the app was ready', phase: 'created', run: useEarlyTaps },
   { name: 'hide the splash screen', phase: 'painted', run: hideSplashScreen },
   { name: 'set up the device', phase: 'painted', run: setUpDevice },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },

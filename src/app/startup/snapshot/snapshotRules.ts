@@ -1,5 +1,6 @@
 import { settings } from '@/platform/settings'
 import type { SnapshotRules } from './snapshotPainter'
+import type { EarlyTapRules } from './earlyTaps'
 
 /** A day: an older first view is no news. */
 const MAX_AGE_MS = 24 * 60 * 60 * 1000
@@ -36,4 +37,10 @@ export function snapshotRules(version: string): SnapshotRules {
 /** The rules of this build's version: the page's painter is given them, and the app's taker keeps to them. */
 export function startSnapshotRules(): SnapshotRules {
   return snapshotRules(settings.appVersion)
+}
+
+/** Where the page's holder of early taps looks: the snapshot's holder and the app's mount element. */
+export function earlyTapRules(): EarlyTapRules {
+  const { holderId, appId } = startSnapshotRules()
+  return { holderId, appId }
 }

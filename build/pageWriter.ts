@@ -91,7 +91,7 @@ interface Written {
   readonly hash?: string
 }
 
-/** The build's target (its oldest web views); in the dev server, which has none, the newest. */
+/** The build's target (its oldest web views); the newest when the config names none. */
 function scriptTarget(config: ResolvedConfig): string | string[] {
   const { target } = config.build
   return typeof target === 'string' || Array.isArray(target) ? target : 'esnext'

@@ -6,24 +6,27 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 import viteConfig from '../vite.config'
 
-// The oldest platforms: iOS 14 (Safari 14's web view) and Android 6 with a web view of Chromium 85 or later.
-const IOS = 14
-const ANDROID_API = 23
+// The oldest platforms. The phone apps: iOS 15 and Android 7 (API 24), Capacitor 8's, with a web view of
+// Chromium 85 or later. The code is built for the oldest engines of the plain web page: Safari 14 and Chromium 85.
+const IOS_APP = 15
+const ANDROID_API = 24
+const SAFARI = 14
 const WEB_VIEW = 85
 
 const read = (file: string) => readFileSync(file, 'utf8')
 
 describe('minimum platforms', () => {
   it('are the same in the README, the native projects, the build, the compiler and the linter', () => {
-    expect(read('README.md')).toMatch(/iOS 14 and later.*Android 6 \(API 23\) and later/s)
+    expect(read('README.md')).toMatch(/iOS 15 and later.*Android 7 \(API 24\) and later.*Safari 14 or Chrome 85 and later/s)
     expect(read('android/variables.gradle')).toMatch(new RegExp(`minSdkVersion = ${ANDROID_API}\\b`))
     expect([...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])).toEqual(
-      Array(4).fill(`${IOS}.0`),
+      Array(4).fill(`${IOS_APP}.0`),
     )
+    expect(read('ios/App/Podfile')).toContain(`platform :ios, '${IOS_APP}.0'`)
     expect(capacitorConfig.android?.minWebViewVersion).toBe(WEB_VIEW)
-    expect(viteConfig.build?.target).toEqual([`safari${IOS}`, `chrome${WEB_VIEW}`])
+    expect(viteConfig.build?.target).toEqual([`safari${SAFARI}`, `chrome${WEB_VIEW}`])
     const pkg = JSON.parse(read('package.json')) as { browserslist: string[] }
-    expect(pkg.browserslist).toEqual([`ios_saf >= ${IOS}`, `safari >= ${IOS}`, `chrome >= ${WEB_VIEW}`])
+    expect(pkg.browserslist).toEqual([`ios_saf >= ${SAFARI}`, `safari >= ${SAFARI}`, `chrome >= ${WEB_VIEW}`])
     const { config } = ts.readConfigFile('tsconfig.app.json', ts.sys.readFile) as { config: { compilerOptions: { lib: string[] } } }
     // Safari 14 has ES2020 with String.replaceAll and Promise.any, not ES2022's Object.hasOwn or Array.at.
     expect(config.compilerOptions.lib.filter((lib) => /^ES/i.test(lib))).toEqual(['ES2020', 'ES2021.String', 'ES2021.Promise'])

@@ -181,13 +181,25 @@ describe('iOS web view', () => {
     expect(prompt).not.toContain('isMainFrame')
   })
 
-  it('the storyboard starts the app’s own bridge view controller, which Xcode compiles', () => {
+  it('the app’s scene and its storyboard start the app’s own bridge view controller, which Xcode compiles', () => {
     const storyboard = readFileSync(`${APP_SWIFT}/Base.lproj/Main.storyboard`, 'utf8')
     const initial = /initialViewController="([^"]+)"/.exec(storyboard)?.[1]
     expect(storyboard).toContain(`<viewController id="${initial}" customClass="MainFrameBridgeViewController" customModule="App" customModuleProvider="target"`)
+    const plist = readFileSync(`${APP_SWIFT}/Info.plist`, 'utf8')
+    expect(plist).toMatch(/<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/)
+    const appDelegate = code(`${APP_SWIFT}/AppDelegate.swift`)
+    expect(body(appDelegate, 'func application(_ application: UIApplication, configurationForConnecting')).toContain('config.delegateClass = SceneDelegate.self')
+    const scene = code(`${APP_SWIFT}/SceneDelegate.swift`)
+    expect(scene).toContain('class SceneDelegate: UIResponder, UIWindowSceneDelegate')
+    expect(body(scene, 'func scene(_ scene: UIScene, willConnectTo session: UISceneSession')).toMatch(
+      /^guard let windowScene = scene as\? UIWindowScene else \{ return \} window = UIWindow\(windowScene: windowScene\) window\?\.rootViewController = MainFrameBridgeViewController\(\) /,
+    )
+    // Capacitor's own controller, which answers every frame, is made nowhere in the app.
+    for (const source of [appDelegate, scene, controller]) expect(source).not.toMatch(/CAPBridgeViewController\(/)
     const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')
     const sources = /isa = PBXSourcesBuildPhase;[^}]*?files = \(([^)]*)\)/.exec(project)?.[1]
     expect(sources).toContain('/* MainFrameBridgeViewController.swift in Sources */')
+    expect(sources).toContain('/* SceneDelegate.swift in Sources */')
     expect(controller).toContain('class MainFrameBridgeViewController: CAPBridgeViewController')
   })
 
@@ -234,17 +246,32 @@ describe('iOS web view', () => {
   })
 
   it('Capacitor has what the app code overrides and reads', () => {
-    const viewController = code(`${CAP_SWIFT}/CAPBridgeViewController.swift`)
-    for (const member of [
-      'open func capacitorDidLoad()',
-      'open func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration',
-      'public fileprivate(set) var webView: WKWebView?',
-      'public final var bridge: CAPBridgeProtocol?',
-    ]) expect(viewController).toContain(member)
-    const capacitorBridge = code(`${CAP_SWIFT}/CapacitorBridge.swift`)
-    expect(capacitorBridge).toContain('open class CapacitorBridge: NSObject, CAPBridgeProtocol')
-    expect(capacitorBridge).toContain('public private(set) var webViewDelegationHandler: WebViewDelegationHandler')
-    expect(handler).toContain('open fileprivate(set) var contentController = WKUserContentController()')
+    const members: Array<[string, string[]]> = [
+      [
+        'CAPBridgeViewController.swift',
+        [
+          'open func capacitorDidLoad()',
+          'open func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration',
+          'public fileprivate(set) var webView: WKWebView?',
+          'public final var bridge: CAPBridgeProtocol?',
+        ],
+      ],
+      ['CapacitorBridge.swift', ['open class CapacitorBridge: NSObject, CAPBridgeProtocol', 'public private(set) var webViewDelegationHandler: WebViewDelegationHandler']],
+      ['WebViewDelegationHandler.swift', ['open fileprivate(set) var contentController = WKUserContentController()']],
+      [
+        'CAPSceneDelegateProxy.swift',
+        [
+          'public static let shared = SceneDelegateProxy()',
+          'public func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions)',
+          'public func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>)',
+          'public func scene(_ scene: UIScene, continue userActivity: NSUserActivity)',
+        ],
+      ],
+    ]
+    for (const [file, wanted] of members) {
+      const source = code(`${CAP_SWIFT}/${file}`)
+      for (const member of wanted) expect(source, file).toContain(member)
+    }
     // Its scripts go to the main frame only: a frame has no Capacitor object, only the raw message handler.
     expect(code(`${CAP_SWIFT}/JSExport.swift`)).not.toContain('forMainFrameOnly: false')
   })

@@ -37,6 +37,15 @@ const config: CapacitorConfig = {
     minWebViewVersion: 85,
   },
   plugins: {
+    // Android (API 35 and later) draws the page under the status and navigation bars. The page keeps
+    // clear of them by the insets Capacitor sets as --safe-area-inset-* (src/app/styles/base.css);
+    // the header's ground shows through the status bar, with light icons as the app sets them on
+    // start (DARK), which this keeps when the phone turns.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
     // The root view hides the splash screen once it is mounted.
     SplashScreen: {
       launchAutoHide: false,

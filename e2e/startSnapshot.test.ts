@@ -159,6 +159,10 @@ test.describe('the start snapshot', () => {
       ['a javascript: picture candidate', '<img srcset="/favicon.svg 1x, javascript:void(0) 2x">'],
       ['a frame', '<iframe src="/site/embed/poll"></iframe>'],
       ['an unlisted attribute', '<div formaction="/x">x</div>'],
+      ['a picture set in a style', '<div style="background-image: image-set(\'https://evil.example/set.png\' 1x)">x</div>'],
+      ['a prefixed picture set in a style', '<div style="background-image: -webkit-image-set(\'https://evil.example/webkit-set.png\' 1x)">x</div>'],
+      ['an address in a fill', '<svg><path fill="url(https://evil.example/fill.svg#a)" d="M0 0h9v9z"></path></svg>'],
+      ['an address in a stroke', '<svg><path stroke="url(https://evil.example/stroke.svg#a)" d="M0 0h9v9z"></path></svg>'],
     ]
     for (const [label, markup] of TAMPERED) {
       test(`holding ${label} is not painted, nothing of it runs, and it is forgotten`, async ({ page }) => {
@@ -166,6 +170,10 @@ test.describe('the start snapshot', () => {
         const snapshot = JSON.parse(stored) as { html: string }
         const tampered = JSON.stringify({ ...snapshot, html: snapshot.html.replace('<main', `${markup}<main`) })
         await storeSnapshot(page, tampered)
+        const outside: string[] = []
+        page.on('request', (sent) => {
+          if (sent.url().includes('evil.example')) outside.push(sent.url())
+        })
         const release = await holdAppCode(page)
         await page.goto(FEED)
         await expect(page.locator('#glen-snapshot')).toBeHidden()
@@ -174,7 +182,26 @@ test.describe('the start snapshot', () => {
         release()
         await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
         expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+        expect(outside).toEqual([])
       })
     }
+
+    test('nothing in a painted snapshot reaches past its box, a fixed link as tall as it likes included', async ({ page }) => {
+      const { stored } = await firstStart(page)
+      const snapshot = JSON.parse(stored) as { html: string }
+      const link = '<a class="glen-header glen-crafted" href="/farming-news/crafted" style="height: 9000px">covering</a>'
+      await storeSnapshot(page, JSON.stringify({ ...snapshot, html: snapshot.html.replace('<main', `${link}<main`) }))
+      await holdAppCode(page)
+      await page.goto(FEED)
+      await expect(page.locator('#glen-snapshot .glen-crafted')).toHaveCount(1)
+      // The holder's lower edge in the middle of the view: below it, the page is not the snapshot's.
+      const hit = await page.evaluate(() => {
+        const holder = document.getElementById('glen-snapshot')!
+        window.scrollTo(0, holder.offsetHeight - window.innerHeight / 2)
+        const under = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 20)
+        return under ? holder.contains(under) : false
+      })
+      expect(hit).toBe(false)
+    })
   })
 })

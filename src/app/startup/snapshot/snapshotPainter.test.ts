@@ -27,12 +27,21 @@ describe('the painter\'s checks', () => {
     ['an unlisted attribute', '<a href="/a" target="_top">x</a>', 'attribute target'],
     ['a style that loads', '<div style="background: url(https://evil.example/)"></div>', 'style'],
     ['a style element', '<style>body{}</style>', 'element style'],
+    ['a picture set in a style', '<div style="background-image: image-set(\'https://evil.example/a.png\' 1x)"></div>', 'style'],
+    ['a prefixed picture set', '<div style="background: -webkit-image-set(\'https://evil.example/a.png\' 1x)"></div>', 'style'],
+    ['a fixed position', '<a href="/a" style="position: fixed; inset: 0"></a>', 'style'],
+    ['a listed property among others', '<div style="height: 10px; z-index: 9"></div>', 'style'],
+    ['a listed property set to more than a length', '<div style="--glen-gap: var(--x)"></div>', 'style'],
+    ['an address in a fill', '<svg><path fill="url(https://evil.example/#a)" d="M0 0"></path></svg>', 'url in fill'],
+    ['an address in a stroke, in capitals', '<svg><path stroke="URL (https://evil.example/#a)" d="M0 0"></path></svg>', 'url in stroke'],
+    ['an escape that spells url', '<svg><path fill="u\\72l(https://evil.example/#a)" d="M0 0"></path></svg>', 'url in fill'],
   ])('refuses %s', (_case, html, reason) => {
     expect(refusal(`${CARD}${html}`)).toBe(reason)
   })
 
   it('passes a first view of cards, links, pictures, icons and labels', () => {
     expect(refusal(`<div class="glen-app"><header><svg viewBox="0 0 1 1" aria-hidden="true"><path d="M0 0"></path></svg></header>${CARD}<span style="--glen-advert-width: 300px">x</span></div>`)).toBeNull()
+    expect(refusal('<section style="--glen-carousel-gap: 18px"><div style="height: 96.5px"></div><svg><path fill="currentColor" d="M0 0"></path></svg></section>')).toBeNull()
   })
 
   it.each([
@@ -97,5 +106,15 @@ describe('taking', () => {
     expect(html).toContain('data-outside-markup')
     expect(html.match(/tabindex="-1"/g)).toHaveLength(2)
     expect(refusal(html)).toBeNull()
+  })
+
+  it('keeps of a style only the listed properties set to a length', () => {
+    const root = document.createElement('div')
+    root.innerHTML =
+      '<section class="glen-carousel" style="--glen-carousel-gap: 18px; background: url(https://evil.example/); position: fixed"><p style="position: fixed; inset: 0">x</p></section>'
+    document.body.append(root)
+    const html = firstViewMarkup(root, rules, 844)!
+    root.remove()
+    expect(html).toBe('<div><section class="glen-carousel" style="--glen-carousel-gap: 18px"><p>x</p></section></div>')
   })
 })

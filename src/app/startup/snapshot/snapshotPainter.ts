@@ -22,6 +22,8 @@ export interface SnapshotRules {
   /** Every attribute it may hold besides `aria-*`; those in `addresses` must hold web addresses. */
   readonly attributes: readonly string[]
   readonly addresses: readonly string[]
+  /** The only properties a `style` may set, each to a plain length; a name ending in "*" stands for every name it starts. */
+  readonly styleProperties: readonly string[]
 }
 
 /** The stored copy of the start screen's first view. */
@@ -70,8 +72,27 @@ export function usableSnapshot(stored: unknown, rules: SnapshotRules, root: Elem
 }
 
 /**
+ * The declarations of a `style` that the snapshot keeps, as the taker writes
+ * them: listed properties set to a plain length (no address, image, position
+ * or layer); "" when none is.
+ */
+export function keptStyle(style: string, rules: SnapshotRules): string {
+  const listed = (name: string) =>
+    rules.styleProperties.some((entry) => (entry.charAt(entry.length - 1) === '*' ? name.indexOf(entry.slice(0, -1)) === 0 : name === entry))
+  const kept: string[] = []
+  const declarations = style.split(';')
+  for (let i = 0; i < declarations.length; i++) {
+    const found = /^\s*(-?-?[a-z][\w-]*)\s*:\s*(-?(?:\d+|\d*\.\d+)(?:px|rem|em|%)?)\s*$/i.exec(declarations[i])
+    if (found && listed(found[1].toLowerCase())) kept.push(`${found[1].toLowerCase()}: ${found[2]}`)
+  }
+  return kept.join('; ')
+}
+
+/**
  * Why `fragment` may not be painted, or null when every element and attribute
- * is on the lists: no script, no event attribute, no address other than http(s).
+ * is on the lists: no script, no event attribute, no address other than http(s),
+ * no `url(` (nor a CSS escape that could spell one) in any attribute, and styles
+ * only as the taker keeps them.
  */
 export function snapshotRefusal(fragment: DocumentFragment, rules: SnapshotRules, base: string): string | null {
   const webAddress = (value: string) => {
@@ -97,7 +118,9 @@ export function snapshotRefusal(fragment: DocumentFragment, rules: SnapshotRules
         const candidates = value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0])
         if (candidates.some((address) => address !== '' && !webAddress(address))) return 'address in srcset'
       } else if (rules.addresses.indexOf(lower) >= 0 && !webAddress(value)) return `address in ${lower}`
-      if (lower === 'style' && /url\(|expression|@import|\\|</i.test(value)) return 'style'
+      if (lower === 'style' && value !== keptStyle(value, rules)) return 'style'
+      // Presentation attributes (fill, stroke) take url() as styles do: Chromium fetches it at once.
+      if (/url\s*\(|\\/i.test(value)) return `url in ${lower}`
     }
   }
   return null

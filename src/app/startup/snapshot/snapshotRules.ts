@@ -31,6 +31,8 @@ export function snapshotRules(version: string): SnapshotRules {
       'tabindex', 'title', 'transform', 'type', 'viewbox', 'width',
     ],
     addresses: ['href', 'src'],
+    // A carousel's gap and the height held for positions still to draw: the layout of the first view, nothing more.
+    styleProperties: ['height', '--glen-*'],
   }
 }
 

@@ -1,4 +1,4 @@
-import { parseSnapshot, snapshotMarkup, snapshotRefusal, type SnapshotRules, type StoredSnapshot } from './snapshotPainter'
+import { keptStyle, parseSnapshot, snapshotMarkup, snapshotRefusal, type SnapshotRules, type StoredSnapshot } from './snapshotPainter'
 
 /** What is no part of the first view's news: adverts, notices, the consent sheet, controls that need the app. */
 const LEFT_OUT = [
@@ -40,7 +40,8 @@ export function firstViewMarkup(root: Element, rules: SnapshotRules, viewHeight:
     for (const { name, value } of Array.from(element.attributes)) {
       const lower = name.toLowerCase()
       const listed = lower.startsWith('aria-') ? !ID_REFERENCES.includes(lower) : rules.attributes.includes(lower)
-      if (listed) copy.setAttribute(name, value)
+      const kept = lower === 'style' ? keptStyle(value, rules) : value
+      if (listed && !(lower === 'style' && kept === '')) copy.setAttribute(name, kept)
     }
     if (tag === 'a' || tag === 'button') copy.setAttribute('tabindex', '-1')
     for (const child of Array.from(element.childNodes)) {

@@ -204,4 +204,19 @@ test.describe('the start snapshot', () => {
       expect(hit).toBe(false)
     })
   })
+
+  test('a first view that can no longer be copied forgets the one kept before', async ({ page }) => {
+    await firstStart(page)
+    // A first card's title far past what a snapshot may hold: this start's first view is not kept.
+    await page.route(/\/api\/posts\/latest\?/, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { posts: Array<{ title: string }> }
+      body.posts[0].title = `${body.posts[0].title} ${'long '.repeat(15_000)}`
+      await route.fulfill({ response, json: body })
+    })
+    await page.goto(FEED)
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator('#glen-snapshot')).toBeHidden()
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).toBeNull()
+  })
 })

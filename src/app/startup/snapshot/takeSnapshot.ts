@@ -63,6 +63,15 @@ export function firstViewMarkup(root: Element, rules: SnapshotRules, viewHeight:
   return snapshotRefusal(parseSnapshot(doc, html), rules, doc.baseURI) === null ? html : null
 }
 
+/** Forgets the kept snapshot: a first view that can no longer be copied must not stand in for a day. */
+export function forgetSnapshot(rules: SnapshotRules): void {
+  try {
+    localStorage.removeItem(rules.key)
+  } catch {
+    // No storage at all: nothing kept.
+  }
+}
+
 /** Keeps the snapshot; a full or missing storage keeps none rather than fail. */
 export function keepSnapshot(storage: Storage, rules: SnapshotRules, snapshot: StoredSnapshot): void {
   try {

@@ -5,7 +5,7 @@ import { afterPaint } from '@/platform/afterPaint'
 import { feedRequestFor } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from './snapshotPainter'
 import { startSnapshotRules } from './snapshotRules'
-import { firstViewMarkup, keepSnapshot } from './takeSnapshot'
+import { firstViewMarkup, forgetSnapshot, keepSnapshot } from './takeSnapshot'
 
 const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--loading)'
 const PLACEHOLDER = '.glen-post-card--loading'
@@ -48,7 +48,10 @@ export function useStartSnapshot(): void {
     const root = app()?.querySelector('.glen-app')
     if (!root || startPath === undefined || router.currentRoute.value.path !== shownPath || !root.querySelector(FEED_CARD)) return
     const html = firstViewMarkup(root, rules, window.innerHeight)
-    if (html === null) return
+    if (html === null) {
+      forgetSnapshot(rules)
+      return
+    }
     const page = document.documentElement
     keepSnapshot(localStorage, rules, {
       version: rules.version,

@@ -79,9 +79,10 @@ for (const [state, firstStart] of [['refused', false], ['not answered yet', true
       await page.waitForLoadState('networkidle')
       expect(requests).toEqual([])
 
-      // A tap loads the stream, as the editors set it.
+      // A tap loads the stream, playing with sound: the reader asked for it.
       await stream.locator('.glen-embed-placeholder__load').click()
-      await expect(stream.locator('iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/LiveTest1?autoplay=1&mute=1')
+      await expect(stream.locator('iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/LiveTest1?autoplay=1')
+      await expect(stream.locator('iframe')).toHaveAttribute('allow', /^autoplay; /)
     })
   })
 }

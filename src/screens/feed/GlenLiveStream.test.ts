@@ -41,12 +41,12 @@ describe('GlenLiveStream', () => {
     expect(frame.attributes()).toMatchObject({ ...FRAME_ATTRIBUTES, allow })
   })
 
-  it('shows a poster with the data saver on, and loads the player, playing, on a tap', async () => {
+  it('shows a poster with the data saver on, and loads the player, playing with sound, on a tap', async () => {
     setPreferences({ dataSaver: true })
     const stream = mount(GlenLiveStream, { props: { videoId: 'abc123XYZ_-', autoplay: true } })
     expect(stream.find('iframe').exists()).toBe(false)
     await stream.get('button').trigger('click')
-    expect(stream.get('iframe').attributes('src')).toBe('https://www.youtube.com/embed/abc123XYZ_-?autoplay=1&mute=1')
+    expect(stream.get('iframe').attributes('src')).toBe('https://www.youtube.com/embed/abc123XYZ_-?autoplay=1')
     expect(stream.get('iframe').attributes()).toMatchObject(AUTOPLAY_FRAME_ATTRIBUTES)
   })
 })

@@ -83,12 +83,13 @@ describe('the saved stories screen', () => {
     expect(wrapper.get('.glen-saved-page__notice').text()).toBe('')
   })
 
-  it('a card opens its story with the saved stories after it to read next', async () => {
+  it('a card opens its story with the saved stories after it to read next, its click logged as from this list', async () => {
     const { wrapper, router } = await savedPage([1, 2, 3])
     await wrapper.findAll('.glen-post-card__link')[1]!.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/farming-news/story-2?referrer=saved')
     expect(usePostStore().posts[NEXT_POSTS_KEY]?.pages[1]).toEqual([1])
+    expect(logEvent).toHaveBeenCalledExactlyOnceWith('click', { post_id: '2', location: 'Saved stories', content_type: 'standard' })
   })
 })
 

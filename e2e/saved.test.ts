@@ -2,6 +2,7 @@
 // listed under "Saved stories", read with the content API cut off, removed.
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
+import { rewriteJson } from './support/hostile'
 import { savedStoryKeys } from './support/saved'
 
 interface JsonPost {
@@ -76,6 +77,7 @@ test('a story saved from its article is found under "Saved stories", read with t
 
   await card.locator('a').click()
   await expect(page).toHaveURL(new RegExp(`/farming-news/${story.slug}`))
+  expect(await events(page, 'click')).toEqual([expect.objectContaining({ post_id: String(story.id), location: 'Saved stories', content_type: 'standard' })])
   const article = page.locator(ARTICLE).first()
   await expect(article.locator('.glen-post__title')).toHaveText(story.title)
   await expect(article.locator('.glen-post__content')).not.toBeEmpty()
@@ -183,6 +185,22 @@ test.describe('a kept picture never becomes a page', () => {
     await expect(enlarge).toHaveAttribute('href', enlarged ?? '')
     expect(await article.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src).filter((src) => src.startsWith('blob:')))).toEqual([])
   })
+})
+
+test('a saved story the site no longer has (404) opens online from the device, saying it is the saved copy', async ({ page, request }) => {
+  const story = await plainArticle(request)
+  await saveArticle(page, story)
+  // Taken down: the site answers 404 for it, and no list names it any more.
+  await rewriteJson(page, /\/api\/posts(\/latest)?\?/, (body) => ({ ...(body as object), posts: (body as { posts: JsonPost[] }).posts.filter((post) => post.id !== story.id) }))
+  await page.route(`**/api/posts/${story.slug}`, (route) => route.fulfill({ status: 404, json: { error: 'not_found' } }))
+  // A new start, online, with the app's kept answers gone: the story can come only from the saved stories.
+  await page.goto('/api/health')
+  await page.evaluate(() => new Promise((resolve, reject) => Object.assign(indexedDB.deleteDatabase('glenvarra-saved'), { onsuccess: resolve, onerror: reject })))
+  await page.goto(`/farming-news/${story.slug}`)
+  const article = page.locator(ARTICLE).first()
+  await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+  await expect(page.locator('.glen-offline-notice')).toHaveText(/^Showing your saved copy from \d\d:\d\d$/)
+  await expect(page.locator('.glen-post-page__missing')).toHaveCount(0)
 })
 
 test('with no saved story the screen says how to keep one', async ({ page }) => {

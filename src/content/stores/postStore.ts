@@ -73,13 +73,21 @@ export const usePostStore = defineStore('post', () => {
 
   /** When each post's record came from the API (a record read back from the device keeps its time). */
   const receivedAt = new Map<number, number>()
+  /** The cache keys of posts shown from the reader's saved stories, the API not having given them. */
+  const savedCopies = ref(new Set<number>())
 
   function cachePosts(list: readonly Post[], received: number, cacheKey?: number): void {
     for (const post of list) {
       const id = cacheKey || post.id
       _posts.value[id] = post
       receivedAt.set(id, received)
+      if (savedCopies.value.has(id)) savedCopies.value.delete(id)
     }
+  }
+
+  /** Whether the cached post is the reader's saved copy, shown because the API did not give it. */
+  function isSavedCopy(id: number): boolean {
+    return _posts.value[id] !== undefined && savedCopies.value.has(id)
   }
 
   /** When the API gave each feed's first page (or the first page filed). */
@@ -180,7 +188,10 @@ export const usePostStore = defineStore('post', () => {
     // The saved stories' store is no part of the first screen: it comes when a story fails.
     const { useSavedStore } = await import('./savedStore')
     const story = await useSavedStore().deviceCopy(slugOrId)
-    if (story && !options.signal?.aborted) cachePosts([story.post], story.receivedAt, requestedId)
+    if (story && !options.signal?.aborted) {
+      cachePosts([story.post], story.receivedAt, requestedId)
+      savedCopies.value.add(requestedId || story.post.id)
+    }
     return false
   }
 
@@ -211,7 +222,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, receivedAtOf, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, getPosts, receivedAtOf, isSavedCopy, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 /**

@@ -183,12 +183,18 @@ describe('saved stories', () => {
     await expect(posts.loadPost('post-9')).resolves.toBe(false)
     expect(posts._posts[9]?.content).toBe('<p>Whole story</p>')
     expect(posts.receivedAtOf(9)).toBe(77)
+    expect(posts.isSavedCopy(9)).toBe(true)
+    // The site's own answer takes its place.
+    stubFetch(() => jsonReply({ posts: [{ id: 9, slug: 'post-9', title: 'Back' }] }))
+    await expect(posts.loadPost('post-9')).resolves.toBe(true)
+    expect(posts.isSavedCopy(9)).toBe(false)
 
     stubFetch(() => jsonReply({ posts: [{ id: 9, slug: 'post-9', title: 'Fresh' }] }))
     setActivePinia(createPinia())
     const online = usePostStore()
     await expect(online.loadPost('post-9')).resolves.toBe(true)
     expect(online._posts[9]?.title).toBe('Fresh')
+    expect(online.isSavedCopy(9)).toBe(false)
   })
 })
 

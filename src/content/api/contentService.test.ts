@@ -179,6 +179,24 @@ describe('timeouts, aborts and shared requests', () => {
     expect(signals[0].aborted).toBe(true)
   })
 
+  it('a request that hung while a later one was answered does not make the API unreached; one sent after that answer does', async () => {
+    vi.useFakeTimers()
+    const { answer } = stubHangingFetch()
+    const hung = getOrNothing('reach/hung')
+    await vi.advanceTimersByTimeAsync(500)
+    const later = getOrNothing('reach/answered')
+    answer(1, jsonReply({}))
+    await later
+    await vi.advanceTimersByTimeAsync(500)
+    await hung
+    expect(isApiReached()).toBe(true)
+
+    const next = getOrNothing('reach/next')
+    await vi.advanceTimersByTimeAsync(1000)
+    await next
+    expect(isApiReached()).toBe(false)
+  })
+
   it.each([
     ['a dropped connection', () => droppedConnection(), false],
     ['a 500', () => jsonReply({}, 500), true],

@@ -27,7 +27,12 @@ interface Flight {
 
 const flights = new Map<string, Flight>()
 
+/** Requests sent so far, and how many of them had been sent when the API last answered one. */
+let sent = 0
+let sentBeforeAnswer = 0
+
 function launch(url: string): Flight {
+  const number = ++sent
   const request = requestSignal(url, settings.requestTimeoutMs)
   const forget = () => {
     if (flights.get(url) === flight) flights.delete(url)
@@ -52,9 +57,13 @@ function launch(url: string): Flight {
   }
   // Also the handler that keeps a failure nobody waits for any more from going unhandled.
   flight.reply.then(
-    () => noteApiReached(true),
+    () => {
+      sentBeforeAnswer = sent
+      noteApiReached(true)
+    },
     (error: unknown) => {
-      if (isUnreached(error)) noteApiReached(false)
+      // One left hanging while a later request was answered says nothing of the API now.
+      if (isUnreached(error) && number > sentBeforeAnswer) noteApiReached(false)
     },
   )
   flights.set(url, flight)

@@ -51,6 +51,28 @@ function sumShifts() {
 }
 
 test.describe('the start snapshot', () => {
+  test('with the page\'s storage refused, is neither painted nor kept, and nothing is raised', async ({ page }) => {
+    // After the consent answer is stored: as a browser that refuses the origin's storage from then on.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError')
+        },
+      })
+    })
+    await page.goto(FEED)
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator('html')).not.toHaveAttribute('data-behind-snapshot')
+    // Once drawn, and at every hide, the first view would be kept.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)))
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  })
+
   test('a repeat start shows the last first view before the app\'s code runs; the live view takes its place with no placeholder and no shift', async ({ page }) => {
     const { titles } = await firstStart(page)
     await page.addInitScript(watchPlaceholders)

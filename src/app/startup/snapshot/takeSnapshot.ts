@@ -72,13 +72,17 @@ export function forgetSnapshot(rules: SnapshotRules): void {
   }
 }
 
-/** Keeps the snapshot; a full or missing storage keeps none rather than fail. */
-export function keepSnapshot(storage: Storage, rules: SnapshotRules, snapshot: StoredSnapshot): void {
+/**
+ * Keeps the snapshot; a full, missing or refused storage keeps none rather
+ * than fail. `storage` is read inside the guard: where the page's storage is
+ * refused, reading it throws.
+ */
+export function keepSnapshot(storage: () => Storage, rules: SnapshotRules, snapshot: StoredSnapshot): void {
   try {
-    storage.setItem(rules.key, JSON.stringify(snapshot))
+    storage().setItem(rules.key, JSON.stringify(snapshot))
   } catch {
     try {
-      storage.removeItem(rules.key)
+      storage().removeItem(rules.key)
     } catch {
       // No storage at all: nothing to keep.
     }

@@ -53,7 +53,7 @@ export function useStartSnapshot(): void {
       return
     }
     const page = document.documentElement
-    keepSnapshot(localStorage, rules, {
+    keepSnapshot(() => localStorage, rules, {
       version: rules.version,
       path: startPath,
       theme: page.getAttribute('data-theme'),

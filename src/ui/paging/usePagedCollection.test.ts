@@ -263,6 +263,29 @@ describe('usePagedCollection', () => {
     expect(returnedAfterAway()).toBe(false)
   })
 
+  it('back after many pages were shown, asks them again in order, two at a time after page 1', async () => {
+    await open(FEED, { renewOnReturn: true })
+    for (let i = 0; i < 6; i++) paged.loadNext(new Event('click'))
+    await flushPromises()
+    expect(paged.page.value).toBe(7)
+    api.clearRequests()
+    for (const number of [2, 3, 4, 5, 6, 7, 8]) api.hold('beef', number)
+    returnedAfterAway()
+    await flushPromises()
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#3'])
+    api.release('beef', 3)
+    await flushPromises()
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#3', 'beef#4'])
+    for (const number of [2, 4, 5, 6, 7]) {
+      api.release('beef', number)
+      await flushPromises()
+    }
+    // The shown pages and the one in reserve, each once; nothing left the screen meanwhile.
+    expect(api.requests()).toEqual(['beef#1', 'beef#2', 'beef#3', 'beef#4', 'beef#5', 'beef#6', 'beef#7', 'beef#8'])
+    expect(titles()).toEqual(expected('beef', 175))
+    api.release('beef', 8)
+  })
+
   it('"is there more?" follows the meta: no page past the last is shown or asked for', async () => {
     api = stubPostsApi({ beef: 50 })
     await open()

@@ -17,6 +17,9 @@ export type { PageState } from './pageStates'
 /** The scroll trigger adds no page once this one is shown; a tap still does. */
 export const AUTO_PAGE_LIMIT = 5
 
+/** The most pages after page 1 on their way at once (a return after a while away asks again for every page shown). */
+export const PAGES_AT_ONCE = 2
+
 /** What every page of a collection is asked with besides its number. */
 export interface PagedRequest {
   collection: string
@@ -155,17 +158,37 @@ export function usePagedCollection(options: PagedCollectionOptions): PagedCollec
   })
 
   function load(number: number): void {
-    if (!mounted || !mayExist(number)) return
+    void ask(number)
+  }
+
+  function ask(number: number): Promise<void> {
+    if (!mounted || !mayExist(number)) return Promise.resolve()
     const key = options.key()
     const { collection, params } = options.request()
-    void states
+    return states
       .request(number, () => store.loadPosts(collection, { ...params, page: number, perPage: FEED_PAGE_SIZE }, key, { signal }))
       .then((came) => {
         if (came && number === showOnArrival && number === page.value + 1) page.value = number
         // The pages after the first only once it has answered (and told how many there are): never on their way together.
         const last = page.value + (fetchesAhead() ? 1 : 0)
-        if (number === 1 && came !== undefined && mounted) for (let next = 2; next <= last; next++) load(next)
+        if (number === 1 && came !== undefined && mounted) loadInTurn(2, last)
       })
+  }
+
+  let turns = 0
+  /**
+   * Pages `from` to `last` in order, `PAGES_AT_ONCE` at a time: many shown
+   * pages do not flood a weak line. A new run (page 1 asked again) ends it.
+   */
+  function loadInTurn(from: number, last: number): void {
+    const turn = ++turns
+    let next = from
+    const step = (): void => {
+      const first = pages.value[1]
+      if (next > last || !mounted || turn !== turns || first === 'idle' || first === 'loading') return
+      void ask(next++).then(step)
+    }
+    for (let lane = 0; lane < PAGES_AT_ONCE; lane++) step()
   }
 
   function loadNext(tap?: Event): void {

@@ -358,3 +358,22 @@ describe('one request per post', () => {
     expect(urls()).toHaveLength(2)
   })
 })
+
+describe('a story the API cannot give', () => {
+  afterEach(() => {
+    vi.doUnmock('./savedStore')
+    vi.resetModules()
+  })
+
+  it('resolves false, never rejects, when the saved stories\' code cannot be loaded', async () => {
+    vi.resetModules()
+    vi.doMock('./savedStore', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const { usePostStore: freshStore } = await import('./postStore')
+    stubFetch(() => jsonReply({ error: 'not_found' }, 404))
+    const store = freshStore()
+    await expect(store.loadPost('post-404')).resolves.toBe(false)
+    expect(store._posts).toEqual({})
+  })
+})

@@ -185,9 +185,7 @@ export const usePostStore = defineStore('post', () => {
       showCached: () => !cached(),
     })
     if (filed || options.signal?.aborted) return filed
-    // The saved stories' store is no part of the first screen: it comes when a story fails.
-    const { useSavedStore } = await import('./savedStore')
-    const story = await useSavedStore().deviceCopy(slugOrId)
+    const story = await savedCopyOf(slugOrId)
     if (story && !options.signal?.aborted) {
       cachePosts([story.post], story.receivedAt, requestedId)
       savedCopies.value.add(requestedId || story.post.id)
@@ -231,6 +229,21 @@ export const usePostStore = defineStore('post', () => {
  */
 export function requestOf(collection: string, request: Omit<PostsRequest, 'page' | 'perPage'>): string | undefined {
   return postsPath(collection, endpointValue(request))
+}
+
+/**
+ * The reader's saved story by slug or id, pictures and all; undefined when
+ * there is none, or its code could not be had (no connection for a chunk not
+ * yet loaded). The saved stories' store is no part of the first screen: it
+ * comes when a story fails.
+ */
+async function savedCopyOf(slugOrId: string | number) {
+  try {
+    const { useSavedStore } = await import('./savedStore')
+    return await useSavedStore().deviceCopy(slugOrId)
+  } catch {
+    return undefined
+  }
 }
 
 /** A list response's metadata; not an object, none. */

@@ -5,6 +5,7 @@ import { endpointValue, postsPath, type PostsRequest } from '../api/endpoints'
 import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from '../model/json'
 import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
+import { originalPost } from '../model/postPictures'
 import { loadWithCache } from '../offline/cachedLoad'
 
 export type { PostsRequest } from '../api/endpoints'
@@ -82,6 +83,16 @@ export const usePostStore = defineStore('post', () => {
       _posts.value[id] = post
       receivedAt.set(id, received)
       if (savedCopies.value.has(id)) savedCopies.value.delete(id)
+    }
+  }
+
+  /**
+   * A saved story's pictures are no longer on the device (it was removed): a
+   * cached copy that draws them from there draws them from the network again.
+   */
+  function forgetDevicePictures(id: number): void {
+    for (const [key, post] of Object.entries(_posts.value)) {
+      if (post.id === id && originalPost(post) !== post) _posts.value[Number(key)] = originalPost(post)
     }
   }
 
@@ -220,7 +231,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, receivedAtOf, isSavedCopy, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, getPosts, receivedAtOf, isSavedCopy, forgetDevicePictures, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 /**

@@ -205,6 +205,23 @@ function nextWriteFails(method: 'put' | 'delete', name: string) {
   })
 }
 
+describe('a removed saved story', () => {
+  it('leaves no device addresses in the post cache: its shown copy draws from the network again', async () => {
+    stubFetch(pictureReply)
+    await newStart().save(post(9))
+    await deviceHolds(['story-9', 'cards-9', 'pictures-9'])
+    stubFetch(() => droppedConnection())
+    setActivePinia(createPinia())
+    const posts = usePostStore()
+    await posts.loadPost('post-9')
+    expect(posts._posts[9]?.images['box-sm']).toMatch(/^blob:/)
+
+    await useSavedStore().remove(9)
+    expect(posts._posts[9]?.images).toEqual({ 'box-sm': picture('box-9'), 'landscape-sm': picture('wide-9') })
+    expect(URL.revokeObjectURL).toHaveBeenCalled()
+  })
+})
+
 describe('saved stories the device did not take', () => {
   it.each([
     ['a full store', 'QuotaExceededError', true],

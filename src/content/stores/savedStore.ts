@@ -3,6 +3,7 @@ import { acceptHMRUpdate, defineStore } from 'pinia'
 import { askToKeepStorage } from '@/platform/persistentStorage'
 import { preferences } from '@/platform/preferences'
 import { getBlob } from '../api/getJson'
+import { usePostStore } from './postStore'
 import { Post } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
 import { originalPost, picturesOfPost, rowCardPictures, withPictureAddresses } from '../model/postPictures'
@@ -145,7 +146,10 @@ export const useSavedStore = defineStore('saved', () => {
   }
 
   function forgetPictures(gone: readonly SavedStory[]): void {
+    const posts = usePostStore()
     for (const story of gone) {
+      // No cached copy may go on drawing from addresses that no longer hold anything.
+      posts.forgetDevicePictures(story.post.id)
       for (const url of Object.values(pictureUrls.get(story.post.id)?.urls ?? {})) URL.revokeObjectURL(url)
       pictureUrls.delete(story.post.id)
     }

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { watchConnection } from '@/platform/connection'
 import { EmbedLoader, useEmbedLoader, type EmbedFlags } from './EmbedLoader'
 
 vi.mock('@/platform/settings', () => ({
@@ -149,10 +150,36 @@ describe('EmbedLoader.loadService (embeds the reader let in)', () => {
 describe('useEmbedLoader', () => {
   const Page = defineComponent({
     props: { flags: { type: Object as () => EmbedFlags, required: true } },
-    setup(props) {
-      useEmbedLoader(ref(null)).loadEmbeds(props.flags)
+    setup(props, { expose }) {
+      const loader = useEmbedLoader(ref(null))
+      loader.loadEmbeds(props.flags)
+      expose({ loader })
       return () => h('div')
     },
+  })
+
+  it('takes out a script that failed to load, and adds it again when the connection comes back, until the page goes', () => {
+    const stop = watchConnection()
+    const page = mount(Page, { props: { flags: post({ hasTwitterEmbed: true, hasIssuuEmbed: true }) } })
+    const [twitter] = scripts()
+    twitter.dispatchEvent(new Event('error'))
+    expect(ids()).toEqual(['issuu-embed-script'])
+    // The next post of the page does not ask for it again.
+    ;(page.vm as unknown as { loader: EmbedLoader }).loader.loadEmbeds(post({ hasTwitterEmbed: true }))
+    expect(ids()).toEqual(['issuu-embed-script'])
+
+    window.dispatchEvent(new Event('online'))
+    expect(ids()).toEqual(['issuu-embed-script', 'twitter-embed-script'])
+    expect(scripts()[1]).not.toBe(twitter)
+    // Once is enough: a script that came is not added again.
+    window.dispatchEvent(new Event('online'))
+    expect(ids()).toEqual(['issuu-embed-script', 'twitter-embed-script'])
+
+    scripts()[1].dispatchEvent(new Event('error'))
+    page.unmount()
+    window.dispatchEvent(new Event('online'))
+    expect(ids()).toEqual([])
+    stop()
   })
 
   it('removes only its own scripts when its page unmounts', () => {

@@ -2,6 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useEventListener } from '@vueuse/core'
 import type { Post } from '@/content/model/Post'
 import { EMBED_RELEASED, embedsWait, releaseEmbeds, type EmbedReleasedEvent, type OutsideService } from '@/content/markup/outsideEmbeds'
+import { onReconnect } from '@/platform/connection'
 import { onConsentChange } from '@/platform/consent'
 import { onPreferencesChange } from '@/platform/preferences'
 import { settings } from '@/platform/settings'
@@ -55,6 +56,8 @@ export class EmbedLoader {
   private readonly scripts: HTMLScriptElement[] = []
   /** Those of them that have run. */
   private readonly ran = new WeakSet<HTMLScriptElement>()
+  /** Services whose script failed to load (no connection, say): taken out, to be tried again. */
+  private readonly failed = new Set<EmbedService>()
 
   /**
    * Adds the scripts that `post` needs and that the page lacks, and asks a library
@@ -64,7 +67,8 @@ export class EmbedLoader {
   loadEmbeds(post: EmbedFlags): void {
     const present = SERVICES.map((service) => document.getElementById(service.id) !== null)
     SERVICES.forEach((service, index) => {
-      if (post[service.flag]) this.bring(service, present[index])
+      // One that failed waits for the connection to come back (or the reader's tap), not for the next post.
+      if (post[service.flag] && !this.failed.has(service)) this.bring(service, present[index])
     })
   }
 
@@ -76,6 +80,7 @@ export class EmbedLoader {
   loadService(id: OutsideService['id']): void {
     const service = SERVICES.find((each) => each.service === id)
     if (!service) return
+    this.failed.delete(service)
     const present = document.getElementById(service.id)
     if (!service.rescan && present instanceof HTMLScriptElement && this.ran.has(present)) {
       this.scripts.splice(this.scripts.indexOf(present), 1)
@@ -86,8 +91,16 @@ export class EmbedLoader {
     this.bring(service, present !== null)
   }
 
+  /** Adds again the scripts that failed to load (the connection is back): the posts waiting for them are drawn. */
+  retryFailed(): void {
+    const failed = [...this.failed]
+    this.failed.clear()
+    for (const service of failed) this.bring(service, document.getElementById(service.id) !== null)
+  }
+
   /** Takes out every script this loader added; libraries that already ran stay. */
   removeScripts(): void {
+    this.failed.clear()
     for (const script of this.scripts.splice(0)) script.remove()
   }
 
@@ -103,6 +116,18 @@ export class EmbedLoader {
     script.id = service.id
     if (service.async) script.async = true
     script.addEventListener('load', () => this.ran.add(script), { once: true })
+    // Left in the page, a failed script would stand for the library and keep it from being asked for again.
+    script.addEventListener(
+      'error',
+      () => {
+        const index = this.scripts.indexOf(script)
+        if (index < 0) return
+        this.scripts.splice(index, 1)
+        script.remove()
+        this.failed.add(service)
+      },
+      { once: true },
+    )
     document.body.append(script)
     this.scripts.push(script)
   }
@@ -120,7 +145,8 @@ function rescan(call: (page: EmbedGlobals) => void): void {
  * An `EmbedLoader` for the calling page, emptied when the page unmounts. It
  * brings the script of an embed that the reader taps in `root`, and, once
  * embeds no longer wait (content from other sites allowed, the data saver
- * off), puts back every embed waiting there and brings their scripts.
+ * off), puts back every embed waiting there and brings their scripts. A
+ * script that failed to load is tried again when the connection comes back.
  */
 export function useEmbedLoader(root: Readonly<Ref<HTMLElement | null>>): EmbedLoader {
   const loader = new EmbedLoader()
@@ -129,7 +155,7 @@ export function useEmbedLoader(root: Readonly<Ref<HTMLElement | null>>): EmbedLo
     if (embedsWait() || !root.value) return
     for (const { id } of releaseEmbeds(root.value)) loader.loadService(id)
   }
-  const stops = [onConsentChange(releaseAll), onPreferencesChange(releaseAll)]
+  const stops = [onConsentChange(releaseAll), onPreferencesChange(releaseAll), onReconnect(() => loader.retryFailed())]
   onBeforeUnmount(() => {
     for (const stop of stops) stop()
     loader.removeScripts()

@@ -6,7 +6,7 @@
  * of `pageAttributes.ts`, which resolve it here too.
  */
 
-import { deviceStorage } from './deviceStorage'
+import { readKept, writeKept } from './deviceStorage'
 import {
   appearanceOf,
   isTextSize,
@@ -54,11 +54,7 @@ function preferencesOf(value: unknown): StoredPreferences {
 }
 
 function readStored(): StoredPreferences {
-  try {
-    return preferencesOf(JSON.parse(deviceStorage()?.getItem(PREFERENCES_STORAGE_KEY) ?? 'null'))
-  } catch {
-    return preferencesOf(undefined)
-  }
+  return preferencesOf(readKept(PREFERENCES_STORAGE_KEY))
 }
 
 function current(): StoredPreferences {
@@ -69,14 +65,9 @@ function current(): StoredPreferences {
 const choicesOf = ({ theme, textSize, dataSaver }: StoredPreferences): Preferences => ({ theme, textSize, dataSaver })
 
 function store(next: StoredPreferences): void {
-  const record = JSON.stringify(next)
-  if (record === JSON.stringify(current())) return
+  if (JSON.stringify(next) === JSON.stringify(current())) return
   state = next
-  try {
-    deviceStorage()?.setItem(PREFERENCES_STORAGE_KEY, record)
-  } catch {
-    // Full or refused storage: the choice holds for this run only.
-  }
+  writeKept(PREFERENCES_STORAGE_KEY, next)
   for (const listener of [...listeners]) {
     try {
       listener(choicesOf(next))

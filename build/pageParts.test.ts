@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PREFERENCES_STORAGE_KEY } from '../src/platform/pageAttributes.ts'
+import { FOLLOWING_ATTRIBUTE, PREFERENCES_STORAGE_KEY } from '../src/platform/pageAttributes.ts'
+import { readKept } from '../src/platform/deviceStorage.ts'
+import { keptTopics, topicChoicesOf, TOPIC_SLUGS, TOPICS_STORAGE_KEY } from '../src/content/model/topicChoices.ts'
 import { PAGE_PARTS } from './pageParts.ts'
 import { pageScript, type PageScript } from './pageWriter.ts'
 
@@ -64,7 +66,7 @@ describe("the page's script for the reader's theme and text size", () => {
     if (kept !== null) keep(kept)
     systemScheme(dark)
     const byScript = document.createElement('html')
-    runOn({ document: { documentElement: byScript }, localStorage, matchMedia: window.matchMedia.bind(window) }, await builtScript('applyKeptPageAttributes'))
+    runOn({ document: { documentElement: byScript }, localStorage, matchMedia: window.matchMedia.bind(window) }, await builtScript('applyKeptPageAttributes', keptTopics()))
     const byModule = document.createElement('html')
     ;(await freshPreferences()).applyPageAttributes(byModule)
     const read = (root: HTMLElement) => [root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]
@@ -76,9 +78,27 @@ describe("the page's script for the reader's theme and text size", () => {
     const root = document.createElement('html')
     const page = { document: { documentElement: root }, matchMedia: window.matchMedia.bind(window) }
     Object.defineProperty(page, 'localStorage', { get: () => { throw new DOMException('refused', 'SecurityError') } })
-    runOn(page, await builtScript('applyKeptPageAttributes'))
+    runOn(page, await builtScript('applyKeptPageAttributes', keptTopics()))
     expect(root.dataset.theme).toBe('light')
     expect(root.dataset.textSize).toBe('standard')
+  })
+})
+
+describe("the page's script's mark of followed topics", () => {
+  it.each([
+    ['nothing kept', undefined],
+    ['damaged JSON', '{followed'],
+    ['a list', '["dairy"]'],
+    ['nothing followed', { followed: [], alerts: ['beef'] }],
+    ['only sections that are no topic', { followed: ['latest', 'gone'] }],
+    ['a topic followed', { followed: ['gone', 'sheep'] }],
+    ['every topic followed', { followed: TOPIC_SLUGS }],
+  ])('marks %s as the app reads it', async (_, kept) => {
+    localStorage.clear()
+    if (kept !== undefined) localStorage.setItem(TOPICS_STORAGE_KEY, typeof kept === 'string' ? kept : JSON.stringify(kept))
+    const root = document.createElement('html')
+    runOn({ document: { documentElement: root }, localStorage, matchMedia: window.matchMedia.bind(window) }, await builtScript('applyKeptPageAttributes', keptTopics()))
+    expect(root.getAttribute(FOLLOWING_ATTRIBUTE)).toBe(String(topicChoicesOf(readKept(TOPICS_STORAGE_KEY), TOPIC_SLUGS).followed.length > 0))
   })
 })
 

@@ -7,8 +7,8 @@ import { markup, script, type PagePart } from './pageWriter.ts'
  * markup made from the app's components.
  */
 export const PAGE_PARTS: readonly PagePart[] = [
-  // The reader's theme and text size before the first paint, ahead of every other script.
-  script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }),
+  // The reader's theme and text size, and whether any topic is followed, before the first paint, ahead of every other script.
+  script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }, ['/src/content/model/topicChoices.ts', 'keptTopics']),
   // The start path's first request, leaving with the page.
   script('/src/content/api/pageRequest.ts', 'sendPageRequest', { before: '</head>' }, ['/src/app/routes/pageRequests.ts', 'pageRequests']),
   // Taps on the snapshot's or the shell's links held until the app's router is ready: no second start.

@@ -1,3 +1,5 @@
+import { keptRecord } from './pageAttributes'
+
 /** The device's local storage, or nothing where it is switched off (private modes, some web views). */
 export function deviceStorage(): Storage | undefined {
   try {
@@ -7,15 +9,8 @@ export function deviceStorage(): Storage | undefined {
   }
 }
 
-/** The record kept under `key`, parsed; undefined when there is none, it is not JSON or storage is off. */
-export function readKept(key: string): unknown {
-  try {
-    const text = deviceStorage()?.getItem(key)
-    return text === null || text === undefined ? undefined : (JSON.parse(text) as unknown)
-  } catch {
-    return undefined
-  }
-}
+/** The record kept under `key`, parsed; undefined when there is none, it is not JSON or storage is off (and where the shell is drawn at build). */
+export const readKept = (key: string): unknown => (typeof window === 'undefined' ? undefined : keptRecord(window, key))
 
 /** Keeps `record` under `key`. Full or refused storage keeps nothing: the choice holds for this run only. */
 export function writeKept(key: string, record: unknown): void {

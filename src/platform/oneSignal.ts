@@ -29,3 +29,17 @@ export async function requestPermissionIfUndecided(oneSignal: OneSignalPlugin): 
   if (await oneSignal.Notifications.canRequestPermission()) return oneSignal.Notifications.requestPermission(true)
   return oneSignal.Notifications.getPermissionAsync()
 }
+
+/** Asks at the reader's own tap: where they declined before, the system's settings open instead. */
+export function askPermission(oneSignal: OneSignalPlugin): Promise<boolean> {
+  return oneSignal.Notifications.requestPermission(true)
+}
+
+/** Sets tags of this device that notifications are sent to; the service takes text values only. */
+export function addPushTags(oneSignal: OneSignalPlugin, tags: Readonly<Record<string, string>>): void {
+  if (Object.keys(tags).length > 0) oneSignal.User.addTags({ ...tags })
+}
+
+export function removePushTags(oneSignal: OneSignalPlugin, keys: readonly string[]): void {
+  if (keys.length > 0) oneSignal.User.removeTags([...keys])
+}

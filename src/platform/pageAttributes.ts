@@ -74,13 +74,51 @@ export function setPageAttributes(root: HTMLElement, attributes: PageAttributes)
   root.style.setProperty('--glen-text-scale', String(attributes.textScale))
 }
 
-/** The page's own script: the kept choices on the root, before the first paint and before the app's code. */
-export function applyKeptPageAttributes(page: Window): void {
-  let kept: unknown = null
+/** The record kept under `key`, parsed; undefined when there is none, it is not JSON or storage is refused. */
+export function keptRecord(page: Window, key: string): unknown {
   try {
-    kept = JSON.parse(page.localStorage.getItem(PREFERENCES_STORAGE_KEY) ?? 'null')
+    const text = page.localStorage.getItem(key)
+    return text === null ? undefined : (JSON.parse(text) as unknown)
   } catch {
-    // Damaged or refused storage: the defaults, as the app reads it.
+    return undefined
   }
-  setPageAttributes(page.document.documentElement, pageAttributesOf(appearanceOf(kept), systemPrefersDark(page)))
+}
+
+/** Where the reader's topics are kept, and the topics there are: what the build gives the page's script. */
+export interface KeptTopics {
+  readonly key: string
+  readonly topics: readonly string[]
+}
+
+/**
+ * The root's mark, "true" or "false", of whether the reader follows any
+ * section: the shell shows its "For you" quick link by it, so the strip does
+ * not move when the app takes over.
+ */
+export const FOLLOWING_ATTRIBUTE = 'data-following'
+
+/** The known topics among a kept list, each once, in the order of `known`. */
+export function knownTopics(list: unknown, known: readonly string[]): string[] {
+  return Array.isArray(list) ? known.filter((topic) => list.includes(topic)) : []
+}
+
+/** Whether a kept topics record follows any topic there is. */
+export function followsAny(record: unknown, known: readonly string[]): boolean {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false
+  return knownTopics((record as Record<string, unknown>).followed, known).length > 0
+}
+
+export function setFollowingMark(root: Element, following: boolean): void {
+  root.setAttribute(FOLLOWING_ATTRIBUTE, String(following))
+}
+
+/**
+ * The page's own script: the kept choices on the root, and whether any topic
+ * is followed, before the first paint and before the app's code.
+ */
+export function applyKeptPageAttributes(topics: KeptTopics, page: Window): void {
+  // Damaged or refused storage: the defaults, as the app reads it.
+  const root = page.document.documentElement
+  setPageAttributes(root, pageAttributesOf(appearanceOf(keptRecord(page, PREFERENCES_STORAGE_KEY)), systemPrefersDark(page)))
+  setFollowingMark(root, followsAny(keptRecord(page, topics.key), topics.topics))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isActiveSection, menuSections, quickLinkSections, sectionLocation } from './sections'
+import { forYouSection, isActiveSection, menuSections, quickLinkId, quickLinkModifier, quickLinkSections, sectionLocation, topicSections, withForYou } from './sections'
 
 describe('sections', () => {
   it('offers the first eleven menu sections as quick links, Latest to Video', () => {
@@ -7,6 +7,27 @@ describe('sections', () => {
       'Latest', 'Podcasts', 'Balewick', 'Jobs', 'Dairy', 'Beef', 'Tillage', 'Sheep', 'Machinery', 'Trending', 'Video',
     ])
     expect(menuSections).toHaveLength(22)
+  })
+
+  it('offers every category feed of the menu as a topic, in its order', () => {
+    expect(topicSections.map((entry) => entry.label)).toEqual([
+      'Dairy', 'Beef', 'Tillage', 'Sheep', 'Machinery', 'Northern Ireland', 'Agri Business', 'Rural Life', 'Grass',
+      'Buildings', 'Schemes', 'Forestry', 'Pig/Poultry', 'Property', 'Opinion', 'Featured',
+    ])
+  })
+
+  it('puts "For you" first only while anything is followed', () => {
+    expect(withForYou(quickLinkSections, true)[0]).toBe(forYouSection)
+    expect(withForYou(quickLinkSections, false)).toBe(quickLinkSections)
+    expect([quickLinkId(forYouSection), quickLinkModifier(forYouSection)]).toEqual(['topnav-For-you', 'glen-quick-links__link--for-you'])
+    expect(quickLinkModifier(quickLinkSections[3])).toBe('glen-quick-links__link--jobs')
+  })
+
+  it.each([
+    ['for-you', 'For you'],
+    ['for-you-post', 'For you'],
+  ])('route key %s makes %s active', (routeKey, label) => {
+    expect(withForYou(quickLinkSections, true).filter((entry) => isActiveSection(entry, routeKey)).map((entry) => entry.label)).toEqual([label])
   })
 
   it('passes the category only to category feeds', () => {

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router'
 
 /** The routes a section can name; the route table's test holds each to a route of the table. */
-export type SectionRouteName = 'latest' | 'top' | 'category' | 'video' | 'podcast' | 'balewick' | 'crewmoor'
+export type SectionRouteName = 'for-you' | 'latest' | 'top' | 'category' | 'video' | 'podcast' | 'balewick' | 'crewmoor'
 
 /** One section of the site: a feed or partner screen the menus link to. */
 export interface SectionEntry {
@@ -43,13 +43,40 @@ export const menuSections: readonly SectionEntry[] = Object.freeze([
 /** The quick links strip: the main sections, "Latest" to "Video". */
 export const quickLinkSections: readonly SectionEntry[] = menuSections.slice(0, 11)
 
+/** A category feed of the menu: a topic the reader can follow. */
+export interface TopicSection extends SectionEntry {
+  name: 'category'
+  category: string
+}
+
+const isTopic = (entry: SectionEntry): entry is TopicSection => entry.name === 'category' && Boolean(entry.category)
+
+/** The topics, in the menu's order. */
+export const topicSections: readonly TopicSection[] = Object.freeze(menuSections.filter(isTopic))
+
+/** The followed sections' stories: first in the strip and the menu once anything is followed. */
+export const forYouSection: SectionEntry = Object.freeze({ label: 'For you', name: 'for-you' })
+
+/** The sections drawn in the strip or the menu: "For you" first while anything is followed. */
+export function withForYou(sections: readonly SectionEntry[], following: boolean): readonly SectionEntry[] {
+  return following ? [forYouSection, ...sections] : sections
+}
+
+/** The label as a token of an id or class: its spaces as "-" ("For you" gives "For-you"). */
+const labelToken = (entry: SectionEntry) => entry.label.replace(/\s+/g, '-')
+
+/** The quick link's class modifier: its label in lower case ("glen-quick-links__link--for-you"). */
+export function quickLinkModifier(entry: SectionEntry): string {
+  return `glen-quick-links__link--${labelToken(entry).toLowerCase()}`
+}
+
 export function sectionLocation(entry: SectionEntry): RouteLocationRaw {
   return entry.category ? { name: entry.name, params: { category: entry.category } } : { name: entry.name }
 }
 
 /** Id of the quick link's list item; `scrollIntoView` finds the link by it. */
 export function quickLinkId(entry: SectionEntry): string {
-  return `topnav-${entry.label}`
+  return `topnav-${labelToken(entry)}`
 }
 
 /**

@@ -5,6 +5,9 @@
  * anything is followed, before the app's code runs.
  */
 
+import { knownTopics, type KeptTopics } from '../../platform/pageAttributes'
+import { topicSections } from './sections'
+
 export const TOPICS_STORAGE_KEY = 'glen-topics'
 
 export interface TopicChoices {
@@ -18,14 +21,17 @@ export interface TopicChoices {
 
 export const NO_TOPIC_CHOICES: TopicChoices = Object.freeze({ followed: [], alerts: [], breaking: true })
 
+/** Every topic's slug, in the menu's order. */
+export const TOPIC_SLUGS: readonly string[] = Object.freeze(topicSections.map((section) => section.category))
+
+/** Where the topics are kept and which there are, for the page's first script (written in at build). */
+export function keptTopics(): KeptTopics {
+  return { key: TOPICS_STORAGE_KEY, topics: TOPIC_SLUGS }
+}
+
 /** The push service's tag for alerts on a topic. */
 export const topicTag = (slug: string) => `topic_${slug}`
 export const BREAKING_TAG = 'breaking'
-
-/** The known slugs among `value`'s, each once, in the order of `known`. */
-function slugsOf(value: unknown, known: readonly string[]): string[] {
-  return Array.isArray(value) ? known.filter((slug) => value.includes(slug)) : []
-}
 
 /**
  * The choices a kept record holds, for the topics there are: anything that is
@@ -36,8 +42,8 @@ export function topicChoicesOf(value: unknown, known: readonly string[]): TopicC
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return NO_TOPIC_CHOICES
   const record = value as Record<string, unknown>
   return {
-    followed: slugsOf(record.followed, known),
-    alerts: slugsOf(record.alerts, known),
+    followed: knownTopics(record.followed, known),
+    alerts: knownTopics(record.alerts, known),
     breaking: typeof record.breaking === 'boolean' ? record.breaking : true,
   }
 }

@@ -24,16 +24,31 @@ export const consentEntries = async (page: Page) => (await dataLayer(page)).filt
 export const filledAdKinds = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('[data-gpt-state="filled"]'), (slot) => slot.getAttribute('data-gpt-ads')))
 
-/** For page.addInitScript: a push plugin stand-in as the phone app has it; its calls go to window.__pushCalls. */
-export function installFakePush() {
+type PushWindow = { __pushCalls: unknown[][]; __pushTagCalls: unknown[][]; __pushAnswer: boolean }
+
+/**
+ * For page.addInitScript: a push plugin stand-in as the phone app has it; its calls go to
+ * window.__pushCalls, the tag calls to window.__pushTagCalls. Asked for the notification
+ * permission, the reader answers `window.__pushAnswer` (at first `allows`, by default yes).
+ */
+export function installFakePush(allows?: boolean) {
+  const page = window as unknown as PushWindow
   const calls: unknown[][] = []
+  const tagCalls: unknown[][] = []
+  page.__pushAnswer = allows ?? true
   const record =
     (name: string) =>
     (...args: unknown[]) => {
       calls.push([name, ...args])
-      return name === 'requestPermission' ? Promise.resolve(true) : undefined
+      return name === 'requestPermission' ? Promise.resolve(page.__pushAnswer) : undefined
     }
-  ;(window as unknown as { __pushCalls: unknown[][] }).__pushCalls = calls
+  const recordTags =
+    (name: string) =>
+    (...args: unknown[]) => {
+      tagCalls.push([name, ...args])
+    }
+  page.__pushCalls = calls
+  page.__pushTagCalls = tagCalls
   ;(window as unknown as { plugins: unknown }).plugins = {
     OneSignal: {
       initialize: record('initialize'),
@@ -47,11 +62,19 @@ export function installFakePush() {
         getPermissionAsync: () => Promise.resolve(false),
         requestPermission: record('requestPermission'),
       },
+      User: { addTags: recordTags('addTags'), removeTags: recordTags('removeTags') },
     },
   }
 }
 
-export const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as { __pushCalls: unknown[][] }).__pushCalls)
+/** The push service's tag calls, in order: ["addTags", { key: value }] and ["removeTags", [keys]]. */
+export const pushTagCalls = (page: Page) => page.evaluate(() => (window as unknown as PushWindow).__pushTagCalls)
+
+/** The reader's answer the next time the app asks for the notification permission. */
+export const answerPushPermission = (page: Page, allows: boolean) =>
+  page.evaluate((answer) => ((window as unknown as PushWindow).__pushAnswer = answer), allows)
+
+export const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as PushWindow).__pushCalls)
 
 /** The native bridge's "device ready", which sets up push in the phone apps. */
 export const deviceReady = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('deviceready')))

@@ -48,6 +48,7 @@ vi.mock('@/content/stores/priceStore', () => ({
   usePriceStore: () => ({ loadBeefPrices: stores.loadBeefPrices, loadMilkPrices: stores.loadMilkPrices }),
 }))
 vi.mock('@/content/stores/postStore', () => ({ usePostStore: () => ({ loadPosts: vi.fn() }) }))
+vi.mock('@/content/stores/topicsStore', () => ({ useTopicsStore: () => ({ followingAny: false, notePermission: vi.fn() }) }))
 vi.mock('@/content/stores/routeKeys', () => ({ uniqueRouteName: () => 'latest' }))
 vi.mock('@/content/api/contentService', () => ({ ContentService: stores.contentService, sentEarly: stores.sentEarly }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: stores.logEvent }) }))

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { defineComponent } from 'vue'
+import { createPinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { APP_SCREENS, hostileAnything, hostileText, RUNS, SITE_ORIGIN, trickyLink, trickyPath } from '@test/content/jsonArbitraries'
 import { appPathOf, openAppPath } from './appPath'
@@ -85,7 +86,7 @@ describe('tapped notifications with any payload', () => {
     ;(window as { plugins?: unknown }).plugins = { OneSignal: oneSignal }
     const { usePushHandler } = await import('./usePushHandler')
     const router = await createTestRouter('/farming-news/top-stories')
-    mount(defineComponent({ setup: () => (usePushHandler(), () => null) }), { global: { plugins: [router] } })
+    mount(defineComponent({ setup: () => (usePushHandler(), () => null) }), { global: { plugins: [router, createPinia()] } })
     document.dispatchEvent(new Event('deviceready'))
     expect(listeners).toHaveLength(1)
     const dropped = vi.spyOn(console, 'debug').mockImplementation(() => {})

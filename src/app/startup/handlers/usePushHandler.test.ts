@@ -28,9 +28,12 @@ let oneSignal: ReturnType<typeof fakeOneSignal>
 
 async function rootView() {
   const { usePushHandler } = await import('./usePushHandler')
+  // The store registry of the modules just loaded again.
+  const { createPinia } = await import('pinia')
   const router = await createTestRouter('/latest-farming-news')
+  const pinia = createPinia()
   const Root = defineComponent({ setup: () => (usePushHandler(), () => null) })
-  return { router, mountAgain: () => mount(Root, { global: { plugins: [router] } }) }
+  return { router, mountAgain: () => mount(Root, { global: { plugins: [router, pinia] } }) }
 }
 
 async function mountRoot() {

@@ -6,19 +6,24 @@ import { settings } from '@/platform/settings'
 import { absorb } from '@/platform/absorb'
 import { openAppPath } from './appPath'
 import { findOneSignal, requestPermissionIfUndecided } from '@/platform/oneSignal'
+import { useTopicsStore } from '@/content/stores/topicsStore'
 
 let pushReady = false
 
+type TopicsStore = ReturnType<typeof useTopicsStore>
+
 /**
  * Push notifications: set up when the native bridge reports "deviceready" (never
- * on the web). A tapped notification opens the app path in its `slug`.
+ * on the web). A tapped notification opens the app path in its `slug`; the
+ * reader's alert choices go to the service once the permission is granted.
  */
 export function usePushHandler(): void {
   const router = useRouter()
-  useEventListener(document, 'deviceready', () => absorb(() => setUpPush(router)))
+  const topics = useTopicsStore()
+  useEventListener(document, 'deviceready', () => absorb(() => setUpPush(router, topics)))
 }
 
-function setUpPush(router: Router): void {
+function setUpPush(router: Router, topics: TopicsStore): void {
   // Cordova replays "deviceready" to late listeners: a remounted root must not add a second click listener.
   if (pushReady) return
   const oneSignal = findOneSignal()
@@ -37,6 +42,7 @@ function setUpPush(router: Router): void {
   const followPermission = (granted: boolean) => {
     notificationsGranted = granted
     followConsent()
+    topics.notePermission(granted)
   }
   oneSignal.setConsentRequired(true)
   followConsent()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
+import { deviceReady, installFakePush } from './support/signals'
 import { savedKeys, savedStoryKeys } from './support/saved'
 import { nextFrames, sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
@@ -218,6 +219,30 @@ const SCREENS: Screen[] = [
     owner: 'src/screens/saved (SavedPage)',
     built: true,
     open: openAt('/saved', (page) => expect(page.locator('.glen-saved-page__empty')).toBeVisible()),
+  },
+  {
+    name: 'your topics, with the alerts of the phone apps before notifications are allowed',
+    owner: 'src/screens/topics (TopicsScreen) with src/ui/topics (GlenTopicSwitch)',
+    built: true,
+    open: async (page) => {
+      await page.addInitScript(installFakePush, false)
+      await openAt('/topics', async (page) => {
+        // The root view listens for the device once it has mounted, before its screens draw.
+        await expect(page.locator('.glen-topics-page')).toBeVisible()
+        await deviceReady(page)
+        await expect(page.getByRole('button', { name: 'Allow notifications' })).toBeVisible()
+      })(page)
+    },
+  },
+  {
+    name: 'a followed section',
+    owner: 'src/screens/feed (PostsPage, GlenFollowButton)',
+    built: true,
+    open: openAt('/farming-news/category/dairy', async (page) => {
+      await firstFeedPage(page)
+      await page.getByRole('button', { name: 'Follow', exact: true }).click()
+      await expect(page.getByRole('button', { name: 'Following' })).toBeVisible()
+    }),
   },
   {
     name: 'classifieds screen',

@@ -17,6 +17,7 @@ interface ScreenInputs {
   search: Record<string, never>
   partner: PropsOf<typeof PartnerPage>
   saved: Record<string, never>
+  topics: Record<string, never>
 }
 export type ScreenKind = keyof ScreenInputs
 
@@ -84,6 +85,7 @@ export const ROUTE_TABLE = [
   { name: 'balewick', path: '/balewick', screen: 'partner', props: { partner: 'balewick' } },
   { name: 'crewmoor', path: '/crewmoor', screen: 'partner', props: { partner: 'crewmoor' } },
   { name: 'saved', path: '/saved', screen: 'saved' },
+  { name: 'topics', path: '/topics', screen: 'topics' },
 ] as const satisfies readonly RouteFacts[]
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name']

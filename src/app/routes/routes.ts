@@ -10,6 +10,7 @@ const PostPage = () => withSanitizer(import('@/screens/article/PostPage.vue'))
 const SearchResultsPage = () => withSanitizer(import('@/screens/search/SearchResultsPage.vue'))
 const PartnerPage = () => withSanitizer(import('@/screens/partners/PartnerPage.vue'))
 const SavedPage = () => withSanitizer(import('@/screens/saved/SavedPage.vue'))
+const TopicsScreen = () => import('@/screens/topics/TopicsScreen.vue')
 
 /** The app's routes: the route table with its screens. */
-export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage })
+export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage, topics: TopicsScreen })

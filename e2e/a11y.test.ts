@@ -3,7 +3,7 @@ import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
 import { deviceReady, installFakePush } from './support/signals'
-import { savedKeys, savedStoryKeys } from './support/saved'
+import { historyKeys, savedKeys, savedStoryKeys } from './support/saved'
 import { nextFrames, sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -243,6 +243,28 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Follow', exact: true }).click()
       await expect(page.getByRole('button', { name: 'Following' })).toBeVisible()
     }),
+  },
+  {
+    name: 'recently read with two stories',
+    owner: 'src/screens/history (HistoryPage) with src/ui (GlenPostCard)',
+    built: true,
+    open: async (page) => {
+      const reply = await page.request.get('/api/posts/latest?page=1&perPage=5')
+      const { posts } = (await reply.json()) as { posts: Array<{ id: number; slug: string }> }
+      for (const post of posts.slice(3, 5)) {
+        await page.goto(`/farming-news/${post.slug}`)
+        await expect.poll(() => historyKeys(page)).toContain(`read-${post.id}`)
+      }
+      await openAt('/history', (page) => expect(page.locator('.glen-history-page__item')).toHaveCount(2))(page)
+      // The question too.
+      await page.getByRole('button', { name: 'Clear history' }).click()
+    },
+  },
+  {
+    name: 'recently read with none',
+    owner: 'src/screens/history (HistoryPage)',
+    built: true,
+    open: openAt('/history', (page) => expect(page.locator('.glen-history-page__empty')).toBeVisible()),
   },
   {
     name: 'classifieds screen',

@@ -2,20 +2,8 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect } from './support/app'
 import { OTHER_SITES_ALLOWED } from './support/consent'
 import { sidewaysOverflow } from './support/layout'
+import { PREFERENCES_KEY, startWith } from './support/preferences'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
-
-const PREFERENCES_KEY = 'glen-preferences'
-
-/** Starts every page of the test with these choices kept on the device. */
-async function startWith(page: Page, kept: Record<string, unknown>) {
-  await page.addInitScript(
-    ({ key, value }) => {
-      // Frames (embeds, sandboxed players) have storage of their own, or none.
-      if (window === window.top) localStorage.setItem(key, value)
-    },
-    { key: PREFERENCES_KEY, value: JSON.stringify(kept) },
-  )
-}
 
 async function openMenu(page: Page) {
   await page.locator('.glen-nav-bar__button--menu').click()

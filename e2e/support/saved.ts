@@ -8,6 +8,8 @@ export type DeviceStore = readonly [database: string, store: string]
 export const CACHED_ANSWERS: DeviceStore = ['glenvarra-saved', 'answers']
 /** The stories saved for later (`story-<id>`) and their pictures (`pictures-<id>`). */
 export const SAVED_STORIES: DeviceStore = ['glenvarra-stories', 'stories']
+/** The stories read (`read-<id>`). */
+export const READING_HISTORY: DeviceStore = ['glenvarra-history', 'history']
 
 /**
  * Run in the page (self-contained): the keys of one store of the page's origin;
@@ -41,4 +43,9 @@ export function savedKeys(page: Page): Promise<string[]> {
 /** The keys of the stories saved for later, and of their pictures, kept on the device so far. */
 export function savedStoryKeys(page: Page): Promise<string[]> {
   return page.evaluate(storeKeysInPage, SAVED_STORIES)
+}
+
+/** The keys of the stories read, kept on the device so far. */
+export function historyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(storeKeysInPage, READING_HISTORY)
 }

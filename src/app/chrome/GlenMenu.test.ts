@@ -101,15 +101,18 @@ describe('GlenMenu', () => {
     wrapper.unmount()
   })
 
-  it('links to the saved stories above the sections: logs, closes, then opens /saved', async () => {
+  it.each([
+    ['saved', 'Saved stories', '/saved'],
+    ['history', 'Recently read', '/history'],
+  ])('links to the reader\'s own screen %s above the sections: logs, closes, then opens it', async (modifier, label, path) => {
     const { wrapper } = await mountMenu()
-    const saved = wrapper.get('a.glen-menu__saved')
-    expect(saved.text()).toBe('Saved stories')
-    expect(saved.attributes('href')).toBe('/saved')
-    await saved.trigger('click')
+    const link = wrapper.get(`a.glen-menu__${modifier}`)
+    expect(link.text()).toBe(label)
+    expect(link.attributes('href')).toBe(path)
+    await link.trigger('click')
     await flushPromises()
-    expect(calls).toEqual(['log click', 'toggle', 'open /saved'])
-    expect(logEvent).toHaveBeenCalledWith('click', { linkName: 'Saved stories', location: 'sideMenu' })
+    expect(calls).toEqual(['log click', 'toggle', `open ${path}`])
+    expect(logEvent).toHaveBeenCalledWith('click', { linkName: label, location: 'sideMenu' })
     wrapper.unmount()
   })
 

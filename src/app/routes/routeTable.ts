@@ -18,6 +18,7 @@ interface ScreenInputs {
   partner: PropsOf<typeof PartnerPage>
   saved: Record<string, never>
   topics: Record<string, never>
+  history: Record<string, never>
 }
 export type ScreenKind = keyof ScreenInputs
 
@@ -86,6 +87,7 @@ export const ROUTE_TABLE = [
   { name: 'crewmoor', path: '/crewmoor', screen: 'partner', props: { partner: 'crewmoor' } },
   { name: 'saved', path: '/saved', screen: 'saved' },
   { name: 'topics', path: '/topics', screen: 'topics' },
+  { name: 'history', path: '/history', screen: 'history' },
 ] as const satisfies readonly RouteFacts[]
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name']

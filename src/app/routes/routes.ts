@@ -11,6 +11,7 @@ const SearchResultsPage = () => withSanitizer(import('@/screens/search/SearchRes
 const PartnerPage = () => withSanitizer(import('@/screens/partners/PartnerPage.vue'))
 const SavedPage = () => withSanitizer(import('@/screens/saved/SavedPage.vue'))
 const TopicsScreen = () => import('@/screens/topics/TopicsScreen.vue')
+const HistoryPage = () => withSanitizer(import('@/screens/history/HistoryPage.vue'))
 
 /** The app's routes: the route table with its screens. */
-export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage, topics: TopicsScreen })
+export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage, topics: TopicsScreen, history: HistoryPage })

@@ -18,7 +18,7 @@ const POSITIONS = 10
  * components on the start route. Its links are the routes' plain addresses.
  */
 export async function renderShell(): Promise<string> {
-  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords({ feed: Nothing, post: Nothing, search: Nothing, partner: Nothing, saved: Nothing, topics: Nothing }) })
+  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords({ feed: Nothing, post: Nothing, search: Nothing, partner: Nothing, saved: Nothing, topics: Nothing, history: Nothing }) })
   const start: RouteFacts | undefined = ROUTE_TABLE.find((route) => route.name === START_ROUTE)
   if (!start || start.screen !== 'feed') throw new Error('The shell is drawn for a feed')
   const inputs = inputsOf<'feed'>(start.props, {})

@@ -16,6 +16,7 @@ describe('start-up tasks of the root view', () => {
       'created: taps held before the app was ready',
       'painted: hide the splash screen',
       'painted: set up the device',
+      'painted: read the reading history',
       'painted: watch the connection',
       'painted: load the settings',
       'painted: load the beef prices',

@@ -3,6 +3,7 @@ import type { useSettingsStore } from '@/content/stores/settingsStore'
 import type { usePriceStore } from '@/content/stores/priceStore'
 import type { useAnalytics } from '@/analytics/analytics'
 import { sentEarly } from '@/content/api/contentService'
+import { useHistoryStore } from '@/content/stores/historyStore'
 import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from '@/content/api/endpoints'
 import { watchConnection } from '@/platform/connection'
 import { hideSplashScreen } from '@/platform/native'
@@ -85,6 +86,8 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'taps held before the app was ready', phase: 'created', run: useEarlyTaps },
   { name: 'hide the splash screen', phase: 'painted', run: hideSplashScreen },
   { name: 'set up the device', phase: 'painted', run: setUpDevice },
+  // The read marks come to the cards already drawn.
+  { name: 'read the reading history', phase: 'painted', run: () => useHistoryStore().load() },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },
   { name: 'load the settings', phase: 'painted', run: ({ retry, remote }) => retry.run('settings', () => remote.loadSettings()) },
   { name: 'load the beef prices', phase: 'painted', run: laterPrices('beef') },

@@ -1,5 +1,5 @@
 // The reading history: stories read are kept on the device, listed under
-// "Recently read", removed and cleared there.
+// "Recently read", removed and cleared there; cards of read stories say so.
 import type { Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { sidewaysOverflow } from './support/layout'
@@ -91,6 +91,39 @@ test('"Recently read" shows with the content API cut off; its card opens its sto
   await card.locator('a').click()
   await expect(page.locator('.glen-post__title').first()).toHaveText(title!)
   expect((await events(page, 'click')).at(-1)).toEqual(expect.objectContaining({ location: 'Recently read', content_type: 'standard' }))
+})
+
+test('read marks: the feed marks the stories read, in the card\'s own room, and drops a mark with its story', async ({ page }) => {
+  const [first] = await readFromFeed(page, [1, 3])
+  const cards = plainCards(page)
+
+  for (const card of [cards.nth(1), cards.nth(3)]) {
+    await expect(card.locator('.glen-read-mark')).toHaveText('Read')
+    await expect(card.getByRole('link')).toHaveAccessibleName(/, read$/)
+    await expect(card).toHaveClass(/glen-post-card--read/)
+  }
+  for (const card of [cards.nth(0), cards.nth(2)]) {
+    await expect(card.locator('.glen-read-mark')).toHaveCount(0)
+    await expect(card.getByRole('link')).not.toHaveAccessibleName(/read$/)
+  }
+
+  // The mark sits over the picture and the title only changes its colour: without it the card keeps its size.
+  const size = async () => {
+    const box = await cards.nth(1).boundingBox()
+    return box && { width: box.width, height: box.height }
+  }
+  const marked = await size()
+
+  await openHistoryFromMenu(page)
+  const item = page.locator('.glen-history-page__item').filter({ hasText: first! })
+  await item.getByRole('button', { name: 'Remove' }).click()
+  await expect(item).toHaveCount(0)
+  await page.goBack()
+  await screenShown(page, '.glen-posts-screen')
+  await expect(cards.nth(1).locator('.glen-read-mark')).toHaveCount(0)
+  await expect(cards.nth(1).getByRole('link')).not.toHaveAccessibleName(/, read$/)
+  expect(await size()).toEqual(marked)
+  await expect(cards.nth(3).locator('.glen-read-mark')).toHaveCount(1)
 })
 
 test('"Recently read" holds at 320 px wide at "Extra large" without sideways scrolling', async ({ page }) => {

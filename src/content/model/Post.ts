@@ -1,8 +1,8 @@
 import { markRaw } from 'vue'
 import { isValid } from 'date-fns'
-import { formatAge } from './postAge'
 import { formatPostDate } from './postDate'
-import { addressEntries, idOf, isRecord, secondsOf, webAddress, textEntries, textOf, type JsonRecord } from './json'
+import { addressEntries, idOf, isRecord, webAddress, textEntries, textOf, type JsonRecord } from './json'
+import { ageText, curatedOf, dateOf, overridesOf } from './postFields'
 import { youtubeEmbedUrl } from './youtube'
 
 /** Size key ("landscape-sm", "landscape-md", "box-sm", "box-md", …) to image URL. */
@@ -101,7 +101,7 @@ export class Post {
     const authorName = textOf(raw.author_name)
     this.author = { image: webAddress(raw.author_image_url), name: authorName, slug: authorName }
     this.categories = Array.isArray(raw.categories) ? raw.categories.filter((c) => typeof c === 'string') : []
-    this.isCurated = raw.is_curated === true || raw.is_curated === 1 || raw.is_curated === '1'
+    this.isCurated = curatedOf(raw.is_curated)
     this.overrides = overridesOf(raw.overrides)
     this.heroCaption = textOf(raw.featured_image_caption)
     this.featuredLogo = webAddress(raw.featured_logo)
@@ -133,29 +133,13 @@ export class Post {
 
   /** The post's age in words, e.g. "about 2 hours ago"; "" without a valid date. */
   get timeAgo(): string {
-    return isValid(this.date) ? `${formatAge(this.date, new Date())} ago` : ''
+    return ageText(this.date, new Date())
   }
 
   /** e.g. "Nov 14, 2023 10:13pm" in local time; "" without a valid date. */
   get formattedDate(): string {
     return isValid(this.date) ? formatPostDate(this.date) : ''
   }
-}
-
-/** Unix seconds (a number, or its decimal text) to a date; anything else is an invalid date. */
-function dateOf(seconds: unknown): Date {
-  return new Date(secondsOf(seconds) * 1000)
-}
-
-/** The editorial overrides with only the keys that have the right form. */
-function overridesOf(value: unknown): PostOverrides | undefined {
-  if (!isRecord(value)) return undefined
-  const overrides: PostOverrides = {}
-  if (typeof value.title === 'string') overrides.title = textOf(value.title)
-  if (typeof value.label === 'string') overrides.label = textOf(value.label)
-  if (isRecord(value.overline)) overrides.overline = textEntries(value.overline)
-  if (isRecord(value.images)) overrides.images = addressEntries(value.images)
-  return overrides
 }
 
 /** The episode's texts, its sound and cover only when they are addresses we may load. */
@@ -182,9 +166,4 @@ export function postsFrom(list: unknown): Post[] {
   return list.filter((json) => isRecord(json) && idOf(json.id) > 0).map((json) => new Post(json))
 }
 
-/** A first post that is a video changes places with the first post that is not (the latest feed opens on an article). */
-export function swapLeadingVideo(list: Post[]): void {
-  if (list.length === 0 || list[0].type !== 'video') return
-  const first = list.findIndex((post) => post.type !== 'video')
-  if (first > 0) [list[0], list[first]] = [list[first], list[0]]
-}
+export { swapLeadingVideo } from './postFields'

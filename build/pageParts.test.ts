@@ -6,16 +6,18 @@ import { FOLLOWING_ATTRIBUTE, PREFERENCES_STORAGE_KEY } from '../src/platform/pa
 import { readKept } from '../src/platform/deviceStorage.ts'
 import { keptTopics, topicChoicesOf, TOPIC_SLUGS, TOPICS_STORAGE_KEY } from '../src/content/model/topicChoices.ts'
 import { PAGE_PARTS } from './pageParts.ts'
-import { pageScript, type PageScript } from './pageWriter.ts'
+import { bundledSource, pageScript, type PageScript } from './pageWriter.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const TARGET = ['safari14', 'chrome85']
 
 /** The page's own script that calls `run`, as the build writes it, given `input` when the part takes one. */
-function builtScript(run: string, ...input: [] | [unknown]): Promise<string> {
+async function builtScript(run: string, ...input: [] | [unknown]): Promise<string> {
   const part = PAGE_PARTS.find((each): each is PageScript => each.kind === 'script' && each.run === run)
   if (!part) throw new Error(`No page script runs ${run}`)
-  const source = readFileSync(join(ROOT, part.module), 'utf8')
+  const source = part.bundled
+    ? await bundledSource({ root: ROOT, alias: { '@': join(ROOT, 'src') }, mode: 'demo', envDir: ROOT }, part.module)
+    : readFileSync(join(ROOT, part.module), 'utf8')
   return pageScript({ source, file: part.module, run, target: TARGET }, ...input)
 }
 
@@ -27,7 +29,7 @@ function runOn(page: object, script: string) {
 describe("the page's own scripts", () => {
   const scripts = PAGE_PARTS.filter((part): part is PageScript => part.kind === 'script')
 
-  it.each(scripts.map((part) => [part.run, part] as const))('%s builds from a module that imports nothing', async (run, part) => {
+  it.each(scripts.map((part) => [part.run, part] as const))('%s builds from a module that imports nothing, or from its bundle', async (run, part) => {
     const text = await (part.input ? builtScript(run, {}) : builtScript(run))
     expect(text).toMatch(/^\(function\(\)\{/)
   })

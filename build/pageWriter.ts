@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { minify, transformWithOxc, type Plugin, type ResolvedConfig } from 'vite'
+import { build, minify, transformWithOxc, type AliasOptions, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 import { callAppExports, type AppExport } from './appModules.ts'
 import { scriptHash } from './contentSecurityPolicy.ts'
 
@@ -18,6 +18,8 @@ export interface PageScript {
   readonly run: string
   readonly place: Place
   readonly input?: AppExport
+  /** The module imports the app's own pure modules: they are bundled in with it (see `bundledSource`). */
+  readonly bundled?: boolean
 }
 
 /** Markup that an export of the app makes at build (components rendered in Node). */
@@ -30,6 +32,55 @@ export interface PageMarkup {
 export type PagePart = PageScript | PageMarkup
 
 export const script = (module: string, run: string, place: Place, input?: AppExport): PageScript => ({ kind: 'script', module, run, place, input })
+/** A page script whose module imports the app's own modules (`bundledSource`). */
+export const bundledScript = (module: string, run: string, place: Place, input?: AppExport): PageScript => ({ ...script(module, run, place, input), bundled: true })
+
+/** A bundled page script, minified, may be this long, so that no library slips into every page. */
+export const BUNDLED_SCRIPT_MAX_CHARS = 16_000
+
+/** What bundling a page script needs of the build: its root, aliases, mode and settings. */
+export interface BundleSettings {
+  readonly root: string
+  readonly alias: AliasOptions
+  readonly mode: string
+  readonly envDir: string | false
+}
+
+/**
+ * A page script's module with the app modules it imports bundled in, as one
+ * module that imports nothing (the same code the app runs, not a copy): only
+ * what it uses, `import.meta.env` resolved as in the app.
+ */
+export async function bundledSource(settings: BundleSettings, module: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root: settings.root,
+    mode: settings.mode,
+    envDir: settings.envDir,
+    logLevel: 'error',
+    resolve: { alias: settings.alias },
+    build: {
+      write: false,
+      minify: false,
+      target: 'esnext',
+      lib: { entry: join(settings.root, module), formats: ['es'], fileName: 'page-script' },
+      copyPublicDir: false,
+    },
+  })
+  const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[]
+  const chunks = outputs.flatMap((output) => output.output).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
+  if (chunks.length !== 1) throw new Error(`${module} bundled into ${chunks.length} files, not one`)
+  const code = chunks[0].code
+  // Its exports as declarations again, under their own names.
+  return code.replace(/^export\s*\{([^}]*)\};?\s*$/m, (_, names: string) =>
+    names
+      .split(',')
+      .map((name) => name.trim().split(/\s+as\s+/))
+      .filter(([local]) => local)
+      .map(([local, exported]) => (exported && exported !== local ? `const ${exported} = ${local};` : ''))
+      .join('\n'),
+  )
+}
 export const markup = (from: AppExport, place: Place): PageMarkup => ({ kind: 'markup', from, place })
 
 /** Stands for the input in the minified script; being a global, the minifier leaves its name alone. */
@@ -108,8 +159,12 @@ async function make(config: ResolvedConfig, parts: readonly PagePart[]): Promise
       written.push({ place: part.place, text: value })
       continue
     }
-    const module = { source: readFileSync(join(config.root, part.module), 'utf8'), file: part.module, run: part.run, target: scriptTarget(config) }
+    const source = part.bundled
+      ? await bundledSource({ root: config.root, alias: config.resolve.alias, mode: config.mode, envDir: config.envDir }, part.module)
+      : readFileSync(join(config.root, part.module), 'utf8')
+    const module = { source, file: part.module, run: part.run, target: scriptTarget(config) }
     const text = await (part.input ? pageScript(module, value) : pageScript(module))
+    if (part.bundled && text.length > BUNDLED_SCRIPT_MAX_CHARS) throw new Error(`${part.module} is ${text.length} characters in the page, past ${BUNDLED_SCRIPT_MAX_CHARS}`)
     const element = `<script>${text}</script>`
     written.push({ place: part.place, text: 'after' in part.place ? `\n    ${element}` : `${element}\n  `, hash: scriptHash(text) })
   }

@@ -1,4 +1,4 @@
-import { markup, script, type PagePart } from './pageWriter.ts'
+import { bundledScript, markup, script, type PagePart } from './pageWriter.ts'
 
 /**
  * What the build writes into index.html, in this order: the page's own
@@ -17,4 +17,7 @@ export const PAGE_PARTS: readonly PagePart[] = [
   script('/src/app/startup/snapshot/snapshotPainter.ts', 'paintStartSnapshot', { after: /<div id="glen-snapshot"[^>]*><\/div>/ }, ['/src/app/startup/snapshot/snapshotRules.ts', 'startSnapshotRules']),
   // The shell (header, quick links, the start feed's placeholders), so the first paint needs no script; the app mounts over it.
   markup(['/src/app/shell/renderShell.ts', 'renderShell'], { after: /<div id="app">(?=<\/div>)/ }),
+  // The app's cards as markup to fill, and the script that fills them from the start path's early answer.
+  markup(['/src/app/shell/renderShell.ts', 'renderFirstCards'], { before: '</body>' }),
+  bundledScript('/src/app/shell/firstCards.ts', 'paintFirstCards', { before: '</body>' }, ['/src/app/shell/renderShell.ts', 'firstCardsRules']),
 ]

@@ -1,33 +1,77 @@
-import { createSSRApp, h } from 'vue'
+import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia } from 'pinia'
 import { routeRecords } from '@/app/routes/routeRecords'
-import { inputsOf, ROUTE_TABLE, type RouteFacts } from '@/app/routes/routeTable'
+import { inputsOf, ROUTE_TABLE, type RouteFacts, type ScreenKind } from '@/app/routes/routeTable'
+import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
 import { feedOptions } from '@/content/model/feedOptions'
+import { Post } from '@/content/model/Post'
+import { articlePrefix } from '@/ui/card/articleLink'
+import GlenPostCard from '@/ui/card/GlenPostCard.vue'
+import GlenPostListCarousel from '@/ui/postList/GlenPostListCarousel.vue'
+import type { FirstCardsRules } from './firstCards'
 import GlenShell from './GlenShell.vue'
 
 const Nothing = { render: () => null }
+// Every screen draws nothing at build: only the links and the start route are needed.
+const NO_SCREENS = Object.fromEntries(ROUTE_TABLE.map((route) => [route.screen, Nothing])) as Record<ScreenKind, typeof Nothing>
 /** Where the phone apps always start ("/" opens it): the shell is drawn for it. */
 const START_ROUTE = 'latest'
 /** As many positions as the feed draws at once in a tall phone's first view. */
 const POSITIONS = 10
+const TEMPLATES_ID = 'glen-first-cards'
+const MARK = 'data-first-card'
+
+function startRoute(): RouteFacts & { screen: 'feed' } {
+  const start: RouteFacts | undefined = ROUTE_TABLE.find((route) => route.name === START_ROUTE)
+  if (!start || start.screen !== 'feed') throw new Error('The shell is drawn for a feed')
+  return start
+}
+
+async function shellRouter(): Promise<Router> {
+  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords(NO_SCREENS) })
+  await router.push(startRoute().path)
+  await router.isReady()
+  return router
+}
+
+/** The markup of `root`, rendered in Node with the app's router on the start route and its stores. */
+async function rendered(root: Component): Promise<string> {
+  const app = createSSRApp(root)
+  app.use(await shellRouter())
+  app.use(createPinia())
+  // Outside markup is never drawn at build: the shell has none, and the first cards' texts are set as text in the page.
+  app.directive('safe-html', {})
+  return renderToString(app)
+}
 
 /**
  * The shell's markup, rendered at build (in Node) from the app's own
  * components on the start route. Its links are the routes' plain addresses.
  */
 export async function renderShell(): Promise<string> {
-  const router = createRouter({ history: createMemoryHistory(), routes: routeRecords({ feed: Nothing, post: Nothing, search: Nothing, partner: Nothing, saved: Nothing, topics: Nothing, history: Nothing }) })
-  const start: RouteFacts | undefined = ROUTE_TABLE.find((route) => route.name === START_ROUTE)
-  if (!start || start.screen !== 'feed') throw new Error('The shell is drawn for a feed')
-  const inputs = inputsOf<'feed'>(start.props, {})
-  const app = createSSRApp({
-    render: () => h(GlenShell, { positions: POSITIONS, options: inputs?.options ?? feedOptions() }),
-  })
-  app.use(router)
-  app.use(createPinia())
-  await router.push(start.path)
-  await router.isReady()
-  return renderToString(app)
+  const inputs = inputsOf<'feed'>(startRoute().props, {})
+  return rendered({ render: () => h(GlenShell, { positions: POSITIONS, options: inputs?.options ?? feedOptions() }) })
+}
+
+/**
+ * The cards the page's first-cards script fills from the start path's early
+ * answer: the app's own card of each variant and the price carousels as they
+ * stand before their prices, rendered at build, in a `<template>` (inert).
+ */
+export async function renderFirstCards(): Promise<string> {
+  // Nothing of it is shown: the script sets every text, address and picture.
+  const post = new Post({ id: 1, slug: 'x', created_at: 0 })
+  const card = (variant: 'hero' | 'column' | 'row') =>
+    h(GlenPostCard, { [MARK]: variant, class: 'glen-post-list__post', post, isHero: variant === 'hero', layout: variant === 'column' ? 'column' : 'row' })
+  const prices = (kind: 'beef' | 'milk') => h(GlenPostListCarousel, { [MARK]: `prices-${kind}`, kind })
+  const markup = await rendered({ render: () => [card('hero'), card('column'), card('row'), prices('beef'), prices('milk')] })
+  return `<template id="${TEMPLATES_ID}">${markup}</template>`
+}
+
+/** What the page's first-cards script is told: where to draw, its templates, and the router's article addresses. */
+export async function firstCardsRules(): Promise<FirstCardsRules> {
+  const { holderId, appId } = startSnapshotRules()
+  return { holderId, appId, templatesId: TEMPLATES_ID, markAttribute: MARK, positions: POSITIONS, articlePrefix: articlePrefix(await shellRouter()) }
 }

@@ -1,0 +1,178 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { holdAppCode } from './support/holdAppCode'
+import { rewriteJson } from './support/hostile'
+
+const FEED = '/latest-farming-news'
+const LATEST_API = /\/api\/posts\/latest\?/
+const EARLY = '#glen-snapshot'
+const EARLY_CARDS = `${EARLY} .glen-post-list__slice > article.glen-post-card`
+const LIVE_CARDS = '#app .glen-post-list__slice > article.glen-post-card:not(.glen-post-card--loading)'
+
+interface JsonPost {
+  id: number
+  slug: string
+  title: string
+  type?: string
+  images: Record<string, string>
+  overline?: { title?: string; slug?: string }
+  overrides?: { title?: string; images?: Record<string, string> }
+}
+
+/** The latest feed's first page as the demo serves it. */
+async function latestPosts(request: APIRequestContext): Promise<JsonPost[]> {
+  return ((await (await request.get('/api/posts/latest?page=1&perPage=25')).json()) as { posts: JsonPost[] }).posts
+}
+
+const appRan = (page: Page) => page.evaluate(() => document.querySelector('#app[data-v-app]') !== null)
+
+/** Sums the page's layout shifts from its start, and notes in every frame whether a placeholder could be seen. */
+function watchStart() {
+  const seen = { shifts: 0, placeholders: 0, frames: 0 }
+  ;(window as unknown as { __seen: typeof seen }).__seen = seen
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+      if (!entry.hadRecentInput) seen.shifts += entry.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  const look = () => {
+    seen.frames += 1
+    const hidden = document.documentElement.hasAttribute('data-behind-snapshot')
+    const placeholder = document.querySelector('#app .glen-post-card--loading')
+    if (hidden && placeholder === null) return requestAnimationFrame(look)
+    if (!hidden && document.querySelector('#glen-snapshot > *') === null && document.querySelector('#app[data-v-app]') && placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) seen.placeholders += 1
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+/** Every element under the early cards' titles and labels: none, since they are text. */
+const markupInTexts = (page: Page) =>
+  page.locator(`${EARLY_CARDS} :is(.glen-post-card__title, .glen-post-card__tag, .glen-post-card__category) *`).count()
+
+test.describe('the first cards of a first start', () => {
+  test('show from the early answer before the app\'s code, as text; the live view takes over with no placeholder and no shift', async ({ page, request }) => {
+    const posts = await latestPosts(request)
+    await page.addInitScript(watchStart)
+    const pictures: string[] = []
+    page.on('request', (request) => pictures.push(request.url()))
+    const release = await holdAppCode(page)
+    await page.goto(FEED)
+    await expect(page.locator(EARLY_CARDS).first()).toBeVisible()
+    expect(await appRan(page)).toBe(false)
+
+    // The latest feed opens on an article, and its cards take the editors' overrides.
+    const lead = posts[0].type === 'video' ? posts.find((post) => post.type !== 'video')! : posts[0]
+    const hero = page.locator(`${EARLY_CARDS}.glen-post-card--hero`)
+    await expect(hero).toHaveCount(1)
+    const heroPicture = new URL((lead.overrides?.images ?? lead.images)['landscape-sm'], page.url()).href
+    await expect(hero.locator('img')).toHaveAttribute('src', heroPicture)
+    await expect(hero.locator('img')).toHaveAttribute('fetchpriority', 'high')
+    // The candidate the card draws has been asked for while the app's code is held.
+    const candidates = ((await hero.locator('img').getAttribute('srcset')) ?? '').split(', ').map((candidate) => candidate.split(' ')[0])
+    expect(candidates).toContain(heroPicture)
+    expect(pictures.filter((url) => candidates.includes(url))).toHaveLength(1)
+    const drawn = (cards: string) =>
+      page.locator(cards).evaluateAll((list) =>
+        list.slice(0, 6).map((card) => {
+          const image = card.querySelector('img')
+          const texts = [...card.querySelectorAll('.glen-post-card__title, .glen-post-card__tag, .glen-post-card__category, .glen-post-card__date')]
+          return { classes: card.className, href: card.querySelector('a')?.getAttribute('href'), picture: ['src', 'srcset', 'sizes', 'width', 'height', 'loading'].map((name) => image?.getAttribute(name)), texts: texts.map((text) => `${text.className}: ${text.textContent}`) }
+        }),
+      )
+    const early = await drawn(EARLY_CARDS)
+    await expect(hero.locator('a')).toHaveAttribute('href', `/farming-news/${lead.slug}?referrer=latest`)
+    const text = await page.evaluate((title) => new DOMParser().parseFromString(title, 'text/html').body.textContent, lead.overrides?.title || lead.title)
+    await expect(hero.locator('.glen-post-card__title')).toHaveText(text ?? '')
+    await expect(page.locator(`${EARLY_CARDS}.glen-post-card--column`)).toHaveCount(4)
+    await expect(page.locator(`${EARLY_CARDS} .glen-post-card__date`).first()).toHaveText(/ ago$/)
+    expect(await markupInTexts(page)).toBe(0)
+
+    release()
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator(EARLY)).toBeHidden()
+    await expect(page.locator(`${EARLY} > *`)).toHaveCount(0)
+    // The live cards the app draws from the same answer are the very same (its sponsored posts come by another request).
+    expect(await drawn(`${LIVE_CARDS}:not(.glen-post-card--featured)`)).toEqual(early)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: { shifts: number; placeholders: number; frames: number } }).__seen)
+    expect(seen.frames).toBeGreaterThan(0)
+    expect(seen.placeholders).toBe(0)
+    expect(seen.shifts).toBeLessThanOrEqual(0.01)
+  })
+
+  test('a hostile title and label show as their text, and nothing of them runs or loads', async ({ page }) => {
+    const hostile = '<img src="/favicon.svg?early" onerror="window.__ran=1" onload="window.__ran=1">Tom &amp; Jerry&#8217;s <b>bold</b><script>window.__ran=2</script>'
+    await rewriteJson(page, LATEST_API, (body) => {
+      const [first, ...rest] = (body as { posts: JsonPost[] }).posts
+      const changed = { ...first, type: 'article', title: hostile, overrides: {}, overline: { title: '<i>Dairy</i> &lt;news&gt;', slug: 'dairy" onclick="x' } }
+      return { ...(body as object), posts: [changed, { ...rest[0], title: hostile, overrides: {}, overline: { title: '<svg onload="window.__ran=3">Beef', slug: 'beef' } }, ...rest.slice(1)] }
+    })
+    const loads: string[] = []
+    page.on('request', (request) => loads.push(request.url()))
+    await holdAppCode(page)
+    await page.goto(FEED)
+    const hero = page.locator(`${EARLY_CARDS}.glen-post-card--hero`)
+    await expect(hero.locator('.glen-post-card__title')).toHaveText('Tom & Jerry’s bold')
+    await expect(hero.locator('.glen-post-card__tag')).toHaveText('Dairy <news>')
+    const column = page.locator(`${EARLY_CARDS}.glen-post-card--column`).first()
+    await expect(column.locator('.glen-post-card__category')).toHaveText('Beef')
+    await expect(column.locator('.glen-post-card__category')).toHaveClass(/glen-post-card__category--beef/)
+    expect(await markupInTexts(page)).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    expect(loads.filter((url) => url.includes('favicon.svg?early'))).toEqual([])
+  })
+
+  test('a repeat start keeps its snapshot: nothing is drawn over it', async ({ page }) => {
+    await page.goto(FEED)
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('glen-start-snapshot'))).not.toBeNull()
+    await rewriteJson(page, LATEST_API, (body) => {
+      const posts = (body as { posts: JsonPost[] }).posts.map((post) => ({ ...post, title: 'Fresh news', overrides: {} }))
+      return { ...(body as object), posts }
+    })
+    const release = await holdAppCode(page)
+    await page.goto(FEED)
+    await expect(page.locator(`${EARLY_CARDS}.glen-post-card--hero`)).toBeVisible()
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/latest')))
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+    await expect(page.locator(`${EARLY_CARDS} .glen-post-card__title`, { hasText: 'Fresh news' })).toHaveCount(0)
+    release()
+    await expect(page.locator(`${LIVE_CARDS} .glen-post-card__title`).first()).toHaveText('Fresh news')
+  })
+
+  test('a tap on a first card before the app is ready opens its story in the app once it is', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto(FEED)
+    const link = page.locator(`${EARLY_CARDS} .glen-post-card__link`).nth(2)
+    const href = (await link.getAttribute('href'))!
+    await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true))
+    await link.click()
+    await expect(page).toHaveURL(new RegExp(`${FEED}$`))
+    release()
+    await expect(page).toHaveURL(new RegExp(href.split('?')[0]))
+    await expect(page.locator('.glen-post-page article.glen-post').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true)
+  })
+
+  test.describe('an early answer the page cannot draw from leaves the placeholders for the app', () => {
+    const CASES: Array<[string, { status: number; body: string }]> = [
+      ['a failed answer', { status: 500, body: '{"posts":[]}' }],
+      ['an answer that is no JSON', { status: 200, body: '<html>gateway</html>' }],
+      ['posts that are no list', { status: 200, body: '{"posts":"many"}' }],
+      ['posts with no id', { status: 200, body: '{"posts":[{"title":"no id"}]}' }],
+    ]
+    for (const [label, answer] of CASES) {
+      test(label, async ({ page }) => {
+        await page.route(LATEST_API, (route) => route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }))
+        await holdAppCode(page)
+        await page.goto(FEED)
+        await expect(page.locator('#app .glen-post-card--loading.glen-post-card--hero')).toBeVisible()
+        // Long enough for the answer to have been read.
+        await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/latest')))
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+        await expect(page.locator(EARLY)).toBeHidden()
+        await expect(page.locator(`${EARLY} > *`)).toHaveCount(0)
+      })
+    }
+  })
+})

@@ -1,0 +1,197 @@
+// The first cards of a first start, drawn from the start path's early answer
+// before the app's code has come. The build bundles this module with the app
+// modules it imports into the page (build/pageParts.ts), so the cards are read,
+// placed and pictured by the app's own rules; their markup is the app's card
+// components rendered at build (the page's `<template>` of first cards).
+import { firstScreenRoute } from '@/app/routes/firstScreenRoute'
+import { feedInputsFor, feedRequestFor } from '@/app/routes/routeTable'
+import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
+import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
+import { modifierClass } from '@/content/markup/modifierClass'
+import { feedItems } from '@/content/model/feedItems'
+import { addressEntries, idOf, isRecord, textEntries, textOf } from '@/content/model/json'
+import { ageText, curatedOf, dateOf, overridesOf, swapLeadingVideo } from '@/content/model/postFields'
+import { routeKeyOf } from '@/content/stores/routeKeys'
+import { preferences } from '@/platform/preferences'
+import { plainArticleHref } from '@/ui/card/articleLink'
+import { cardPicture, type CardVariant } from '@/ui/card/cardPicture'
+import { cardTexts, showsAge, type CardSource } from '@/ui/card/cardTexts'
+
+/** What the build tells the page's first-cards script. */
+export interface FirstCardsRules {
+  /** The snapshot's holder, where the first view is drawn, and the app's mount element, which holds the shell. */
+  readonly holderId: string
+  readonly appId: string
+  /** The `<template>` of the cards' markup, each card marked with `markAttribute` (its variant, or "prices-" and the kind). */
+  readonly templatesId: string
+  readonly markAttribute: string
+  /** How many of the answer's posts are drawn: the shell's positions. */
+  readonly positions: number
+  /** What the router writes before an article's slug (null: only the app can write the links). */
+  readonly articlePrefix: string | null
+}
+
+/** One post of the answer as a card reads it. */
+export interface FirstCardPost extends CardSource {
+  readonly slug: string
+  readonly type: string
+  readonly date: Date
+}
+
+/** The answer's posts with an id, read by the post record's own readers. */
+export function firstCardPosts(body: unknown): FirstCardPost[] {
+  const list = isRecord(body) && Array.isArray(body.posts) ? body.posts : []
+  return list
+    .filter((json): json is Record<string, unknown> => isRecord(json) && idOf(json.id) > 0)
+    .map((json) => ({
+      title: textOf(json.title),
+      slug: textOf(json.slug),
+      type: textOf(json.type),
+      overline: textEntries(json.overline),
+      images: addressEntries(json.images),
+      overrides: overridesOf(json.overrides),
+      isCurated: curatedOf(json.is_curated),
+      date: dateOf(json.created_at),
+    }))
+}
+
+// Elements whose content is no text of the page, then every tag, comment or
+// declaration (one left open runs to the end, as the markup parser drops it).
+const NO_TEXT = /<(script|style|template|noscript|textarea|title|iframe|object)\b[\s\S]*?<\/\1\s*>/gi
+const TAG = /<[/!?a-z][^>]*>?/gi
+
+/**
+ * The text of outside markup: tags dropped, then entities decoded by the
+ * markup parser, which is then given no element at all (so nothing in it can
+ * run, load or even be reported to the security policy).
+ */
+export function plainText(markup: string | undefined, parser: DOMParser): string {
+  if (!markup) return ''
+  const untagged = markup.replace(NO_TEXT, '').replace(TAG, '')
+  return parser.parseFromString(untagged, 'text/html').body.textContent ?? ''
+}
+
+// Held until loaded: a detached image with nothing pointing at it may be collected mid-way.
+const loading: HTMLImageElement[] = []
+
+/** Sets or removes each attribute: a template's own value never stands in for a missing one. */
+function setAttributes(element: Element, attributes: Record<string, string | undefined>): void {
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value) element.setAttribute(name, value)
+    else element.removeAttribute(name)
+  }
+}
+
+interface Drawing {
+  readonly doc: Document
+  readonly templates: DocumentFragment
+  readonly rules: FirstCardsRules
+  readonly parser: DOMParser
+  readonly routeName: string
+  readonly referrer: string
+  readonly dataSaver: boolean
+  readonly now: Date
+}
+
+function cardOf(drawing: Drawing, post: FirstCardPost, variant: CardVariant, includeOverrides: boolean): Element | null {
+  const { templates, rules, parser } = drawing
+  const card = templates.querySelector(`[${rules.markAttribute}="${variant}"]`)?.cloneNode(true) as Element | undefined
+  if (!card) return null
+  card.removeAttribute(rules.markAttribute)
+  const { title, overline, images } = cardTexts(post, includeOverrides)
+  const picture = cardPicture(variant, images, drawing.dataSaver)
+  const link = card.querySelector('a')
+  if (link) setAttributes(link, { href: plainArticleHref(rules.articlePrefix, post.slug, drawing.referrer) })
+  const image = card.querySelector('img')
+  if (image) setAttributes(image, { src: picture.src, srcset: picture.srcset, sizes: picture.sizes })
+  const label = card.querySelector(variant === 'hero' ? '.glen-post-card__tag' : '.glen-post-card__category')
+  if (label) {
+    label.textContent = plainText(overline.title, parser)
+    const modifier = variant === 'hero' ? '' : modifierClass('glen-post-card__category', overline.slug)
+    if (modifier) label.classList.add(modifier)
+  }
+  const heading = card.querySelector('.glen-post-card__title')
+  if (heading) heading.textContent = plainText(title, parser)
+  const age = card.querySelector('.glen-post-card__date')
+  if (age && showsAge(drawing.routeName, post.isCurated)) age.textContent = ageText(post.date, drawing.now)
+  else age?.remove()
+  return card
+}
+
+/** Starts the picture the first card draws, at high priority, with its element's very source, candidates and size hint. */
+function preloadFirst(page: Window & typeof globalThis, post: FirstCardPost | undefined, variant: CardVariant, includeOverrides: boolean, dataSaver: boolean): void {
+  if (!post) return
+  const { src, srcset, sizes } = cardPicture(variant, cardTexts(post, includeOverrides).images, dataSaver)
+  if (!src && !srcset) return
+  const image = new page.Image()
+  image.setAttribute('fetchpriority', 'high')
+  image.decoding = 'async'
+  const done = () => loading.splice(loading.indexOf(image) >>> 0, 1)
+  image.addEventListener('load', done, { once: true })
+  image.addEventListener('error', done, { once: true })
+  loading.push(image)
+  // The card's order: source, candidates, then size hint.
+  if (src) image.src = src
+  if (srcset) image.srcset = srcset
+  if (sizes) image.sizes = sizes
+}
+
+/**
+ * The page's own script: once the start path's early answer has come (the
+ * page's request), fetches the first card's picture at high priority and, on a
+ * first start (no snapshot painted) while the app has not mounted, draws the
+ * shell's first view with the answer's first cards into the snapshot's holder,
+ * which the app then takes over as it takes over a snapshot. Nothing of the
+ * answer becomes markup. A failed or unreadable answer leaves the shell's
+ * placeholders for the app.
+ */
+export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof globalThis): void {
+  const doc = page.document
+  const sent = (page as unknown as Record<string, PageRequest | undefined>)[PAGE_REQUEST_GLOBAL]
+  const route = firstScreenRoute(page.location.pathname)
+  const inputs = route ? feedInputsFor(route) : undefined
+  const shell = doc.getElementById(rules.appId)?.firstElementChild
+  const template = doc.getElementById(rules.templatesId)
+  if (!sent || !route || !inputs || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
+  const templates = template.content
+  const { options } = inputs
+  const swaps = feedRequestFor(route)?.category === 'latest'
+  // No stream is known before the app's settings answer: the list is drawn as it stands without one.
+  const items = feedItems([], { ...options, liveStream: false }, { count: rules.positions })
+  sent.reply
+    .then((reply) => (reply.ok ? reply.clone().json() : undefined))
+    .then((body: unknown) => {
+      const posts = firstCardPosts(body)
+      if (swaps) swapLeadingVideo(posts)
+      const { dataSaver } = preferences()
+      const first = items.find((item) => item.kind === 'card')
+      const firstVariant: CardVariant = first?.kind === 'card' && first.hero ? 'hero' : first?.kind === 'card' ? first.layout : 'row'
+      preloadFirst(page, posts[0], firstVariant, options.overrides, dataSaver)
+      const holder = doc.getElementById(rules.holderId)
+      if (!holder || posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT) || holder.childElementCount > 0) return
+      const referrer = routeKeyOf(route)
+      const drawing: Drawing = { doc, templates, rules, parser: new page.DOMParser(), routeName: route.name, referrer, dataSaver, now: new Date() }
+      const view = shell.cloneNode(true) as Element
+      const slice = view.querySelector('.glen-post-list__slice')
+      if (!slice) return
+      slice.textContent = ''
+      for (const item of items) {
+        const post = posts[item.index]
+        if (!post) break
+        const drawn =
+          item.kind === 'card'
+            ? cardOf(drawing, post, item.hero ? 'hero' : item.layout, item.overrides)
+            : item.kind === 'prices'
+              ? (templates.querySelector(`[${rules.markAttribute}="prices-${item.prices}"]`)?.cloneNode(true) as Element | undefined)
+              : undefined
+        if (drawn) {
+          drawn.removeAttribute(rules.markAttribute)
+          slice.appendChild(drawn)
+        }
+      }
+      holder.appendChild(view)
+      holder.hidden = false
+      doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
+    })
+    .catch(() => undefined)
+}

@@ -5,8 +5,9 @@ import { rewriteJson } from './support/hostile'
 
 const FEED = '/latest-farming-news'
 const LATEST_API = /\/api\/posts\/latest\?/
-const EARLY = '#glen-snapshot'
-const EARLY_CARDS = `${EARLY} .glen-post-list__slice > article.glen-post-card`
+const HOLDER = '#glen-snapshot'
+// Drawn by the page into the shell, before the app's code.
+const EARLY_CARDS = '#app > [data-first-cards] .glen-post-list__slice > article.glen-post-card'
 const LIVE_CARDS = '#app .glen-post-list__slice > article.glen-post-card:not(.glen-post-card--loading)'
 
 interface JsonPost {
@@ -39,8 +40,7 @@ function watchStart() {
     seen.frames += 1
     const hidden = document.documentElement.hasAttribute('data-behind-snapshot')
     const placeholder = document.querySelector('#app .glen-post-card--loading')
-    if (hidden && placeholder === null) return requestAnimationFrame(look)
-    if (!hidden && document.querySelector('#glen-snapshot > *') === null && document.querySelector('#app[data-v-app]') && placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) seen.placeholders += 1
+    if (!hidden && placeholder && placeholder.getBoundingClientRect().top < window.innerHeight) seen.placeholders += 1
     requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
@@ -53,12 +53,13 @@ const markupInTexts = (page: Page) =>
 test.describe('the first cards of a first start', () => {
   test('show from the early answer before the app\'s code, as text; the live view takes over with no placeholder and no shift', async ({ page, request }) => {
     const posts = await latestPosts(request)
-    await page.addInitScript(watchStart)
     const pictures: string[] = []
     page.on('request', (request) => pictures.push(request.url()))
     const release = await holdAppCode(page)
     await page.goto(FEED)
     await expect(page.locator(EARLY_CARDS).first()).toBeVisible()
+    // From the first cards on: no placeholder shows again, nothing moves.
+    await page.evaluate(watchStart)
     expect(await appRan(page)).toBe(false)
 
     // The latest feed opens on an article, and its cards take the editors' overrides.
@@ -90,8 +91,8 @@ test.describe('the first cards of a first start', () => {
 
     release()
     await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
-    await expect(page.locator(EARLY)).toBeHidden()
-    await expect(page.locator(`${EARLY} > *`)).toHaveCount(0)
+    await expect(page.locator(HOLDER)).toBeHidden()
+    await expect(page.locator(`${HOLDER} > *`)).toHaveCount(0)
     // The live cards the app draws from the same answer are the very same (its sponsored posts come by another request).
     expect(await drawn(`${LIVE_CARDS}:not(.glen-post-card--featured)`)).toEqual(early)
     const seen = await page.evaluate(() => (window as unknown as { __seen: { shifts: number; placeholders: number; frames: number } }).__seen)
@@ -132,10 +133,11 @@ test.describe('the first cards of a first start', () => {
     })
     const release = await holdAppCode(page)
     await page.goto(FEED)
-    await expect(page.locator(`${EARLY_CARDS}.glen-post-card--hero`)).toBeVisible()
+    await expect(page.locator(`${HOLDER} .glen-post-card--hero`)).toBeVisible()
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/latest')))
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
-    await expect(page.locator(`${EARLY_CARDS} .glen-post-card__title`, { hasText: 'Fresh news' })).toHaveCount(0)
+    await expect(page.locator('.glen-post-card__title', { hasText: 'Fresh news' })).toHaveCount(0)
+    await expect(page.locator(EARLY_CARDS)).toHaveCount(0)
     release()
     await expect(page.locator(`${LIVE_CARDS} .glen-post-card__title`).first()).toHaveText('Fresh news')
   })
@@ -170,8 +172,8 @@ test.describe('the first cards of a first start', () => {
         // Long enough for the answer to have been read.
         await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/latest')))
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
-        await expect(page.locator(EARLY)).toBeHidden()
-        await expect(page.locator(`${EARLY} > *`)).toHaveCount(0)
+        await expect(page.locator('#app .glen-post-card--loading.glen-post-card--hero')).toBeVisible()
+        await expect(page.locator(EARLY_CARDS)).toHaveCount(0)
       })
     }
   })

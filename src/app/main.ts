@@ -11,6 +11,8 @@ import { afterPaint } from '@/platform/afterPaint'
 import { bindRouteKeys } from '@/content/stores/routeKeys'
 import { installTagManager } from '@/analytics/tagManager'
 import { registerServiceWorker } from '@/app/startup/serviceWorker'
+import { liftFirstCards } from '@/app/startup/snapshot/firstCardsHandover'
+import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
 import '@/app/styles/base.css'
 
 fitViewportToPlatform(currentPlatform())
@@ -23,6 +25,7 @@ preloadPostsOnEntry(router, pinia)
 app.use(router)
 app.use(pinia)
 installTagManager(app, router)
+liftFirstCards(document, startSnapshotRules())
 app.mount('#app')
 
 // The first feed screen seldom holds markup: the purifier loads once that

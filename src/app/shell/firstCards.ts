@@ -6,6 +6,7 @@
 import { firstScreenRoute } from '@/app/routes/firstScreenRoute'
 import { feedInputsFor, feedRequestFor } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
+import { FIRST_CARDS_DRAWN } from '@/app/startup/snapshot/firstCardsHandover'
 import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
 import { modifierClass } from '@/content/markup/modifierClass'
 import { feedItems } from '@/content/model/feedItems'
@@ -19,8 +20,7 @@ import { cardTexts, showsAge, type CardSource } from '@/ui/card/cardTexts'
 
 /** What the build tells the page's first-cards script. */
 export interface FirstCardsRules {
-  /** The snapshot's holder, where the first view is drawn, and the app's mount element, which holds the shell. */
-  readonly holderId: string
+  /** The app's mount element, which holds the shell. */
   readonly appId: string
   /** The `<template>` of the cards' markup, each card marked with `markAttribute` (its variant, or "prices-" and the kind). */
   readonly templatesId: string
@@ -83,7 +83,6 @@ function setAttributes(element: Element, attributes: Record<string, string | und
 }
 
 interface Drawing {
-  readonly doc: Document
   readonly templates: DocumentFragment
   readonly rules: FirstCardsRules
   readonly parser: DOMParser
@@ -139,11 +138,11 @@ function preloadFirst(page: Window & typeof globalThis, post: FirstCardPost | un
 /**
  * The page's own script: once the start path's early answer has come (the
  * page's request), fetches the first card's picture at high priority and, on a
- * first start (no snapshot painted) while the app has not mounted, draws the
- * shell's first view with the answer's first cards into the snapshot's holder,
- * which the app then takes over as it takes over a snapshot. Nothing of the
- * answer becomes markup. A failed or unreadable answer leaves the shell's
- * placeholders for the app.
+ * first start (no snapshot painted) while the app has not mounted, fills the
+ * shell's placeholders with the answer's first cards; the app lifts that view
+ * into the snapshot's holder as it mounts and takes it over as it takes over a
+ * snapshot (`liftFirstCards`). Nothing of the answer becomes markup. A failed
+ * or unreadable answer leaves the shell's placeholders for the app.
  */
 export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof globalThis): void {
   const doc = page.document
@@ -167,31 +166,28 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       const first = items.find((item) => item.kind === 'card')
       const firstVariant: CardVariant = first?.kind === 'card' && first.hero ? 'hero' : first?.kind === 'card' ? first.layout : 'row'
       preloadFirst(page, posts[0], firstVariant, options.overrides, dataSaver)
-      const holder = doc.getElementById(rules.holderId)
-      if (!holder || posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT) || holder.childElementCount > 0) return
-      const referrer = routeKeyOf(route)
-      const drawing: Drawing = { doc, templates, rules, parser: new page.DOMParser(), routeName: route.name, referrer, dataSaver, now: new Date() }
-      const view = shell.cloneNode(true) as Element
-      const slice = view.querySelector('.glen-post-list__slice')
+      if (posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
+      const slice = shell.querySelector('.glen-post-list__slice')
       if (!slice) return
-      slice.textContent = ''
+      const drawing: Drawing = { templates, rules, parser: new page.DOMParser(), routeName: route.name, referrer: routeKeyOf(route), dataSaver, now: new Date() }
+      const drawn: Element[] = []
       for (const item of items) {
         const post = posts[item.index]
         if (!post) break
-        const drawn =
+        const element =
           item.kind === 'card'
             ? cardOf(drawing, post, item.hero ? 'hero' : item.layout, item.overrides)
             : item.kind === 'prices'
               ? (templates.querySelector(`[${rules.markAttribute}="prices-${item.prices}"]`)?.cloneNode(true) as Element | undefined)
               : undefined
-        if (drawn) {
-          drawn.removeAttribute(rules.markAttribute)
-          slice.appendChild(drawn)
-        }
+        if (!element) continue
+        element.removeAttribute(rules.markAttribute)
+        drawn.push(element)
       }
-      holder.appendChild(view)
-      holder.hidden = false
-      doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
+      // The placeholders past the answer's posts stay, as the live list keeps them.
+      const rest = [...slice.children].slice(drawn.filter((element) => element.matches('.glen-post-card')).length)
+      slice.replaceChildren(...drawn, ...rest)
+      shell.setAttribute(FIRST_CARDS_DRAWN, '')
     })
     .catch(() => undefined)
 }

@@ -72,6 +72,6 @@ export async function renderFirstCards(): Promise<string> {
 
 /** What the page's first-cards script is told: where to draw, its templates, and the router's article addresses. */
 export async function firstCardsRules(): Promise<FirstCardsRules> {
-  const { holderId, appId } = startSnapshotRules()
-  return { holderId, appId, templatesId: TEMPLATES_ID, markAttribute: MARK, positions: POSITIONS, articlePrefix: articlePrefix(await shellRouter()) }
+  const { appId } = startSnapshotRules()
+  return { appId, templatesId: TEMPLATES_ID, markAttribute: MARK, positions: POSITIONS, articlePrefix: articlePrefix(await shellRouter()) }
 }

@@ -110,6 +110,9 @@ describe("the page's script for the start path's first request", () => {
   it.each([
     ['/Farming-Videos/', REQUESTS['farming-videos']],
     ['/farming-news/a-story', undefined],
+    ['/constructor', undefined],
+    ['/__proto__', undefined],
+    ['/toString/', undefined],
   ])('at %j sends what the module sends', async (pathname, url) => {
     const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
     const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }

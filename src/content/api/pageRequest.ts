@@ -27,7 +27,9 @@ export function pathKey(path: string): string {
  * for the app's GET of that address to meet.
  */
 export function sendPageRequest(requests: Record<string, string>, page: Window & typeof globalThis): void {
-  const url = requests[pathKey(page.location.pathname)]
+  const key = pathKey(page.location.pathname)
+  // Own keys only: "/constructor" or "/__proto__" would find what every object inherits.
+  const url = Object.prototype.hasOwnProperty.call(requests, key) ? requests[key] : undefined
   if (!url || typeof page.fetch !== 'function' || typeof page.AbortController !== 'function') return
   const control = new page.AbortController()
   const reply = page.fetch(url, { ...GET_INIT, signal: control.signal })

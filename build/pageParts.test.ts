@@ -64,6 +64,8 @@ describe("the page's script for the reader's theme and text size", () => {
     ['an unknown size and a phone zoom', { theme: 'light', textSize: 'toString', systemTextZoom: 1.3 }, true],
     ['a zoom past the cap', { textSize: 'extra-large', systemTextZoom: 1.8 }, false],
     ['a bad zoom', { textSize: 'large', systemTextZoom: 'big' }, false],
+    ['a vanishing zoom', { textSize: 'small', systemTextZoom: 1e-9 }, false],
+    ['a zoom past any phone’s', { textSize: 'small', systemTextZoom: 50 }, false],
   ])('resolves %s as the module does', async (_, kept, dark) => {
     if (kept !== null) keep(kept)
     systemScheme(dark)
@@ -74,6 +76,8 @@ describe("the page's script for the reader's theme and text size", () => {
     const read = (root: HTMLElement) => [root.dataset.theme, root.dataset.textSize, root.style.getPropertyValue('--glen-text-scale')]
     expect(read(byScript)).toEqual(read(byModule))
     expect(read(byModule)).not.toContain(undefined)
+    expect(Number(read(byScript)[2])).toBeGreaterThanOrEqual(0.5)
+    expect(Number(read(byScript)[2])).toBeLessThanOrEqual(2)
   })
 
   it('takes the defaults when storage is refused, and raises nothing', async () => {

@@ -14,8 +14,12 @@ export const TEXT_SCALES = { small: 0.9, standard: 1, large: 1.15, 'extra-large'
 export type TextSize = keyof typeof TEXT_SCALES
 export const TEXT_SIZES = Object.keys(TEXT_SCALES) as TextSize[]
 
-/** The reader's size times the system's text zoom is held to this: beyond it layouts break. */
+/** The reader's size times the system's text zoom is held to these: beyond them layouts break, or letters vanish. */
+export const MIN_TEXT_SCALE = 0.5
 export const MAX_TEXT_SCALE = 2
+/** The system's text zoom as read is held to these: no phone offers a zoom outside them. */
+export const MIN_SYSTEM_ZOOM = 0.5
+export const MAX_SYSTEM_ZOOM = 3
 
 /** The media query that is true while the system asks for dark colours. */
 export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)'
@@ -23,6 +27,11 @@ export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)'
 export const isTextSize = (value: unknown): value is TextSize => (TEXT_SIZES as unknown[]).includes(value)
 export const isThemeChoice = (value: unknown): value is ThemeChoice => (THEME_CHOICES as readonly unknown[]).includes(value)
 export const isZoom = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0
+
+const within = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high)
+
+/** A system text zoom as the app takes it: held to 0.5 to 3. */
+export const systemZoom = (zoom: number): number => within(zoom, MIN_SYSTEM_ZOOM, MAX_SYSTEM_ZOOM)
 
 /** What of the kept record the root shows. */
 export interface Appearance {
@@ -38,7 +47,7 @@ export function appearanceOf(value: unknown): Appearance {
   return {
     theme: isThemeChoice(record.theme) ? record.theme : 'system',
     textSize: isTextSize(record.textSize) ? record.textSize : 'standard',
-    systemTextZoom: isZoom(record.systemTextZoom) ? record.systemTextZoom : 1,
+    systemTextZoom: isZoom(record.systemTextZoom) ? systemZoom(record.systemTextZoom) : 1,
   }
 }
 
@@ -47,9 +56,9 @@ export function resolvedTheme(choice: ThemeChoice, systemDark: boolean): Theme {
   return choice === 'system' ? (systemDark ? 'dark' : 'light') : choice
 }
 
-/** The one formula of the type's scale: the reader's size times the system's zoom, held to the maximum. */
+/** The one formula of the type's scale: the reader's size times the system's zoom, held to 0.5 to 2. */
 export function textScale(size: TextSize, zoom: number): number {
-  return Math.min(TEXT_SCALES[size] * zoom, MAX_TEXT_SCALE)
+  return within(TEXT_SCALES[size] * zoom, MIN_TEXT_SCALE, MAX_TEXT_SCALE)
 }
 
 /** What the page's root carries for the choices in force. */

@@ -109,6 +109,20 @@ describe('preferences', () => {
     expect(prefs.preferences().textSize).toBe('small')
   })
 
+  it.each([
+    [1e-9, 0.5],
+    [0.3, 0.5],
+    [2.2, 2.2],
+    [50, 3],
+  ])('holds a phone text zoom of %s to %s, kept or reported', async (zoom, held) => {
+    localStorage.setItem(PREFERENCES_STORAGE_KEY, JSON.stringify({ systemTextZoom: zoom }))
+    await restart()
+    expect(prefs.systemTextZoom()).toBe(held)
+    prefs.setSystemTextZoom(1)
+    prefs.setSystemTextZoom(zoom)
+    expect(prefs.systemTextZoom()).toBe(held)
+  })
+
   it('keeps the phone text zoom and tells the listeners', async () => {
     const heard = vi.fn()
     prefs.onPreferencesChange(heard)
@@ -125,6 +139,9 @@ describe('preferences', () => {
     ['large', 1.5, 1.725],
     ['extra-large', 1.6, 2],
     ['small', 3, 2],
+    ['small', 0.5, 0.5],
+    ['standard', 1e-9, 0.5],
+    ['extra-large', 0.4, 0.52],
   ] as const)('scales %s text under a system zoom of %s by %s', (size, zoom, scale) => {
     expect(textScale(size, zoom)).toBeCloseTo(scale, 10)
   })

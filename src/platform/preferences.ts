@@ -12,6 +12,7 @@ import {
   isTextSize,
   isThemeChoice,
   isZoom,
+  systemZoom,
   pageAttributesOf,
   PREFERENCES_STORAGE_KEY,
   setPageAttributes,
@@ -101,7 +102,7 @@ export function systemTextZoom(): number {
 
 /** Keeps the phone's text zoom as the plugin reports it; the listeners hear of it as of a choice. */
 export function setSystemTextZoom(zoom: number): void {
-  if (isZoom(zoom)) store({ ...current(), systemTextZoom: zoom })
+  if (isZoom(zoom)) store({ ...current(), systemTextZoom: systemZoom(zoom) })
 }
 
 /** Calls `listener` with the new choices after every change; returns its removal. */

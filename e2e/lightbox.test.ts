@@ -102,50 +102,55 @@ test.beforeEach(async ({ page }) => {
 
 test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
 
-test('hostile galleries, single images, captions and hero: nothing runs, the real pictures open and zoom', async ({ page }) => {
-  await hostileArticle(page)
-  await page.goto(`/farming-news/${SHOWCASE_SLUGS.gallery}`)
-  const article = page.locator(FIRST)
-  const content = article.locator('.glen-post__content')
+test.describe('over hostile markup', () => {
+  // The browser reports the handler attributes of the markup as it parses them, before the sanitiser drops them.
+  test.use({ expectedPolicyBlocks: ['script-src-attr'] })
 
-  // Body gallery: three real pictures; the links left without an address are no slides.
-  const lightbox = await openAndZoom(page, content.locator('.wp-block-gallery a').first())
-  const first = await currentPicture(lightbox)
-  expect(first).toEqual({ src: expect.stringMatching(/\/media\/img\/hostile-1\/1600x900\.svg\?x=%22onload=%22/), width: 1600 })
-  await expect(lightbox.locator('.glen-lightbox__thumbnail')).toHaveCount(3)
-  const caption = lightbox.locator('.glen-lightbox__caption')
-  await expect(caption).toHaveText(await content.locator('figure.wp-block-image figcaption').first().innerText())
-  await expect(caption.locator('*')).toHaveCount(0)
-  for (const seed of ['hostile-2', 'hostile-3']) {
-    await lightbox.locator('.pswp__button--arrow--next').click()
-    expect((await currentPicture(lightbox)).src).toContain(`/media/img/${seed}/1600x900.svg`)
-  }
-  await lightbox.locator('.glen-lightbox__thumbnail').first().click()
-  expect((await currentPicture(lightbox)).src).toContain('/media/img/hostile-1/')
-  await lightbox.locator('.pswp__button--close').click()
-  await expect(lightbox).toHaveCount(0)
+  test('hostile galleries, single images, captions and hero: nothing runs, the real pictures open and zoom', async ({ page }) => {
+    await hostileArticle(page)
+    await page.goto(`/farming-news/${SHOWCASE_SLUGS.gallery}`)
+    const article = page.locator(FIRST)
+    const content = article.locator('.glen-post__content')
 
-  // An older list gallery and a single image, each their own lightbox.
-  for (const seed of ['hostile-list', 'hostile-single']) {
-    const link = content.locator(`a[href*="/media/img/${seed}/"]`)
-    const shown = await openAndZoom(page, link)
-    expect((await currentPicture(shown)).src).toContain(`/media/img/${seed}/1600x900.svg`)
-    await expect(shown.locator('.glen-lightbox__thumbnail')).toHaveCount(0)
-    await page.keyboard.press('Escape')
-    await expect(shown).toHaveCount(0)
-  }
+    // Body gallery: three real pictures; the links left without an address are no slides.
+    const lightbox = await openAndZoom(page, content.locator('.wp-block-gallery a').first())
+    const first = await currentPicture(lightbox)
+    expect(first).toEqual({ src: expect.stringMatching(/\/media\/img\/hostile-1\/1600x900\.svg\?x=%22onload=%22/), width: 1600 })
+    await expect(lightbox.locator('.glen-lightbox__thumbnail')).toHaveCount(3)
+    const caption = lightbox.locator('.glen-lightbox__caption')
+    await expect(caption).toHaveText(await content.locator('figure.wp-block-image figcaption').first().innerText())
+    await expect(caption.locator('*')).toHaveCount(0)
+    for (const seed of ['hostile-2', 'hostile-3']) {
+      await lightbox.locator('.pswp__button--arrow--next').click()
+      expect((await currentPicture(lightbox)).src).toContain(`/media/img/${seed}/1600x900.svg`)
+    }
+    await lightbox.locator('.glen-lightbox__thumbnail').first().click()
+    expect((await currentPicture(lightbox)).src).toContain('/media/img/hostile-1/')
+    await lightbox.locator('.pswp__button--close').click()
+    await expect(lightbox).toHaveCount(0)
 
-  // The hero, whose address carries a quote, with a caption of markup.
-  const hero = await openAndZoom(page, article.locator('.glen-post-hero a'))
-  const heroPicture = await currentPicture(hero)
-  expect(heroPicture.src).toContain('/media/img/hostile-hero/1600x900.svg?x=%22onload=%22')
-  await expect(hero.locator('.glen-lightbox__caption')).toHaveText(await article.locator('.glen-post__caption').innerText())
-  await hero.locator('.pswp__button--close').click()
-  await expect(hero).toHaveCount(0)
+    // An older list gallery and a single image, each their own lightbox.
+    for (const seed of ['hostile-list', 'hostile-single']) {
+      const link = content.locator(`a[href*="/media/img/${seed}/"]`)
+      const shown = await openAndZoom(page, link)
+      expect((await currentPicture(shown)).src).toContain(`/media/img/${seed}/1600x900.svg`)
+      await expect(shown.locator('.glen-lightbox__thumbnail')).toHaveCount(0)
+      await page.keyboard.press('Escape')
+      await expect(shown).toHaveCount(0)
+    }
 
-  // None of the markup's own marks or class names stood for the app's.
-  await expect(content.locator('[data-lg-id], [class*="glen-"], [class*="pswp"]')).toHaveCount(0)
-  await expectNoAttack(page)
+    // The hero, whose address carries a quote, with a caption of markup.
+    const hero = await openAndZoom(page, article.locator('.glen-post-hero a'))
+    const heroPicture = await currentPicture(hero)
+    expect(heroPicture.src).toContain('/media/img/hostile-hero/1600x900.svg?x=%22onload=%22')
+    await expect(hero.locator('.glen-lightbox__caption')).toHaveText(await article.locator('.glen-post__caption').innerText())
+    await hero.locator('.pswp__button--close').click()
+    await expect(hero).toHaveCount(0)
+
+    // None of the markup's own marks or class names stood for the app's.
+    await expect(content.locator('[data-lg-id], [class*="glen-"], [class*="pswp"]')).toHaveCount(0)
+    await expectNoAttack(page)
+  })
 })
 
 /** The address of the window that `tap` opens. */

@@ -31,7 +31,6 @@ export function watchPageErrors(): void {
   document.addEventListener(
     'securitypolicyviolation',
     (event) => {
-      if (event.effectiveDirective === 'script-src-attr' && /\/assets\/purifier-[\w-]+\.js$/.test(event.sourceFile)) return
       errors.push(`securitypolicyviolation: ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'}`)
     },
     true,

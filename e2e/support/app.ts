@@ -8,16 +8,6 @@ interface PolicyViolation {
   documentURI: string
 }
 
-/**
- * Chromium checks an event-handler attribute against the policy as soon as it
- * is parsed, also in the detached document where the sanitiser parses outside
- * markup: nothing runs there, and the sanitiser then removes the attribute.
- * Those reports come from the purifier's own chunk.
- */
-function isSanitiserParse({ effectiveDirective, sourceFile }: PolicyViolation): boolean {
-  return effectiveDirective === 'script-src-attr' && /\/assets\/purifier-[\w-]+\.js$/.test(sourceFile)
-}
-
 function describeViolation({ effectiveDirective, blockedURI, sourceFile, documentURI }: PolicyViolation): string {
   return `${effectiveDirective} blocked ${blockedURI || '(inline)'} in ${documentURI}${sourceFile ? ` (from ${sourceFile})` : ''}`
 }
@@ -50,7 +40,7 @@ export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: st
     async ({ page, expectedPolicyBlocks }, use) => {
       const errors: string[] = []
       await page.exposeFunction('__glenPolicyViolation', (violation: PolicyViolation) => {
-        if (isSanitiserParse(violation) || expectedPolicyBlocks.includes(violation.effectiveDirective)) return
+        if (expectedPolicyBlocks.includes(violation.effectiveDirective)) return
         errors.push(`securitypolicyviolation: ${describeViolation(violation)}`)
       })
       await page.addInitScript(() => {

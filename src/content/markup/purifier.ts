@@ -124,8 +124,10 @@ function sanitize(markup: string, profile: MarkupProfile): string {
 
 // A DOM that the purifier cannot walk properly lets markup through unchecked;
 // one probe at first use tells, and then the caller lets only plain text through.
-const PROBE = '<script>x()</script><b onclick="x()">ok</b>'
-const PROBE_CLEAN = '<b>ok</b>'
+// No handler attribute in it: the browser reports one to the page's policy as it
+// parses, and a clean article must raise no report.
+const PROBE = '<script>x()</script><a href="javascript:x()">ok</a>'
+const PROBE_CLEAN = '<a>ok</a>'
 let purifierWorks: boolean | undefined
 
 /** The purified markup for a field of `profile`, or undefined where the purifier cannot be trusted in this DOM. */

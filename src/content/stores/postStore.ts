@@ -51,6 +51,18 @@ export const usePostStore = defineStore('post', () => {
   /** The feeds, by route key. */
   const posts = ref(textKeyedMap<CollectionEntry>()) as Ref<Record<string, CollectionEntry>>
 
+  /** A delivered post's record, by the id it is filed under. */
+  const postById = computed(() => (id: number): Post | undefined => _posts.value[id])
+
+  /** Each slug's record, the first by id where two share one: built once a change, not searched for on every look-up. */
+  const slugIndex = computed(() => {
+    const index = new Map<string, Post>()
+    for (const post of Object.values(_posts.value)) if (!index.has(post.slug)) index.set(post.slug, post)
+    return index
+  })
+  /** The delivered post with this slug. */
+  const postBySlug = computed(() => (slug: string): Post | undefined => slugIndex.value.get(slug))
+
   /** Each feed's posts, its pages joined in page order; uncached chain ids give `{}` placeholders. */
   const getPosts = computed(() => {
     const cache = _posts.value
@@ -185,7 +197,7 @@ export const usePostStore = defineStore('post', () => {
     if (path === undefined) return true
     const requestedId = requestedIdOf(slugOrId)
     const slug = String(slugOrId)
-    const cached = () => (requestedId ? _posts.value[requestedId] !== undefined : Object.values(_posts.value).some((post) => post.slug === slug))
+    const cached = () => (requestedId ? _posts.value[requestedId] !== undefined : slugIndex.value.has(slug))
     const filed = await loadWithCache(path, undefined, {
       signal: options.signal,
       file(body, received) {
@@ -231,7 +243,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, getPosts, receivedAtOf, isSavedCopy, forgetDevicePictures, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, postById, postBySlug, getPosts, receivedAtOf, isSavedCopy, forgetDevicePictures, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 /**

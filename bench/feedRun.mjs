@@ -90,9 +90,9 @@ async function waitForCards(page, count) {
 
 const STEP = VIEWPORT.height * 0.8
 
-/** How far the top of the load-more trigger is below the bottom of the view. */
+/** How far the load-more trigger is from firing: it watches its button from a screen below the view. */
 const triggerDistance = (page) =>
-  page.evaluate(() => document.querySelector('.glen-posts-page__next').getBoundingClientRect().top - window.innerHeight)
+  page.evaluate(() => document.querySelector('.glen-posts-page__next').getBoundingClientRect().top - 2 * window.innerHeight)
 
 const atEnd = (page) => page.evaluate(() => window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 2)
 

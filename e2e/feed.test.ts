@@ -6,7 +6,6 @@ import { pullDown, scrollToEnd } from './support/reader'
 type GptCall = [string, ...unknown[]]
 
 const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)'
-// The button itself: its container reaches invisibly a screen above it.
 const NEXT = '.glen-posts-page__next button'
 
 const feedCards = (page: Page) => page.locator(FEED_CARD)

@@ -92,7 +92,43 @@ const cardAtTop = (page: Page) =>
     return link ? new URL((link as HTMLAnchorElement).href).pathname : ''
   }, FEED_LINKS)
 
+/**
+ * Scrolls until the top of `element` stands `screens` view heights below the
+ * view's foot, held there over `frames` frames while the list lays itself out.
+ */
+async function holdBelowView(page: Page, element: string, screens: number, frames = 1): Promise<void> {
+  await page.evaluate(
+    async ({ element, screens, frames }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      for (let i = 0; i < frames; i++) {
+        const top = document.querySelector(element)!.getBoundingClientRect().top
+        window.scrollBy(0, top - window.innerHeight * (1 + screens))
+        await frame()
+      }
+    },
+    { element, screens, frames },
+  )
+}
+
 test.describe('paging', () => {
+  test('the feed and the search results show their button and bring their next page a screen before the end, not sooner', async ({ page }) => {
+    for (const [start, screen, links, button] of [
+      ['/latest-farming-news', '.glen-posts-screen', FEED_LINKS, '.glen-posts-page__next'],
+      ['/search?s=weather', '.glen-search-results', SEARCH_LINKS, '.glen-search-results-page__next'],
+    ] as const) {
+      await page.goto(start)
+      await screenShown(page, screen)
+      await expect(page.locator(links)).toHaveCount(25)
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator(`${button} button`)).toBeVisible()
+      await holdBelowView(page, `${button} button`, 1.5, 10)
+      await page.waitForTimeout(500)
+      expect(await page.locator(links).count(), start).toBe(25)
+      await holdBelowView(page, `${button} button`, 0.5)
+      await expect(page.locator(links), start).toHaveCount(50)
+    }
+  })
+
   test('a failed page is asked again by the next scroll, and the pages join without a gap', async ({ page, request }) => {
     let pageThreeAsked = 0
     await page.route(/\/api\/posts\/latest\?page=3&/, (route) => {

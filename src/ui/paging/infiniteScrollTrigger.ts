@@ -23,12 +23,15 @@ function elementOf(target: TriggerTarget): Element | undefined {
  * page grows under it would never call again: each change of `growth` (after
  * it is drawn) asks the observer anew while the element was last seen in view,
  * and the action runs if it still is. Observes from when its screen has been
- * placed (its scroll position set); disconnected on unmount.
+ * placed (its scroll position set); disconnected on unmount. With `reach`, the
+ * element counts as in view that far below the view already (a margin of the
+ * observer's root: "100%" is a screen).
  */
 export function infiniteScrollTrigger(
   target: Readonly<Ref<TriggerTarget>>,
   action: () => void,
   growth?: WatchSource<unknown>,
+  reach?: string,
 ): InfiniteScrollTrigger {
   let observer: IntersectionObserver | undefined
   let watched: Element | undefined
@@ -55,7 +58,7 @@ export function infiniteScrollTrigger(
         // In view for a moment counts: the cards just reached may take their height and push it out in the same frame.
         if (entries.some((entry) => entry.isIntersecting)) action()
       },
-      { threshold: 0 },
+      reach ? { threshold: 0, rootMargin: `0px 0px ${reach} 0px` } : { threshold: 0 },
     )
     observe(elementOf(target.value))
   }

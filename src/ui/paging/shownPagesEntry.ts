@@ -4,6 +4,7 @@ import { isRecord } from '@/content/model/json'
 export interface ShownPages {
   /** The entry's full path, so another entry's leftover is never taken for this one's. */
   path: string
+  /** What was paged (its source's identity), so pages of another search are never taken for its own. */
   key: string
   pages: number
 }

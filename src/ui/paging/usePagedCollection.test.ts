@@ -9,7 +9,9 @@ import { watchConnection } from '@/platform/connection'
 import { FakeObserver } from '@test/ui/fakeObserver'
 import { createTestRouter } from '@test/app/testRouter'
 import { returnedAfterAway } from '@/platform/returnAfterAway'
-import { usePagedCollection, type PagedCollection, type PagedRequest } from './usePagedCollection'
+import { collectionSource, type PagedRequest } from '@/content/stores/collectionSource'
+import { usePagedCollection, type PagedCollection } from './usePagedCollection'
+import GlenPagedList from './GlenPagedList.vue'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 
@@ -22,14 +24,16 @@ const request = ref<PagedRequest>({ collection: 'category', params: { category: 
 
 const FEED = '/farming-news/category/beef'
 
-/** A screen of the collection with its load-more element, at `path`. */
+/** A screen of the collection in its paged list, at `path`. */
 async function open(path = FEED, { trigger = true, renewOnReturn = false } = {}) {
   await router.push(path)
   const Screen = defineComponent({
     setup() {
-      const next = ref<HTMLElement | null>(null)
-      paged = usePagedCollection({ request: () => request.value, key: () => 'feed', trigger: trigger ? next : undefined, renewOnReturn })
-      return () => h('div', [h('p', { class: 'count' }, paged.posts.value.length), h('button', { ref: next, class: 'next' })])
+      paged = usePagedCollection({ source: collectionSource({ request: () => request.value, key: () => 'feed' }), renewOnReturn })
+      return () =>
+        h('div', [
+          h(GlenPagedList, { paged, label: 'Load more', nextClass: 'next', infinite: trigger }, { default: ({ posts }: { posts: unknown[] }) => h('p', { class: 'count' }, posts.length) }),
+        ])
     },
   })
   wrapper = mount(Screen, { global: { plugins: [router, pinia] }, attachTo: document.body })

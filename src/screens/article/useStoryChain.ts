@@ -1,11 +1,9 @@
 import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { isPost, type Post } from '@/content/model/Post'
-import { NEXT_POSTS_KEY, usePostStore } from '@/content/stores/postStore'
+import type { Post } from '@/content/model/Post'
+import { usePostStore } from '@/content/stores/postStore'
+import { CHAIN_LIMIT, chainWalk, useNextPosts } from '@/content/stores/storyChain'
 import { onReconnect } from '@/platform/connection'
 import { usePageStates, type PageState } from '@/ui/paging/pageStates'
-
-/** The most posts the article screen shows. */
-export const CHAIN_LIMIT = 10
 
 /** The steps that ask the network: the opened story itself, then the chain after it when none was recorded. */
 export const STORY_STEP = 1
@@ -22,10 +20,10 @@ export interface StoryChainOptions {
 }
 
 export interface StoryChain {
-  /** Posts shown. */
-  page: Readonly<Ref<number>>
+  /** How many posts are shown. */
+  shownCount: Readonly<Ref<number>>
   /** The story's and the chain's requests, by step (`STORY_STEP`, `CHAIN_STEP`). */
-  pages: Readonly<Ref<Readonly<Record<number, PageState>>>>
+  steps: Readonly<Ref<Readonly<Record<number, PageState>>>>
   /** The opened story's record, once cached. */
   opened: ComputedRef<Post | undefined>
   /** The opened post, then the chain without it, each post once; records still on their way are left out. */
@@ -47,51 +45,42 @@ export interface StoryChain {
 }
 
 /**
- * The article screen's paging, in the words of the feeds': the opened post,
- * then the posts after it in the feed it was opened from, one more a step, up
- * to 10. What failed is asked again when the connection comes back.
+ * The article screen's chain: the opened post, then the posts after it in the
+ * feed it was opened from, one more a step, up to 10. Its two requests are
+ * steps, stated as a feed's pages are. What failed is asked again when the
+ * connection comes back.
  */
 export function useStoryChain(options: StoryChainOptions): StoryChain {
   const store = usePostStore()
+  const nextPosts = useNextPosts()
   const states = usePageStates()
-  const { pages } = states
+  const { pages: steps } = states
   const { slug, signal } = options
-  const page = ref(1)
+  const shownCount = ref(1)
   const settled = ref(false)
 
   /** A slug of digits is the post's id; otherwise the id of the cached post with that slug. */
   const openedId = computed(() => {
     if (/^\d+$/.test(slug) && Number(slug) > 0) return Number(slug)
-    return Object.values(store._posts).find((post) => post.slug === slug)?.id
+    return store.postBySlug(slug)?.id
   })
-  const opened = computed<Post | undefined>(() => (openedId.value === undefined ? undefined : store._posts[openedId.value]))
+  const opened = computed<Post | undefined>(() => (openedId.value === undefined ? undefined : store.postById(openedId.value)))
 
-  const recorded = () => store.getPosts[NEXT_POSTS_KEY] ?? []
-  const chain = computed(() => {
-    const post = opened.value
-    const seen = new Set(openedId.value === undefined ? [] : [openedId.value])
-    const next: Post[] = []
-    for (const item of recorded()) {
-      if (!isPost(item) || seen.has(item.id)) continue
-      seen.add(item.id)
-      next.push(item)
-    }
-    return post ? [post, ...next] : next
-  })
+  const chain = computed(() => chainWalk(opened.value, openedId.value, nextPosts.recorded()))
 
   const missing = computed(() => settled.value && !opened.value)
-  const busy = computed(() => settled.value && pages.value[STORY_STEP] === 'loading')
+  const busy = computed(() => settled.value && steps.value[STORY_STEP] === 'loading')
   // Nothing stands in for the opened post while its own request is on its way.
-  const posts = computed(() => (settled.value ? chain.value.slice(0, page.value) : opened.value ? [opened.value] : []))
-  const hasMore = computed(() => settled.value && page.value < CHAIN_LIMIT && page.value < chain.value.length)
+  const posts = computed(() => (settled.value ? chain.value.slice(0, shownCount.value) : opened.value ? [opened.value] : []))
+  const hasMore = computed(() => settled.value && shownCount.value < CHAIN_LIMIT && shownCount.value < chain.value.length)
 
   function loadNext(): void {
-    if (hasMore.value) page.value += 1
+    if (hasMore.value) shownCount.value += 1
   }
 
   function loadChain(): Promise<unknown> {
     const { collection, category } = options.request()
-    return states.request(CHAIN_STEP, () => store.loadPosts(collection, { category, page: 1 }, NEXT_POSTS_KEY, { signal }))
+    return states.request(CHAIN_STEP, () => nextPosts.load(collection, category, { signal }))
   }
 
   async function load(): Promise<boolean> {
@@ -100,8 +89,8 @@ export function useStoryChain(options: StoryChainOptions): StoryChain {
     if (!states.isLive()) return false
     settled.value = true
     options.onAnswered?.()
-    if (recorded().length === 0) {
-      page.value = 1
+    if (nextPosts.recorded().length === 0) {
+      shownCount.value = 1
       await loadChain()
     }
     return states.isLive()
@@ -110,7 +99,7 @@ export function useStoryChain(options: StoryChainOptions): StoryChain {
   // A story that comes late opens the page, as if it had come at once; at once,
   // so no post of the chain passes for the last one shown meanwhile.
   watch(missing, (now, before) => {
-    if (before && !now) page.value = 1
+    if (before && !now) shownCount.value = 1
   }, { flush: 'sync' })
 
   // Back online: what failed is asked again without a tap.
@@ -118,9 +107,9 @@ export function useStoryChain(options: StoryChainOptions): StoryChain {
     onReconnect(() => {
       if (busy.value) return
       if (missing.value) void load()
-      else if (pages.value[CHAIN_STEP] === 'error' && recorded().length === 0) void loadChain()
+      else if (steps.value[CHAIN_STEP] === 'error' && nextPosts.recorded().length === 0) void loadChain()
     }),
   )
 
-  return { page, pages, opened, chain, posts, settled, missing, busy, hasMore, loadNext, load }
+  return { shownCount, steps, opened, chain, posts, settled, missing, busy, hasMore, loadNext, load }
 }

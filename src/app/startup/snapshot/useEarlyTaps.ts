@@ -4,6 +4,7 @@ import { useAnalytics } from '@/analytics/analytics'
 import { Post } from '@/content/model/Post'
 import { usePostStore } from '@/content/stores/postStore'
 import { routeKeyOf } from '@/content/stores/routeKeys'
+import { useNextPosts } from '@/content/stores/storyChain'
 import { EARLY_TAPS, type EarlyTap, type EarlyTaps } from './earlyTaps'
 import { earlyTapRules } from './snapshotRules'
 
@@ -22,6 +23,7 @@ const CARD_LINK = 'glen-post-card__link'
 export function useEarlyTaps(): void {
   const router = useRouter()
   const posts = usePostStore()
+  const nextPosts = useNextPosts()
   const { logEvent } = useAnalytics()
   const rules = earlyTapRules()
   const taps = (window as unknown as Record<string, EarlyTaps | undefined>)[EARLY_TAPS]
@@ -37,7 +39,7 @@ export function useEarlyTaps(): void {
     const feed = posts.getPosts[routeKeyOf(router.currentRoute.value)] ?? []
     const index = feed.findIndex((item) => item instanceof Post && item.slug === slug)
     const post = feed[index]
-    if (post instanceof Post) posts.saveNextPosts(index, feed)
+    if (post instanceof Post) nextPosts.afterCard(feed, index)
     logEvent('click', { ...(post instanceof Post ? { post_id: String(post.id) } : {}), location: 'Post List', content_type: 'standard' })
   }
 

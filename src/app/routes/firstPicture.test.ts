@@ -40,7 +40,7 @@ async function heroCardImage(body: string) {
   stubFetch(() => jsonReply(JSON.parse(body)))
   const store = usePostStore()
   await store.loadPosts('latest', { category: 'latest', page: 1, perPage: 25 }, 'latest')
-  const post = store._posts[store.posts.latest.pages[1][0]]
+  const post = store.postById(store.posts.latest.pages[1][0])!
   const { src, srcset, sizes } = cardPicture('hero', post.overrides?.images ?? post.images)
   return { src, srcset: srcset || undefined, sizes }
 }

@@ -159,7 +159,7 @@ describe('stores over cached answers', () => {
     stubFetch(() => droppedConnection())
     const store = usePostStore()
     await expect(store.loadPost('post-9')).resolves.toBe(false)
-    expect(store._posts[9]?.slug).toBe('post-9')
+    expect(store.postById(9)?.slug).toBe('post-9')
     expect(store.receivedAtOf(9)).toBe(5000)
 
     stubFetch(() => jsonReply(page(5)))

@@ -49,6 +49,11 @@ describe('loadSeries', () => {
     ])
     expect(Object.keys(store._posts)).toEqual(['1', '2', '3'])
     expect(store._posts[3]).toBeInstanceOf(Post)
+    // Its records, as the feed's carousels take them; a key without series has none.
+    const records = store.seriesRecords('category-dairy')
+    expect(records.map(({ posts, meta }) => [meta.title, posts.map((post) => post.title)])).toEqual([['Calving', ['P3', 'P1']], ['Silage', []], ['Mart', ['P1', 'P2']]])
+    expect(records[0].posts[0]).toBe(store._posts[3])
+    expect(store.seriesRecords('latest')).toEqual([])
   })
 
   it('replaces the key\'s series and adds to the cache', async () => {

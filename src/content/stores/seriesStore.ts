@@ -1,10 +1,11 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getOrNothing, type GetOptions } from '../api/contentService'
 import { endpointValue, seriesPath } from '../api/endpoints'
 import { isRecord, secondsOf, storeKeyOf, textKeyedMap, textOf, webAddress } from '../model/json'
 import { classToken } from '../markup/modifierClass'
-import { postsFrom, type Post } from '../model/Post'
+import { isPost, postsFrom, type Post } from '../model/Post'
+import type { SeriesRecord } from '../model/feedItems'
 
 /** A series' metadata, read from the API's answer. */
 export interface SeriesMeta {
@@ -28,6 +29,11 @@ export interface SeriesEntry {
 export const useSeriesStore = defineStore('series', () => {
   const _posts = ref({}) as Ref<Record<number, Post>>
   const series = ref(textKeyedMap<SeriesEntry[]>()) as Ref<Record<string, SeriesEntry[]>>
+
+  /** The route key's series with their posts' records, in order; none while the key has none. */
+  const seriesRecords = computed(() => (key: string): SeriesRecord[] =>
+    (series.value[key] ?? []).map((entry) => ({ posts: entry.posts.map((id) => _posts.value[id]).filter(isPost), meta: entry.meta })),
+  )
 
   /**
    * Replaces the route key's series; a failure or a body that is not a list
@@ -59,7 +65,7 @@ export const useSeriesStore = defineStore('series', () => {
     return true
   }
 
-  return { _posts, series, loadSeries }
+  return { _posts, series, seriesRecords, loadSeries }
 })
 
 /** The metadata of one series; anything that is not an object gives an empty one. */

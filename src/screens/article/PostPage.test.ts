@@ -8,6 +8,7 @@ import { watchConnection } from '@/platform/connection'
 import { ALL_DENIED, answerConsent } from '@/platform/consent'
 import PostPage from './PostPage.vue'
 import { jsonPost, mountOnRoute, post } from '@test/screens/article/articleTestSupport'
+import { deliverPosts } from '@test/content/deliverPosts'
 
 // Every step of the page that the tests follow, in the order taken.
 const { steps, loadEmbeds, initGalleries, refreshAds, logEvent, logPostView } = vi.hoisted(() => {
@@ -48,10 +49,9 @@ function contentApi(list: JsonPost[], fail: string[] = []) {
 }
 
 /** The feed's cards recorded the posts after the card at `position`, as a tap does. */
-function openedFromFeed(position: number, cached = FEED): void {
-  const store = usePostStore()
-  for (const json of cached) store._posts[Number(json.id)] = post(Number(json.id), json)
-  store.saveNextPosts(position, FEED.map((json) => post(Number(json.id), json)))
+async function openedFromFeed(position: number, cached = FEED): Promise<void> {
+  if (cached.length > 0) await deliverPosts(cached)
+  usePostStore().saveNextPosts(position, FEED.map((json) => post(Number(json.id), json)))
 }
 
 async function openPage(slug: string) {
@@ -88,7 +88,7 @@ afterEach(() => {
 describe('PostPage chain', () => {
   it('walks a recorded chain from the opened post and stops at 10 posts', async () => {
     const { urls } = contentApi(FEED)
-    openedFromFeed(2)
+    await openedFromFeed(2)
     const wrapper = await openPage('story-3')
     // The chain was recorded: only the post itself and the natives are requested.
     expect(urls()).toEqual(['/api/posts/story-3', '/api/natives'])
@@ -130,7 +130,7 @@ describe('PostPage chain', () => {
   it('appends nothing before the opened post has come, so it is reported first', async () => {
     const answer = deferredReply()
     stubFetch((url) => (url.endsWith('/story-3') ? answer.promise : jsonReply({ posts: {} })))
-    openedFromFeed(2)
+    await openedFromFeed(2)
     const { wrapper } = await mountOnRoute(PostPage, '/farming-news/story-3', { collection: 'latest' }, pinia)
     expect(canGrow(wrapper)).toBe(false)
     await tapNext(wrapper)
@@ -145,7 +145,7 @@ describe('PostPage chain', () => {
 
   it('empties the chain when it closes', async () => {
     contentApi(FEED)
-    openedFromFeed(2)
+    await openedFromFeed(2)
     const wrapper = await openPage('story-3')
     wrapper.unmount()
     expect(usePostStore().getPosts[NEXT_POSTS_KEY]).toEqual([])
@@ -167,7 +167,7 @@ describe('PostPage chain', () => {
 describe('PostPage reports and page life', () => {
   it('logs the first post with a page view only, later ones with both, then handles each once drawn', async () => {
     contentApi(FEED)
-    openedFromFeed(2)
+    await openedFromFeed(2)
     let drawnAtEmbeds: string[] = []
     const wrapper = await openPage('story-3')
     const recordStep = loadEmbeds.getMockImplementation()
@@ -193,7 +193,7 @@ describe('PostPage reports and page life', () => {
   it('leaves the embeds waiting while content from other sites is refused; galleries and adverts still come', async () => {
     answerConsent(ALL_DENIED)
     contentApi(FEED)
-    openedFromFeed(2)
+    await openedFromFeed(2)
     const wrapper = await openPage('story-3')
     await tapNext(wrapper)
     expect(steps).toEqual(['logPostView 3', 'initGalleries', 'refreshAds', 'logPostView 4', 'infinite_scroll_pageview 4', 'initGalleries', 'refreshAds'])
@@ -202,7 +202,7 @@ describe('PostPage reports and page life', () => {
 
   it('re-creates the sticky advert for each new last post', async () => {
     contentApi(FEED)
-    openedFromFeed(2)
+    await openedFromFeed(2)
     const wrapper = await openPage('story-3')
     expect(sticky(wrapper).attributes()).toMatchObject({
       'data-unit': 'stickyFooterPostAdSlot',
@@ -232,7 +232,7 @@ describe('PostPage failures', () => {
       steps.length = 0
       contentApi(chain, ['/story-3'])
       const store = usePostStore()
-      for (const json of chain) store._posts[Number(json.id)] = post(Number(json.id), json)
+      await deliverPosts(chain)
       store.saveNextPosts(0, chain.map((json) => post(Number(json.id), json)), true)
       const wrapper = await openPage('story-3')
       expect(titles(wrapper)).toEqual(['Story 3'])
@@ -256,7 +256,7 @@ describe('PostPage failures', () => {
   it('shows nothing in place of the opened post while its request is on its way', async () => {
     const reply = deferredReply()
     stubFetch((url) => (url.includes('/story-9') ? reply.promise : jsonReply({ posts: FEED.slice(0, 3) })))
-    openedFromFeed(0, [])
+    await openedFromFeed(0, [])
     const wrapper = await openPage('story-9')
     expect(titles(wrapper)).toEqual([])
     expect(wrapper.find('.glen-post-page__missing').exists()).toBe(false)

@@ -25,8 +25,7 @@ const fakes = vi.hoisted(() => ({
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api' } }))
 vi.mock('@/content/stores/seriesStore', () => ({
   useSeriesStore: () => ({
-    series: {},
-    _posts: {},
+    seriesRecords: () => [],
     loadSeries: async (...args: unknown[]) => Boolean(fakes.calls.loadSeries.push(args.slice(0, 3))),
   }),
 }))

@@ -93,8 +93,7 @@ describe('carousels over hostile data', () => {
         const store = useSeriesStore()
         answerEvery({ status: 200, text: JSON.stringify([item]) })
         await store.loadSeries('latest', {}, 'latest')
-        const [entry] = store.series.latest
-        const series = { posts: entry.posts.map((id) => store._posts[id]), meta: entry.meta }
+        const [series] = store.seriesRecords('latest')
         // A tap records the chain, which requests the posts not cached.
         answerEvery({ dropped: true })
         expect(await drawAndTap(GlenSeries, { series })).toEqual([])

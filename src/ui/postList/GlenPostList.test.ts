@@ -19,6 +19,7 @@ import { advertMounts } from '@test/ui/fakeFurniture'
 import { useGptStore } from '@/ads/gptStore'
 import { whenScreenDrawn } from '@/platform/screenReady'
 import { FakeObserver } from '@test/ui/fakeObserver'
+import { deliverPosts } from '@test/content/deliverPosts'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent: vi.fn() }) }))
@@ -28,8 +29,8 @@ vi.mock('../carousels/GlenSeries.vue', async () => ({ default: (await import('@t
 vi.mock('../carousels/GlenBeefPrices.vue', async () => ({ default: (await import('@test/ui/fakeFurniture')).FakeBeefPrices }))
 vi.mock('../carousels/GlenMilkPrices.vue', async () => ({ default: (await import('@test/ui/fakeFurniture')).FakeMilkPrices }))
 
-const makePost = (id: number) =>
-  new Post({ id, slug: `post-${id}`, title: `Post ${id}`, excerpt: `Excerpt ${id}`, overline: { title: 'Beef', slug: 'beef' } })
+const jsonOf = (id: number) => ({ id, slug: `post-${id}`, title: `Post ${id}`, excerpt: `Excerpt ${id}`, overline: { title: 'Beef', slug: 'beef' } })
+const makePost = (id: number) => new Post(jsonOf(id))
 const postsOf = (count: number) => Array.from({ length: count }, (_, i) => makePost(i + 1))
 const native = (id: number) => new Post({ id, slug: `native-${id}`, title: `Native ${id}` })
 
@@ -228,7 +229,7 @@ describe('groups and the chain', () => {
   it('a tap on the card at index 5 records the posts at 6 to 24 as the chain, after opening the article', async () => {
     const posts = postsOf(25)
     const store = usePostStore()
-    for (const post of posts) store._posts[post.id] = post
+    await deliverPosts(posts.map((post) => jsonOf(post.id)))
     await draw({ posts })
     // Vue drops events stamped in the same millisecond as the listener was attached.
     await new Promise((resolve) => setTimeout(resolve, 2))

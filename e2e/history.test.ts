@@ -1,11 +1,12 @@
 // The reading history: stories read are kept on the device, listed under
-// "Recently read", removed and cleared there; cards of read stories say so.
+// "Recently read", removed and cleared there; cards of read stories say so;
+// a story left part-read offers to go back to where the reader was.
 import type { Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { sidewaysOverflow } from './support/layout'
 import { screenShown } from './support/reader'
 import { startWith } from './support/preferences'
-import { historyKeys } from './support/saved'
+import { historyKeys, keptPlace } from './support/saved'
 
 const FEED_CARDS = '.glen-posts-page article.glen-post-list__post'
 const HISTORY_CARDS = '.glen-history-page__item article.glen-post-card'
@@ -135,4 +136,78 @@ test('"Recently read" holds at 320 px wide at "Extra large" without sideways scr
   expect(await sidewaysOverflow(page)).toEqual([])
   await page.getByRole('button', { name: 'Clear history' }).click()
   expect(await sidewaysOverflow(page)).toEqual([])
+})
+
+test.describe('taking a story up again', () => {
+  const OFFER = 'Continue where you left off'
+  const STORY = '.glen-post-page article[data-story-id]'
+
+  /** Opens the feed's fourth plain card; the story's id. */
+  async function openFromFeed(page: Page): Promise<number> {
+    await page.goto('/latest-farming-news')
+    await screenShown(page, '.glen-posts-screen')
+    await plainCards(page).nth(3).locator('a').click()
+    await screenShown(page, '.glen-post-screen')
+    const story = page.locator(STORY).first()
+    await expect(story.locator('.glen-post__content > *').first()).toBeVisible()
+    return Number(await story.getAttribute('data-story-id'))
+  }
+
+  /** Scrolls the opened story's paragraph at `share` of its body to the top of the view; its index. */
+  async function readUpTo(page: Page, share: number): Promise<number> {
+    return page.locator(`${STORY} .glen-post__content`).first().evaluate((body, share) => {
+      const index = Math.floor(body.children.length * share)
+      body.children[index]!.scrollIntoView({ block: 'start' })
+      return index
+    }, share)
+  }
+
+  const paragraph = (page: Page, index: number) => page.locator(`${STORY} .glen-post__content > *`).nth(index)
+
+  test('a story left part-read and opened again from a card offers to go back to its paragraph, until it is read to its end', async ({ page }) => {
+    const id = await openFromFeed(page)
+    await expect(page.getByRole('button', { name: OFFER })).toHaveCount(0)
+    const left = await readUpTo(page, 0.6)
+    await expect.poll(() => keptPlace(page, id), { timeout: 10_000 }).toBe(left)
+
+    await openFromFeed(page)
+    const offer = page.getByRole('button', { name: OFFER })
+    await expect(offer).toBeVisible()
+    // Near the story's top: above its title.
+    const title = await page.locator(`${STORY} .glen-post__title`).first().boundingBox()
+    expect((await offer.boundingBox())!.y).toBeLessThan(title!.y)
+    await offer.click()
+    await expect(offer).toHaveCount(0)
+    await expect(paragraph(page, left)).toBeFocused()
+    await expect(paragraph(page, left)).toBeInViewport()
+    const top = (await paragraph(page, left).boundingBox())!.y
+    const header = await page.locator('.glen-header').evaluate((element) => element.getBoundingClientRect().bottom)
+    expect(top).toBeGreaterThanOrEqual(header)
+    expect(top).toBeLessThan(header + 40)
+
+    // Read to its end: nothing more to offer.
+    await page.locator(`${STORY} .glen-post__content`).first().evaluate((body) => body.nextElementSibling!.scrollIntoView({ block: 'end' }))
+    await expect.poll(() => keptPlace(page, id), { timeout: 10_000 }).toBeUndefined()
+    await openFromFeed(page)
+    await expect(page.locator(`${STORY} .glen-post__title`).first()).toBeVisible()
+    await expect(page.getByRole('button', { name: OFFER })).toHaveCount(0)
+  })
+
+  test('the offer also comes from "Recently read", and back to the story keeps its place with no offer', async ({ page }) => {
+    const id = await openFromFeed(page)
+    const left = await readUpTo(page, 0.5)
+    await expect.poll(() => keptPlace(page, id), { timeout: 10_000 }).toBe(left)
+    const scrolled = await page.evaluate(() => window.scrollY)
+
+    await openHistoryFromMenu(page)
+    await page.goBack()
+    await screenShown(page, '.glen-post-screen')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeCloseTo(scrolled, -1)
+    await expect(paragraph(page, left)).toBeInViewport()
+    await expect(page.getByRole('button', { name: OFFER })).toHaveCount(0)
+
+    await page.goForward()
+    await page.locator(`${HISTORY_CARDS} a`).first().click()
+    await expect(page.getByRole('button', { name: OFFER })).toBeVisible()
+  })
 })

@@ -49,3 +49,28 @@ export function savedStoryKeys(page: Page): Promise<string[]> {
 export function historyKeys(page: Page): Promise<string[]> {
   return page.evaluate(storeKeysInPage, READING_HISTORY)
 }
+
+/** Run in the page (self-contained): where the reader left story `id`, as the reading history keeps it; undefined while none is kept. */
+function placeInPage(id: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('glenvarra-history')
+    open.onupgradeneeded = () => open.transaction?.abort()
+    open.onerror = () => resolve(undefined)
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('history')) return resolve(undefined)
+      const read = db.transaction('history').objectStore('history').get(`read-${id}`)
+      read.onsuccess = () => {
+        db.close()
+        const place: unknown = (read.result as { place?: unknown } | undefined)?.place
+        resolve(typeof place === 'number' ? place : undefined)
+      }
+      read.onerror = () => resolve(undefined)
+    }
+  })
+}
+
+/** Where the reader left story `id`, as the device keeps it. */
+export function keptPlace(page: Page, id: number): Promise<number | undefined> {
+  return page.evaluate(placeInPage, id)
+}

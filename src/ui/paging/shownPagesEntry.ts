@@ -1,4 +1,5 @@
 import { isRecord } from '@/content/model/json'
+import { readEntryNote, writeEntryNote } from '@/platform/historyEntry'
 
 /** How many pages a paged screen showed, kept in the browser's history entry of that screen. */
 export interface ShownPages {
@@ -11,13 +12,9 @@ export interface ShownPages {
 
 const FIELD = 'glenShownPages'
 
-/**
- * The pages noted in the current history entry. Back and forward return to an
- * entry with its state; a new visit is a new entry without one.
- */
+/** The pages noted in the current history entry (back and forward return to it with its notes). */
 export function readShownPages(): ShownPages | undefined {
-  const state: unknown = window.history.state
-  const noted: unknown = isRecord(state) ? state[FIELD] : undefined
+  const noted = readEntryNote(FIELD)
   if (!isRecord(noted)) return undefined
   const { path, key, pages } = noted
   if (typeof path !== 'string' || typeof key !== 'string' || typeof pages !== 'number' || !Number.isSafeInteger(pages)) return undefined
@@ -26,6 +23,5 @@ export function readShownPages(): ShownPages | undefined {
 
 /** Notes the pages in the current entry, beside what the router keeps there. */
 export function writeShownPages(noted: ShownPages): void {
-  const state: unknown = window.history.state
-  window.history.replaceState({ ...(isRecord(state) ? state : {}), [FIELD]: { ...noted } }, '')
+  writeEntryNote(FIELD, { ...noted })
 }

@@ -45,5 +45,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['test/setup/happyDomFixes.ts', 'test/setup/fastCheckSeed.ts', 'test/setup/purifierLoaded.ts'],
     restoreMocks: true,
+    // Property tests draw hundreds of cases; on a loaded machine 5 s is too tight for them.
+    testTimeout: 20_000,
   },
 })

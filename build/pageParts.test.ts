@@ -109,27 +109,39 @@ describe("the page's script's mark of followed topics", () => {
 })
 
 describe("the page's script for the start path's first request", () => {
-  const REQUESTS = { '': '/api/posts/latest?page=1&perPage=25', 'farming-videos': '/api/posts?category=video&page=1&perPage=25' }
+  /** What the app's first screen at `pathname` asks for first, by the route table's rule. */
+  async function appsFirst(pathname: string): Promise<string | undefined> {
+    // By a path the build's own type check does not follow into the app (its aliases are the app's).
+    const appModule = (path: string): Promise<unknown> => import(/* @vite-ignore */ join(ROOT, path))
+    const { firstScreenRequests } = (await appModule('src/app/routes/firstScreenRoute.ts')) as { firstScreenRequests: (path: string) => Array<[string, Record<string, number>?]> }
+    const { contentUrl } = (await appModule('src/content/api/contentService.ts')) as { contentUrl: (path: string, params?: Record<string, number>) => string }
+    const [first] = firstScreenRequests(pathname)
+    return first ? contentUrl(...first) : undefined
+  }
 
-  it.each([
-    ['/Farming-Videos/', REQUESTS['farming-videos']],
-    ['/farming-news/a-story', undefined],
-    ['/constructor', undefined],
-    ['/__proto__', undefined],
-    ['/toString/', undefined],
-  ])('at %j sends what the module sends', async (pathname, url) => {
-    const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
-    const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }
-    runOn(page, await builtScript('sendPageRequest', REQUESTS))
-    expect((page.__glenPageRequest as { url: string } | undefined)?.url).toBe(url)
-    expect(fetch.mock.calls).toEqual(url ? [[url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]] : [])
+  it.each(['/', '/Farming-Videos/', '/farming-news/category/dairy', '/farming-news/a-story', '/farming-news/top-stories', '/search', '/constructor', '/__proto__', '/toString/', '/farming-videos/extra'])(
+    'at %j sends what the app asks for first, or nothing',
+    async (pathname) => {
+      const url = await appsFirst(pathname)
+      const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+      const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }
+      runOn(page, await builtScript('sendStartRequest'))
+      expect((page.__glenPageRequest as { url: string } | undefined)?.url).toBe(url)
+      expect(fetch.mock.calls).toEqual(url ? [[url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]] : [])
+    },
+  )
+
+  it.each([['/', true], ['/farming-news/a-story', true], ['/constructor', false], ['/search', false]])('at %j asks or not', async (pathname, asks) => {
+    expect((await appsFirst(pathname)) !== undefined).toBe(asks)
   })
 
-  it('cannot be closed early by an address', async () => {
-    const script = await builtScript('sendPageRequest', { '': '/api/x?</script><script>alert(1)</script>' })
+  it('holds nothing that would end its element, and asks for a hostile story address as the app does', async () => {
+    const script = await builtScript('sendStartRequest')
     expect(script).not.toMatch(/<\/script|<script/i)
     const fetch = vi.fn((_url: string) => Promise.resolve(new Response('{}')))
-    runOn({ location: { pathname: '/' }, fetch, AbortController }, script)
-    expect(fetch.mock.calls[0][0]).toBe('/api/x?</script><script>alert(1)</script>')
+    const pathname = '/farming-news/%3C%2Fscript%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E'
+    runOn({ location: { pathname }, fetch, AbortController }, script)
+    expect(fetch.mock.calls[0][0]).toBe(await appsFirst(pathname))
+    expect(fetch.mock.calls[0][0]).not.toMatch(/[<>]/)
   })
 })

@@ -10,7 +10,7 @@ export const PAGE_PARTS: readonly PagePart[] = [
   // The reader's theme and text size, and whether any topic is followed, before the first paint, ahead of every other script.
   script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }, ['/src/content/model/topicChoices.ts', 'keptTopics']),
   // The start path's first request, leaving with the page.
-  script('/src/content/api/pageRequest.ts', 'sendPageRequest', { before: '</head>' }, ['/src/app/routes/pageRequests.ts', 'pageRequests']),
+  bundledScript('/src/app/routes/startRequest.ts', 'sendStartRequest', { before: '</head>' }),
   // Taps on the snapshot's or the shell's links held until the app's router is ready: no second start.
   script('/src/app/startup/snapshot/earlyTaps.ts', 'holdEarlyTaps', { before: '</head>' }, ['/src/app/startup/snapshot/snapshotRules.ts', 'earlyTapRules']),
   // The last first view, painted beside the mount element before that is parsed.

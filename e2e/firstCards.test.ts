@@ -178,3 +178,25 @@ test.describe('the first cards of a first start', () => {
     }
   })
 })
+
+test.describe('the first cards of a section feed', () => {
+  test('stand as the live list places them, the price carousel\'s placeholder after the third, and are taken over with no shift', async ({ page }) => {
+    const release = await holdAppCode(page)
+    await page.goto('/farming-news/category/dairy')
+    await expect(page.locator(EARLY_CARDS).first()).toBeVisible()
+    expect(await appRan(page)).toBe(false)
+    const order = (slice: string) =>
+      page.locator(`${slice} > *`).evaluateAll((list) =>
+        list.slice(0, 6).map((item) => (item.matches('.glen-post-list__carousel') ? `carousel ${item.querySelector('.glen-milk-prices') ? 'milk' : 'other'}` : `${item.className.includes('--hero') ? 'hero' : 'row'} ${item.querySelector('.glen-post-card__title')?.textContent}`)),
+      )
+    const early = await order('#app > [data-first-cards] .glen-post-list__slice')
+    expect(early[3]).toBe('carousel milk')
+    expect(early.filter((item) => item.startsWith('hero'))).toEqual([])
+    await page.evaluate(watchStart)
+    release()
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator(HOLDER)).toBeHidden()
+    expect((await order('#app .glen-post-list__slice')).slice(0, 4)).toEqual(early.slice(0, 4))
+    expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
+  })
+})

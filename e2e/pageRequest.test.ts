@@ -2,34 +2,39 @@
 import { test, expect } from './support/app'
 import { countRequests } from './support/hostile'
 import { APP_ENTRY, holdAppCode } from './support/holdAppCode'
+import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 /** The request timeout of the test build (scripts/browser-tests.mjs). */
 const TIMEOUT_MS = 8_000
 
 test.describe("the start path's first request", () => {
-  for (const { path, request } of [
-    { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/ },
-    { path: '/farming-videos', request: /\/api\/posts\?category=video&page=1&perPage=25$/ },
+  const FEED_CARD = '.glen-main .glen-post-card__link'
+  for (const { path, request, drawn } of [
+    { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/, drawn: FEED_CARD },
+    { path: '/farming-videos', request: /\/api\/posts\?category=video&page=1&perPage=25$/, drawn: FEED_CARD },
+    // By the route's own rule: its parameter goes into the request as the app puts it.
+    { path: '/Farming-News/Category/beef/', request: /\/api\/posts\?category=beef&page=1&perPage=25$/, drawn: FEED_CARD },
+    { path: `/farming-news/${SHOWCASE_SLUGS.gallery}`, request: new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), drawn: '.glen-post-page article.glen-post' },
   ]) {
-    test(`at ${path} is sent before the app's code has come, and answers the feed once`, async ({ page }) => {
+    test(`at ${path} is sent before the app's code has come, and answers the screen once`, async ({ page }) => {
       const requests = countRequests(page, (url) => url.pathname.startsWith('/api/'))
       const release = await holdAppCode(page, APP_ENTRY)
       await page.goto(path, { waitUntil: 'commit' })
       await expect.poll(() => requests.of(request), { timeout: 10_000 }).toBe(1)
       release()
 
-      await expect(page.locator('.glen-main .glen-post-card__link').first()).toBeVisible()
+      await expect(page.locator(drawn).first()).toBeVisible()
       expect(requests.of(request)).toBe(1)
       expect(requests.repeated()).toEqual([])
     })
   }
 
   // The demo server's "stall" condition sends the headers and half the body, then nothing more.
-  for (const { path, request, early } of [
-    { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/, early: true },
-    { path: '/farming-news/category/dairy', request: /\/api\/posts\?category=dairy&page=1&perPage=25$/, early: false },
+  for (const { path, request } of [
+    { path: '/', request: /\/api\/posts\/latest\?page=1&perPage=25$/ },
+    { path: '/farming-news/category/dairy', request: /\/api\/posts\?category=dairy&page=1&perPage=25$/ },
   ]) {
-    test(`whose body stalls at ${path} (${early ? 'sent with the page' : 'none sent with the page'}) is given up at the time limit, then comes back online`, async ({ page, context, baseURL }) => {
+    test(`whose body stalls at ${path} (sent with the page) is given up at the time limit, then comes back online`, async ({ page, context, baseURL }) => {
       const given: string[] = []
       page.on('requestfailed', (failed) => {
         if (request.test(failed.url())) given.push(failed.failure()?.errorText ?? '')
@@ -52,10 +57,10 @@ test.describe("the start path's first request", () => {
     })
   }
 
-  test('is not sent on a path that has none: an article start asks for its own story', async ({ page }) => {
+  test('is not sent on a path whose screen asks for nothing first', async ({ page }) => {
     const requests = countRequests(page, (url) => url.pathname.startsWith('/api/'))
     const release = await holdAppCode(page, APP_ENTRY)
-    await page.goto('/farming-news/a-story-that-was-taken-down', { waitUntil: 'commit' })
+    await page.goto('/search', { waitUntil: 'commit' })
     // The head's scripts have run once the body is parsed.
     await page.locator('#app').waitFor({ state: 'attached' })
     expect(requests.of(/\/api\//)).toBe(0)

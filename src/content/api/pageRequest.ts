@@ -1,7 +1,7 @@
 // The start path's first request, sent by the page itself as it loads, before
-// the app's code has come. The build writes this module into the page
-// (build/pageParts.ts): it imports nothing, and the app reads its path key and
-// the request it left from here.
+// the app's code has come. The page's own script (built from the route table's
+// rule, src/app/routes/startRequest.ts) sends it through here, and the content
+// service reads the request it left from here.
 
 /** How every JSON GET of the app asks, the page's own included. */
 export const GET_INIT: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } }
@@ -16,20 +16,13 @@ export interface PageRequest {
   readonly abort?: unknown
 }
 
-/** A path as the page's own script reads `location.pathname`: its segments, lower case, joined by "/". */
-export function pathKey(path: string): string {
-  return path.split('/').filter(Boolean).join('/').toLowerCase()
-}
-
 /**
- * The page's own script: sends the request of `requests` (by path key) for the
- * page's path and leaves it on the window with its abort. A failure is left
- * for the app's GET of that address to meet.
+ * Sends the start path's request (`url`, none for a path that has none) as
+ * the page loads and leaves it on the window with its abort, for the content
+ * service's first GET of that address. A failure is left for that GET to meet.
+ * The page's own start-request script calls it (src/app/routes/startRequest.ts).
  */
-export function sendPageRequest(requests: Record<string, string>, page: Window & typeof globalThis): void {
-  const key = pathKey(page.location.pathname)
-  // Own keys only: "/constructor" or "/__proto__" would find what every object inherits.
-  const url = Object.prototype.hasOwnProperty.call(requests, key) ? requests[key] : undefined
+export function sendPageRequest(url: string | undefined, page: Window & typeof globalThis): void {
   if (!url || typeof page.fetch !== 'function' || typeof page.AbortController !== 'function') return
   const control = new page.AbortController()
   const reply = page.fetch(url, { ...GET_INIT, signal: control.signal })

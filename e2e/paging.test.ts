@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { demoFetch, rewriteJson } from './support/hostile'
-import { screenShown, scrollToEnd, searchFromMenu } from './support/reader'
+import { screenShown, scrollToEnd, scrollUntil, searchFromMenu } from './support/reader'
 
 interface JsonPost {
   id: number
@@ -34,19 +34,6 @@ async function latestPages(request: APIRequestContext, from: number, to: number)
     Array.from({ length: to - from + 1 }, (_, i) => apiPaths(request, `posts/latest?page=${from + i}&perPage=25`)),
   )
   return pages.flat()
-}
-
-/** Scrolls to the end until the page holds at least `count` of `items` (a reader who keeps scrolling). */
-async function scrollUntil(page: Page, items: string, count: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await scrollToEnd(page)
-        return page.locator(items).count()
-      },
-      { timeout: 20_000, intervals: [300] },
-    )
-    .toBeGreaterThanOrEqual(count)
 }
 
 /**

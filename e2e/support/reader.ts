@@ -9,6 +9,19 @@ export async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
+/** Scrolls to the end until the page holds at least `count` of `items` (a reader who keeps scrolling). */
+export async function scrollUntil(page: Page, items: string, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page)
+        return page.locator(items).count()
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toBeGreaterThanOrEqual(count)
+}
+
 /**
  * A finger pulling the feed down, with the page at its top, and letting go: from
  * 150 px through each of `moves` (by default 200 px down); released at the last.

@@ -2,7 +2,7 @@ import type { RouteParamsGeneric, RouteRecordNameGeneric } from 'vue-router'
 import type PostsPage from '@/screens/feed/PostsPage.vue'
 import type PostPage from '@/screens/article/PostPage.vue'
 import type PartnerPage from '@/screens/partners/PartnerPage.vue'
-import { feedOptions, type FeedOptions, type PriceKind } from '@/content/model/feedOptions'
+import { FOLLOWED_COLLECTION, feedOptions, type FeedOptions, type PriceKind } from '@/content/model/feedOptions'
 
 // The entry reads this table before the router exists (the first screen's early
 // requests): it holds plain data and imports nothing but types and the feed options' defaults.
@@ -86,6 +86,8 @@ export const ROUTE_TABLE = [
   { name: 'balewick', path: '/balewick', screen: 'partner', props: { partner: 'balewick' } },
   { name: 'crewmoor', path: '/crewmoor', screen: 'partner', props: { partner: 'crewmoor' } },
   { name: 'saved', path: '/saved', screen: 'saved' },
+  // The followed sections merged: a feed of no one collection, so no request leaves with the page for it.
+  { name: 'for-you', path: '/for-you', screen: 'feed', props: { collection: FOLLOWED_COLLECTION, category: 'for-you', options: feedOptions() } },
   { name: 'topics', path: '/topics', screen: 'topics' },
   { name: 'history', path: '/history', screen: 'history' },
 ] as const satisfies readonly RouteFacts[]

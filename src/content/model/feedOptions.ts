@@ -1,3 +1,9 @@
+/**
+ * The feed screen's collection for "For you": no collection of the content
+ * API, but the followed sections merged, each asked for on its own.
+ */
+export const FOLLOWED_COLLECTION = 'followed'
+
 /** The beef factory prices or the milk price tracker. */
 export type PriceKind = 'beef' | 'milk'
 

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import GlenMenu from './GlenMenu.vue'
 import { createTestRouter } from '@test/app/testRouter'
 import { useConsentNoticeStore } from './consentNoticeStore'
+import { useTopicsStore } from '@/content/stores/topicsStore'
 
 const calls = vi.hoisted(() => [] as string[])
 const logEvent = vi.hoisted(() => vi.fn())
@@ -17,6 +18,7 @@ vi.mock('./scrollIntoView', () => ({
 vi.mock('@/platform/native', () => ({ getDeviceId: vi.fn(), copyText: vi.fn() }))
 
 beforeEach(() => {
+  localStorage.clear()
   setActivePinia(createPinia())
   calls.length = 0
   logEvent.mockReset().mockImplementation((name: string) => calls.push(`log ${name}`))
@@ -113,6 +115,22 @@ describe('GlenMenu', () => {
     await flushPromises()
     expect(calls).toEqual(['log click', 'toggle', `open ${path}`])
     expect(logEvent).toHaveBeenCalledWith('click', { linkName: label, location: 'sideMenu' })
+    wrapper.unmount()
+  })
+
+  it('links to "Your topics" under the saved stories, and has "For you" as its first section while anything is followed', async () => {
+    const { wrapper } = await mountMenu()
+    const topics = wrapper.get('a.glen-menu__topics')
+    expect([topics.text(), topics.attributes('href')]).toEqual(['Your topics', '/topics'])
+    expect(wrapper.findAll('.glen-menu__link')[0]!.text()).toBe('Latest')
+    useTopicsStore().setFollowed('sheep', true)
+    await flushPromises()
+    const links = wrapper.findAll('.glen-menu__link')
+    expect(links).toHaveLength(23)
+    expect([links[0]!.text(), links[0]!.attributes('href')]).toEqual(['For you', '/for-you'])
+    await topics.trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['log click', 'toggle', 'open /topics'])
     wrapper.unmount()
   })
 

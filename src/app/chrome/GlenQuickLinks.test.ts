@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { useTopicsStore } from '@/content/stores/topicsStore'
 import GlenQuickLinks from './GlenQuickLinks.vue'
 import { createTestRouter } from '@test/app/testRouter'
 
@@ -14,6 +16,7 @@ vi.mock('./scrollIntoView', () => ({
 }))
 
 beforeEach(() => {
+  localStorage.clear()
   calls.length = 0
   logEvent.mockReset().mockImplementation((name: string) => calls.push(`log ${name}`))
 })
@@ -21,7 +24,7 @@ beforeEach(() => {
 async function mountLinks(start: string) {
   const router = await createTestRouter(start)
   router.afterEach((to) => void calls.push(`open ${to.fullPath}`))
-  const wrapper = mount(GlenQuickLinks, { global: { plugins: [router] } })
+  const wrapper = mount(GlenQuickLinks, { global: { plugins: [router, createPinia()] } })
   return { wrapper, router }
 }
 
@@ -37,6 +40,24 @@ describe('GlenQuickLinks', () => {
     expect(jobs.classes()).toEqual(['glen-quick-links__link', 'glen-quick-links__link--jobs'])
     expect(jobs.attributes('href')).toBe('/crewmoor')
     expect(items[4]!.find('a').attributes('href')).toBe('/farming-news/category/dairy')
+  })
+
+  it('puts "For you" first once anything is followed, from a kept choice or one made now, and takes it away with the last', async () => {
+    localStorage.setItem('glen-topics', JSON.stringify({ followed: ['beef'] }))
+    const { wrapper } = await mountLinks('/for-you')
+    const first = () => wrapper.find('nav.glen-quick-links li')
+    expect(first().attributes('id')).toBe('topnav-For-you')
+    expect(first().find('a').classes()).toEqual(['glen-quick-links__link', 'glen-quick-links__link--for-you', 'glen-quick-links__link--active'])
+    expect(first().find('a').attributes('href')).toBe('/for-you')
+    // Only the shell drawn at build leaves it to the page's mark.
+    expect(first().attributes('data-shell')).toBeUndefined()
+
+    useTopicsStore().setFollowed('beef', false)
+    await flushPromises()
+    expect(first().attributes('id')).toBe('topnav-Latest')
+    useTopicsStore().setFollowed('dairy', true)
+    await flushPromises()
+    expect(first().attributes('id')).toBe('topnav-For-you')
   })
 
   it.each([

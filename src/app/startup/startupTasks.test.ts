@@ -7,6 +7,7 @@ describe('start-up tasks of the root view', () => {
       'created: count the launch',
       'created: prepare the rating prompt',
       'created: keep the theme and text size in step',
+      'created: keep the mark of followed topics in step',
       'created: push notification handler',
       'created: app resume handler',
       'created: deep-link handler',

@@ -19,6 +19,7 @@ import { prepareReviewPrompt } from './reviewPrompt'
 import { useEarlyTaps } from './snapshot/useEarlyTaps'
 import { useStartSnapshot } from './snapshot/useStartSnapshot'
 import { usePageAppearance } from './pageAppearance'
+import { useFollowingMark } from './followingMark'
 
 /** What the tasks reach: the root view's stores, its retry and the undoing of what they start. */
 export interface StartupContext {
@@ -77,6 +78,7 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'count the launch', phase: 'created', run: countLaunch },
   { name: 'prepare the rating prompt', phase: 'created', run: prepareReviewPrompt },
   { name: 'keep the theme and text size in step', phase: 'created', run: usePageAppearance },
+  { name: 'keep the mark of followed topics in step', phase: 'created', run: useFollowingMark },
   { name: 'push notification handler', phase: 'created', run: usePushHandler },
   { name: 'app resume handler', phase: 'created', run: useAppResumeHandler },
   { name: 'deep-link handler', phase: 'created', run: useDeepLinkHandler },

@@ -56,11 +56,22 @@ describe('the painter\'s checks', () => {
     ['is too large', { html: 'x'.repeat(rules.maxChars + 1) }, false],
     ['has no markup', { html: undefined }, false],
     ['has a time that is text', { at: String(NOW) }, false],
+    ['was taken with no topic followed, as now', { following: 'false' }, true],
+    ['was taken before topics came, with none followed now', { following: undefined }, true],
+    ['was taken while a topic was followed and none is now', { following: 'true' }, false],
   ])('a stored snapshot that %s is used: %s', (_case, change, used) => {
     const root = document.createElement('html')
     root.setAttribute('data-theme', 'light')
+    root.setAttribute('data-following', 'false')
     expect(usableSnapshot({ ...snapshot, ...change }, rules, root, '/latest-farming-news', NOW) !== null).toBe(used)
   })
+})
+
+it('a snapshot taken before topics came is not used while a topic is followed: its strip has no "For you"', () => {
+  const root = document.createElement('html')
+  root.setAttribute('data-following', 'true')
+  expect(usableSnapshot(snapshot, rules, root, '/latest-farming-news', NOW)).toBeNull()
+  expect(usableSnapshot({ ...snapshot, following: 'true' }, rules, root, '/latest-farming-news', NOW)).not.toBeNull()
 })
 
 describe('painting', () => {

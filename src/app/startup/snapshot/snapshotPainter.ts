@@ -34,6 +34,8 @@ export interface StoredSnapshot {
   /** `data-theme` and `data-text-size` of the page's root when it was taken (null: none). */
   readonly theme: string | null
   readonly textSize: string | null
+  /** `data-following` of the root when it was taken: the strip holds "For you" only while a topic is followed. */
+  readonly following?: string | null
   /** When it was taken, ms since the epoch. */
   readonly at: number
   readonly html: string
@@ -68,6 +70,9 @@ export function usableSnapshot(stored: unknown, rules: SnapshotRules, root: Elem
   if (!(found.at <= now && now - found.at < rules.maxAgeMs)) return null
   if (found.html.length > rules.maxChars) return null
   if (!same('data-theme', found.theme) || !same('data-text-size', found.textSize)) return null
+  // One taken before topics came had nothing followed.
+  const following = snapshot.following === undefined ? 'false' : snapshot.following
+  if (!optional(following) || !same('data-following', following as string | null)) return null
   return found
 }
 

@@ -58,6 +58,7 @@ export function useStartSnapshot(): void {
       path: startPath,
       theme: page.getAttribute('data-theme'),
       textSize: page.getAttribute('data-text-size'),
+      following: page.getAttribute('data-following'),
       at: Date.now(),
       html,
     })

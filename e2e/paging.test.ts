@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
 import { demoFetch, rewriteJson } from './support/hostile'
-import { screenShown, scrollToEnd, scrollUntil, searchFromMenu } from './support/reader'
+import { awayAndBack, installAwayClock, screenShown, scrollToEnd, scrollUntil, searchFromMenu } from './support/reader'
 
 interface JsonPost {
   id: number
@@ -291,30 +291,6 @@ test.describe('paging', () => {
 })
 
 test.describe('coming back to the app', () => {
-  /** The app to the background and back `awayMs` later, as the web view reports it. */
-  async function awayAndBack(page: Page, awayMs: number): Promise<void> {
-    await page.evaluate((ms) => {
-      const host = window as unknown as { __hidden: boolean; __shift: number }
-      host.__hidden = true
-      document.dispatchEvent(new Event('visibilitychange'))
-      host.__shift += ms
-      host.__hidden = false
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, awayMs)
-  }
-
-  /** Lets `awayAndBack` hide the page and move its clock on. */
-  async function installAwayClock(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      const host = window as unknown as { __hidden: boolean; __shift: number }
-      host.__hidden = false
-      host.__shift = 0
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => host.__hidden })
-      const now = Date.now.bind(Date)
-      Date.now = () => now() + host.__shift
-    })
-  }
-
   test('within a minute nothing reloads; later the feed refreshes and no story is lost at the seam', async ({ page, request }) => {
     await installAwayClock(page)
     const desk = await newsDesk(page)

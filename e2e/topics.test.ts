@@ -2,7 +2,7 @@
 // made of their stories, and the alerts per topic that become push tags.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
-import { screenShown, scrollUntil } from './support/reader'
+import { awayAndBack, installAwayClock, screenShown, scrollUntil } from './support/reader'
 import { answerPushPermission, deviceReady, installFakePush, pushTagCalls } from './support/signals'
 
 interface JsonPost {
@@ -120,6 +120,9 @@ test.describe('For you', () => {
     await scrollUntil(page, FOR_YOU_LINKS, expected.length)
     expect(await pathsOf(page)).toEqual(expected)
     expect(Object.keys(asked).sort()).toEqual(['beef', 'n-ireland'])
+    // Its pages are logged as a feed's, under its own route key.
+    const views = (await dataLayer(page)).filter((entry) => entry.event === 'CategoryView' && entry.type === 'for-you').map((entry) => [entry.type, entry.page])
+    expect(views).toEqual([['for-you', 1], ['for-you', 2], ['for-you', 3]])
 
     // Unfollowed on "Your topics": its stories leave "For you".
     await openFromMenu(page, 'Your topics')
@@ -177,6 +180,24 @@ test.describe('For you', () => {
     await expect(page.getByText(/^Offline: showing stories saved at/)).toBeVisible()
     await expect(page.locator(FOR_YOU_LINKS)).toHaveCount(25)
     expect(await pathsOf(page)).toEqual(expected)
+  })
+
+  test('back after a while, "For you" asks its sections again where the reader is, as a feed does', async ({ page }) => {
+    await installAwayClock(page)
+    await following(page, ['dairy', 'beef'])
+    const asked = sectionRequests(page)
+    await page.goto('/for-you')
+    await scrollUntil(page, FOR_YOU_LINKS, 50)
+    // The reader reads near the top again: no scroll adds a page meanwhile.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(async () => expect(asked.dairy?.length).toBeGreaterThan(1)).toPass()
+    await page.waitForTimeout(500)
+    const shown = await page.locator(FOR_YOU_LINKS).count()
+    for (const slug of Object.keys(asked)) asked[slug] = []
+
+    await awayAndBack(page, 61_000)
+    await expect(async () => expect(asked).toEqual({ dairy: [1], beef: [1] })).toPass()
+    await expect(page.locator(FOR_YOU_LINKS)).toHaveCount(shown)
   })
 
   test('eight sections followed: opening "For you" asks each for its first page once, and later pages ask only the sections they reach into', async ({ page, request }) => {

@@ -106,3 +106,27 @@ export async function pressAndroidBack(page: Page): Promise<void> {
     for (const app of instances) app.notifyListeners('backButton', { canGoBack: window.history.length > 1 })
   })
 }
+
+/** The app to the background and back `awayMs` later, as the web view reports it. */
+export async function awayAndBack(page: Page, awayMs: number): Promise<void> {
+  await page.evaluate((ms) => {
+    const host = window as unknown as { __hidden: boolean; __shift: number }
+    host.__hidden = true
+    document.dispatchEvent(new Event('visibilitychange'))
+    host.__shift += ms
+    host.__hidden = false
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, awayMs)
+}
+
+/** Lets `awayAndBack` hide the page and move its clock on. */
+export async function installAwayClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { __hidden: boolean; __shift: number }
+    host.__hidden = false
+    host.__shift = 0
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => host.__hidden })
+    const now = Date.now.bind(Date)
+    Date.now = () => now() + host.__shift
+  })
+}

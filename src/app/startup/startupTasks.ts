@@ -3,7 +3,6 @@ import type { useSettingsStore } from '@/content/stores/settingsStore'
 import type { usePriceStore } from '@/content/stores/priceStore'
 import type { useAnalytics } from '@/analytics/analytics'
 import { sentEarly } from '@/content/api/contentService'
-import { useHistoryStore } from '@/content/stores/historyStore'
 import { BEEF_PRICES_PATH, MILK_PRICES_PATH } from '@/content/api/endpoints'
 import { watchConnection } from '@/platform/connection'
 import { hideSplashScreen } from '@/platform/native'
@@ -72,6 +71,14 @@ const laterPrices = (kind: PriceLoad) => (context: StartupContext) => {
   if (load && !context.pricesStarted.has(kind)) return load(context)
 }
 
+function readHistory(): Promise<void> {
+  return import('@/content/stores/historyStore').then(
+    ({ useHistoryStore }) => useHistoryStore().load(),
+    // Its code could not be had (an update replaced it, say): the cards go without marks.
+    () => undefined,
+  )
+}
+
 /** The root view's start-up, in the order it runs. */
 export const startupTasks: readonly StartupTask[] = [
   // The rating prompt reads the launch count.
@@ -88,8 +95,8 @@ export const startupTasks: readonly StartupTask[] = [
   { name: 'taps held before the app was ready', phase: 'created', run: useEarlyTaps },
   { name: 'hide the splash screen', phase: 'painted', run: hideSplashScreen },
   { name: 'set up the device', phase: 'painted', run: setUpDevice },
-  // The read marks come to the cards already drawn.
-  { name: 'read the reading history', phase: 'painted', run: () => useHistoryStore().load() },
+  // The read marks come to the cards already drawn; the store's code comes with them, not in the first view's.
+  { name: 'read the reading history', phase: 'painted', run: readHistory },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },
   { name: 'load the settings', phase: 'painted', run: ({ retry, remote }) => retry.run('settings', () => remote.loadSettings()) },
   { name: 'load the beef prices', phase: 'painted', run: laterPrices('beef') },

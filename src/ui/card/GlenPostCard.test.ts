@@ -6,6 +6,7 @@ import { createTestRouter } from '@test/app/testRouter'
 import { Post, type JsonPost } from '@/content/model/Post'
 import { bindRouteKeys } from '@/content/stores/routeKeys'
 import { vSafeHtml } from '@/content/markup/vSafeHtml'
+import { setReadIds } from '@/content/stores/readMarks'
 import GlenPostCard from './GlenPostCard.vue'
 
 const logEvent = vi.hoisted(() => vi.fn())
@@ -49,7 +50,10 @@ beforeEach(async () => {
   logEvent.mockClear()
   await open('/farming-news/category/dairy')
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  setReadIds(new Set())
+})
 
 describe('variants', () => {
   it.each([
@@ -274,5 +278,36 @@ describe('placeholder', () => {
     await wrapper.setProps({ post: makePost() })
     expect(wrapper.find('.glen-post-card--loading').exists()).toBe(false)
     expect(wrapper.find('article .glen-post-card__title').text()).toBe('Calving & grazing')
+  })
+})
+
+describe('read mark', () => {
+  it.each([
+    ['row', {}],
+    ['hero', { isHero: true }],
+  ])('a %s card of a story read says so over its picture and last in its link, and drops it with the history', async (_, props) => {
+    const card = await draw({ post: makePost(), ...props })
+    expect(card.find('.glen-read-mark').exists()).toBe(false)
+    expect(card.get('a').text()).not.toMatch(/, read$/)
+
+    setReadIds(new Set([7, 42]))
+    await flushPromises()
+    expect(card.classes()).toContain('glen-post-card--read')
+    const mark = card.get('.glen-post-card__image .glen-read-mark')
+    expect(mark.text()).toBe('Read')
+    expect(mark.attributes('aria-hidden')).toBe('true')
+    expect(card.get('a').element.lastElementChild?.textContent).toBe(', read')
+
+    setReadIds(new Set([7]))
+    await flushPromises()
+    expect(card.classes()).not.toContain('glen-post-card--read')
+    expect(card.find('.glen-read-mark').exists()).toBe(false)
+  })
+
+  it('is left off where the list asks (the list of stories read)', async () => {
+    setReadIds(new Set([42]))
+    const card = await draw({ post: makePost(), readMark: false })
+    expect(card.find('.glen-read-mark').exists()).toBe(false)
+    expect(card.classes()).not.toContain('glen-post-card--read')
   })
 })

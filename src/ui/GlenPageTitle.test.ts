@@ -14,7 +14,7 @@ const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf
 const styles = document.createElement('style')
 beforeAll(() => {
   const own = /<style>([\s\S]*)<\/style>/.exec(read('./GlenPageTitle.vue'))![1]
-  styles.textContent = read('../app/styles/base.css') + own
+  styles.textContent = read('../app/styles/tokens.css') + read('./sectionColours.css') + own
   document.head.append(styles)
 })
 afterAll(() => styles.remove())

@@ -13,7 +13,9 @@ import { installTagManager } from '@/analytics/tagManager'
 import { registerServiceWorker } from '@/app/startup/serviceWorker'
 import { liftFirstCards } from '@/app/startup/snapshot/firstCardsHandover'
 import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
+import '@/app/styles/tokens.css'
 import '@/app/styles/base.css'
+import '@/app/styles/controls.css'
 
 fitViewportToPlatform(currentPlatform())
 const router = createAppRouter()

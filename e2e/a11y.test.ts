@@ -14,8 +14,6 @@ interface Screen {
   name: string
   /** Where its markup lives, so that a failure names who fixes it. */
   owner: string
-  /** False while the screen is still being built: its checks are marked fixme. */
-  built: boolean
   /** Brings the page to the state under test. */
   open: (page: Page) => Promise<void>
   axe?: AxeCheckOptions
@@ -66,7 +64,6 @@ const SCREENS: Screen[] = [
   {
     name: 'latest feed while its first page loads',
     owner: 'src/ui (GlenPostCardSkeleton, GlenPostList)',
-    built: true,
     open: async (page) => {
       // Never answered: the screen keeps its shimmering placeholders.
       await page.route((url) => url.pathname === '/api/posts/latest', () => undefined)
@@ -76,7 +73,6 @@ const SCREENS: Screen[] = [
   {
     name: 'feed that could not load, with "Try again"',
     owner: 'src/screens/feed (PostsPage) with src/ui (GlenRetryNotice)',
-    built: true,
     open: async (page) => {
       await page.route((url) => url.pathname.startsWith('/api/'), (route) => route.abort('internetdisconnected'))
       await openAt('/farming-news/category/dairy', (page) => expect(page.locator('.glen-retry-notice button')).toBeVisible())(page)
@@ -85,7 +81,6 @@ const SCREENS: Screen[] = [
   {
     name: 'feed read before, offline, with its notice',
     owner: 'src/screens/feed (PostsPage) with src/ui (GlenOfflineNotice)',
-    built: true,
     open: async (page) => {
       await page.goto('/farming-news/category/dairy')
       await firstFeedPage(page)
@@ -98,7 +93,6 @@ const SCREENS: Screen[] = [
   {
     name: 'latest feed after 3 pages',
     owner: 'src/screens/feed (PostsPage) with src/ui (GlenPostList, GlenPostCard)',
-    built: true,
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
       await expect
@@ -113,7 +107,6 @@ const SCREENS: Screen[] = [
   {
     name: 'dairy feed with the milk price carousel',
     owner: 'src/screens/feed (PostsPage) with src/ui (GlenPostList, GlenMilkPrices, GlenCarousel)',
-    built: true,
     open: openAt('/farming-news/category/dairy', async (page) => {
       await firstFeedPage(page)
       await expect(page.locator('.glen-post-list__milk-prices .glen-milk-prices__slide').first()).toBeVisible()
@@ -122,7 +115,6 @@ const SCREENS: Screen[] = [
   {
     name: 'article with its gallery open',
     owner: 'src/screens/article (PostPage, GlenPost, GalleryLoader, lightbox; PhotoSwipe markup)',
-    built: true,
     open: openAt(`/farming-news/${SHOWCASE_GALLERY}`, async (page) => {
       await settled(page)
       await page.locator('.glen-post__content .wp-block-gallery a[data-glen-lightbox]').first().click()
@@ -139,13 +131,11 @@ const SCREENS: Screen[] = [
   {
     name: 'podcast article with its player',
     owner: 'src/screens/article (PostPage, GlenPost, GlenPodcastPlayer)',
-    built: true,
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
   },
   {
     name: 'article with its embeds waiting for consent',
     owner: 'src/content/markup (outsideEmbeds) with src/ui/embeds (GlenEmbedGate styles)',
-    built: true,
     open: openAt(`/farming-news/${SHOWCASE_SLUGS.allEmbeds}`, (page) =>
       expect(page.locator('.glen-post-stream > article').first().locator('.glen-embed-placeholder')).toHaveCount(3),
     ),
@@ -153,7 +143,6 @@ const SCREENS: Screen[] = [
   {
     name: 'article that is not available',
     owner: 'src/screens/article (PostPage) with src/ui (GlenRetryNotice)',
-    built: true,
     open: openAt('/farming-news/a-story-that-was-taken-down', (page) =>
       expect(page.locator('.glen-post-page__missing')).toContainText('This story is not available'),
     ),
@@ -161,7 +150,6 @@ const SCREENS: Screen[] = [
   {
     name: 'search results',
     owner: 'src/screens/search (SearchResultsPage) with src/ui (GlenPostList)',
-    built: true,
     open: openAt('/search?s=milk', async (page) => {
       await expect(page.locator('.glen-search-results-page article.glen-post-list__post').first()).toBeVisible()
       await noPlaceholders(page)
@@ -170,7 +158,6 @@ const SCREENS: Screen[] = [
   {
     name: 'open side menu',
     owner: 'src/app/chrome (GlenMenu, GlenSearch, GlenMenuVersion)',
-    built: true,
     open: openAt('/latest-farming-news', async (page) => {
       await page.locator('.glen-nav-bar__button--menu').click()
       await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible()
@@ -182,7 +169,6 @@ const SCREENS: Screen[] = [
   {
     name: 'consent notice on a first start',
     owner: 'src/app/chrome (GlenConsentSheet)',
-    built: true,
     firstStart: true,
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
@@ -192,7 +178,6 @@ const SCREENS: Screen[] = [
   {
     name: 'consent notice with its switches',
     owner: 'src/app/chrome (GlenConsentSheet)',
-    built: true,
     firstStart: true,
     open: openAt('/latest-farming-news', async (page) => {
       await firstFeedPage(page)
@@ -203,7 +188,6 @@ const SCREENS: Screen[] = [
   {
     name: 'saved stories with one story',
     owner: 'src/screens/saved (SavedPage) with src/ui (GlenPostCard)',
-    built: true,
     open: async (page) => {
       const reply = await page.request.get('/api/posts/latest?page=1&perPage=5')
       const { posts } = (await reply.json()) as { posts: Array<{ id: number; slug: string }> }
@@ -217,13 +201,11 @@ const SCREENS: Screen[] = [
   {
     name: 'saved stories with none',
     owner: 'src/screens/saved (SavedPage)',
-    built: true,
     open: openAt('/saved', (page) => expect(page.locator('.glen-saved-page__empty')).toBeVisible()),
   },
   {
     name: 'your topics, with the alerts of the phone apps before notifications are allowed',
     owner: 'src/screens/topics (TopicsScreen) with src/ui/topics (GlenTopicSwitch)',
-    built: true,
     open: async (page) => {
       await page.addInitScript(installFakePush, false)
       await openAt('/topics', async (page) => {
@@ -237,7 +219,6 @@ const SCREENS: Screen[] = [
   {
     name: 'a followed section',
     owner: 'src/screens/feed (PostsPage, GlenFollowButton)',
-    built: true,
     open: openAt('/farming-news/category/dairy', async (page) => {
       await firstFeedPage(page)
       await page.getByRole('button', { name: 'Follow', exact: true }).click()
@@ -247,7 +228,6 @@ const SCREENS: Screen[] = [
   {
     name: 'recently read with two stories',
     owner: 'src/screens/history (HistoryPage) with src/ui (GlenPostCard)',
-    built: true,
     open: async (page) => {
       const reply = await page.request.get('/api/posts/latest?page=1&perPage=5')
       const { posts } = (await reply.json()) as { posts: Array<{ id: number; slug: string }> }
@@ -263,19 +243,16 @@ const SCREENS: Screen[] = [
   {
     name: 'recently read with none',
     owner: 'src/screens/history (HistoryPage)',
-    built: true,
     open: openAt('/history', (page) => expect(page.locator('.glen-history-page__empty')).toBeVisible()),
   },
   {
     name: 'classifieds screen',
     owner: 'src/screens/partners (PartnerPage, GlenBalewickWidget, GlenBalewickListItem)',
-    built: true,
     open: openAt('/balewick', (page) => expect(page.locator('a.glen-balewick-list-item')).toHaveCount(10)),
   },
   {
     name: 'jobs screen',
     owner: 'src/screens/partners (PartnerPage, CrewmoorWidget, CrewmoorListItem)',
-    built: true,
     open: openAt('/crewmoor', (page) => expect(page.locator('a.crewmoor-list-item').first()).toBeVisible()),
   },
 ]
@@ -317,7 +294,6 @@ function recordLongAnimations() {
 
 for (const screen of SCREENS) {
   test.describe(`${screen.name} [${screen.owner}]`, () => {
-    test.fixme(!screen.built, 'screen not built yet')
     if (screen.firstStart) test.use({ firstStart: true })
 
     // The theme follows the system's scheme until the reader chooses one.

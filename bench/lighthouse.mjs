@@ -22,8 +22,8 @@ export const PAGES = [
 
 /** The figures, read from one report, with their targets. */
 const FIGURES = [
-  { metric: 'performance score', read: (lhr) => lhr.categories.performance.score, digits: 2, target: '>= 0.95', ok: (v) => v >= 0.95 },
-  { metric: 'LCP (ms)', read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue, digits: 0, target: '<= 2500', ok: (v) => v <= 2500 },
+  { metric: 'performance score', read: (lhr) => lhr.categories.performance.score, digits: 2, target: '>= 0.97', ok: (v) => v >= 0.97 },
+  { metric: 'LCP (ms)', read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue, digits: 0, target: '<= 2200', ok: (v) => v <= 2200 },
   { metric: 'TBT (ms)', read: (lhr) => lhr.audits['total-blocking-time'].numericValue, digits: 0, target: '<= 150', ok: (v) => v <= 150 },
   { metric: 'CLS', read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue, digits: 3, target: '<= 0.01', ok: (v) => v <= 0.01 },
   { metric: 'accessibility score', read: (lhr) => lhr.categories.accessibility.score, digits: 2, target: '>= 1.0', ok: (v) => v >= 1 },

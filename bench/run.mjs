@@ -1,7 +1,8 @@
 // `npm run bench`: builds the demo app, serves it with the demo server and
-// measures it against its targets. Parts: feed (latest feed, median of three
-// runs), article (bench/article.mjs) and lighthouse (bench/lighthouse.mjs);
-// `npm run bench -- feed` runs only the parts named.
+// measures it against its targets. Parts: starts (first and repeat starts of
+// the feeds and a story against their yardsticks, five rounds), feed (latest
+// feed, median of three runs), article (bench/article.mjs) and lighthouse
+// (bench/lighthouse.mjs); `npm run bench -- feed` runs only the parts named.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
@@ -11,15 +12,23 @@ import { measureArticle } from './article.mjs'
 import { firstScreenBundle } from './bundle.mjs'
 import { ROOT, withDemoApp } from './demoApp.mjs'
 import { appendPages, cardMarkup, CPU_SLOWDOWN, FEED_PATH, LAST_PAGE, openWithProbe, VIEWPORT } from './feedRun.mjs'
-import { formatLighthouse, runLighthouse } from './lighthouse.mjs'
+import { formatLighthouse, PAGES, runLighthouse } from './lighthouse.mjs'
 import { seedCachedFeed } from './cachedStart.mjs'
 import { measureStarts } from './startPaints.mjs'
-import { writeStaticPage } from './staticPage.mjs'
+import { writeStaticFeed } from './staticPage.mjs'
+import { ARTICLE_CONTENT, FEED_CONTENT, writeYardstick } from './yardstick.mjs'
 import { formatTable, median } from './table.mjs'
 
 const OUT_DIR = 'dist-bench'
 const RUNS = 3
-const PARTS = ['feed', 'article', 'lighthouse']
+const START_ROUNDS = 5
+const PARTS = ['starts', 'feed', 'article', 'lighthouse']
+// The starts measured against their yardsticks: the feeds' first and repeat starts, a story's first start.
+const STARTS = [
+  { name: 'latest', path: PAGES[0].path, content: FEED_CONTENT, repeat: true },
+  { name: 'dairy', path: PAGES[1].path, content: FEED_CONTENT, repeat: true },
+  { name: 'article', path: PAGES[2].path, content: ARTICLE_CONTENT, repeat: false },
+]
 
 const log = (line) => console.error(line)
 
@@ -56,13 +65,12 @@ const cachedStarts = (browser, origin, contentOrigin) =>
   })
 
 /**
- * The static page and the app side by side: their first view at 4x CPU
+ * The old static page and the app side by side: their first view at 4x CPU
  * slowdown, one after the other, the app's starts with cached answers, then
  * their first 25 cards, then pages 2 to 10 of the app.
  */
 async function feedRun(browser, origin, contentOrigin, staticPath) {
   const slow = { slowdown: CPU_SLOWDOWN }
-  const starts = await measureStarts(browser, origin, staticPath, newContext)
   const staticSlow = await open(browser, origin, staticPath, slow)
   const appSlow = await open(browser, origin, FEED_PATH, slow)
   const cached = await cachedStarts(browser, origin, contentOrigin)
@@ -70,7 +78,6 @@ async function feedRun(browser, origin, contentOrigin, staticPath) {
   return inNewContext(browser, origin, async (context) => {
     const { page, quiet, firstCardsMs } = await openWithProbe(context, FEED_PATH)
     return {
-      starts,
       appMs: firstCardsMs,
       staticMs,
       appViewSlowMs: appSlow.firstViewMs,
@@ -95,17 +102,8 @@ function feedRows(bundle, runs, loadBefore) {
   const staticView = median(runs.map((run) => run.staticViewSlowMs))
   const staticMs = median(runs.map((run) => run.staticMs))
   const perPage = runs[0].scriptMs.map((_, i) => median(runs.map((run) => run.scriptMs[i])))
-  const start = (kind, paint) => median(runs.map((run) => run.starts[kind][paint]))
-  const startRatio = (kind, paint) => median(runs.map((run) => run.starts[kind][paint] / run.starts.staticPage[paint]))
   return [
     { figure: 'load average (1 min) before the runs / after them', value: `${loadBefore.toFixed(2)} / ${loadavg()[0].toFixed(2)}` },
-    { figure: 'static page at 4x on fast 4G: first paint / largest paint', value: `${start('staticPage', 'firstMs').toFixed(0)} / ${start('staticPage', 'largestMs').toFixed(0)} ms` },
-    { figure: 'repeat start at 4x on fast 4G: first paint / largest paint', value: `${start('repeat', 'firstMs').toFixed(0)} / ${start('repeat', 'largestMs').toFixed(0)} ms` },
-    { figure: 'repeat start, first paint: app / static', value: startRatio('repeat', 'firstMs'), unit: 'x', target: 1.5 },
-    { figure: 'repeat start, largest paint: app / static', value: startRatio('repeat', 'largestMs'), unit: 'x', target: 1.5 },
-    { figure: 'first start at 4x on fast 4G: first paint / largest paint', value: `${start('first', 'firstMs').toFixed(0)} / ${start('first', 'largestMs').toFixed(0)} ms` },
-    { figure: 'first start, first paint: app / static', value: startRatio('first', 'firstMs'), unit: 'x', target: 1.5 },
-    { figure: 'first start, largest paint: app / static', value: startRatio('first', 'largestMs'), unit: 'x', target: 3 },
     { figure: 'first-screen JS (gzip)', value: kb(bundle.jsGzipBytes), unit: 'KB', target: 120 },
     { figure: 'first-screen CSS (gzip)', value: kb(bundle.cssGzipBytes), unit: 'KB' },
     ...bundle.heavy.map(({ name, lazy }) => ({ figure: `${name} kept out of the first screen`, value: lazy, expect: true })),
@@ -138,7 +136,7 @@ async function measureFeed(browser, origin, contentOrigin) {
   const bundle = firstScreenBundle(join(ROOT, OUT_DIR))
   // A first visit, not measured: warms the server and gives the cards of the static page.
   const cards = await inNewContext(browser, origin, async (context) => cardMarkup((await openWithProbe(context, FEED_PATH)).page))
-  const staticPath = writeStaticPage(join(ROOT, OUT_DIR), cards, bundle.styles)
+  const staticPath = writeStaticFeed(join(ROOT, OUT_DIR), cards, bundle.styles)
   const runs = []
   const loadBefore = loadavg()[0]
   for (let i = 0; i < RUNS; i++) {
@@ -146,6 +144,52 @@ async function measureFeed(browser, origin, contentOrigin) {
     runs.push(await feedRun(browser, origin, contentOrigin, staticPath))
   }
   return { rows: feedRows(bundle, runs, loadBefore), bundle, runs }
+}
+
+const ms = (value) => value.toFixed(0)
+const worst = (values) => Math.max(...values)
+
+/** Rows of the starts: times as medians, first starts' ratios as medians of the rounds' ratios, repeat starts' as the worst round's. */
+function startRows(rounds, yardsticks, loadBefore) {
+  const rows = [{ figure: 'starts: load average (1 min) before the rounds / after them', value: `${loadBefore.toFixed(2)} / ${loadavg()[0].toFixed(2)}` }]
+  const times = (name, kind) => (paint) => median(rounds.map((round) => round[name][kind][paint]))
+  const pair = (name, kind) => `${ms(times(name, kind)('firstMs'))} / ${ms(times(name, kind)('largestMs'))} ms`
+  const ratios = (name, kind, paint) => rounds.map((round) => round[name][kind][paint] / round[name].yardstick[paint])
+  for (const { name, repeat } of STARTS) {
+    rows.push(
+      { figure: `${name}: yardstick (styles inline), first / largest paint`, value: pair(name, 'yardstick') },
+      { figure: `${name}: yardstick's inline styles`, value: yardsticks[name].cssBytes / 1024, unit: 'KB' },
+      { figure: `${name}: old yardstick (app's style sheets), first / largest paint`, value: pair(name, 'linked') },
+      { figure: `${name}: first start, first / largest paint`, value: pair(name, 'first') },
+      { figure: `${name}: first start, first paint / yardstick's (median)`, value: median(ratios(name, 'first', 'firstMs')), unit: 'x', target: 1.2 },
+      { figure: `${name}: first start, largest paint / yardstick's (median)`, value: median(ratios(name, 'first', 'largestMs')), unit: 'x', target: 2 },
+    )
+    if (!repeat) continue
+    rows.push(
+      { figure: `${name}: repeat start, first / largest paint`, value: pair(name, 'repeat') },
+      { figure: `${name}: repeat start, first paint / yardstick's (worst of ${rounds.length})`, value: worst(ratios(name, 'repeat', 'firstMs')), unit: 'x', target: 1.1 },
+      { figure: `${name}: repeat start, largest paint / yardstick's (worst of ${rounds.length})`, value: worst(ratios(name, 'repeat', 'largestMs')), unit: 'x', target: 1.1 },
+    )
+  }
+  return rows.map((row) => ({ ...row, max: row.target !== undefined, ok: row.target === undefined ? undefined : row.value <= row.target }))
+}
+
+/** Writes each start's yardstick from a first visit (not measured, it also warms the server), then measures the rounds. */
+async function measureStartsPart(browser, origin) {
+  const outDir = join(ROOT, OUT_DIR)
+  const { styles } = firstScreenBundle(outDir)
+  const yardsticks = {}
+  for (const { name, path, content } of STARTS) {
+    yardsticks[name] = await inNewContext(browser, origin, (context) => writeYardstick({ context, outDir, name, path, content, styles }))
+  }
+  const starts = STARTS.map((start) => ({ ...start, yardstick: yardsticks[start.name].path, linked: yardsticks[start.name].linked }))
+  const loadBefore = loadavg()[0]
+  const rounds = []
+  for (let i = 0; i < START_ROUNDS; i++) {
+    log(`starts: round ${i + 1} of ${START_ROUNDS}`)
+    rounds.push(await measureStarts(browser, starts, (b) => newContext(b, origin)))
+  }
+  return { rows: startRows(rounds, yardsticks, loadBefore), yardsticks, rounds }
 }
 
 async function main() {
@@ -158,6 +202,7 @@ async function main() {
     const found = {}
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
     try {
+      if (wanted('starts')) found.starts = await measureStartsPart(browser, origin)
       if (wanted('feed')) found.feed = await measureFeed(browser, origin, origins.content.origin)
       if (wanted('article')) found.article = await measureArticle({ browser, origin, log })
     } finally {
@@ -168,6 +213,7 @@ async function main() {
   })
 
   const tables = [
+    results.starts && formatTable(results.starts.rows),
     results.feed && formatTable(results.feed.rows),
     results.article && formatTable(results.article.rows),
     results.lighthouse && formatLighthouse(results.lighthouse.rows),

@@ -1,7 +1,7 @@
-// First and largest paint of a start at 4x CPU on a fast 4G line: the static
-// page, the app's first start (nothing cached) and its repeat
-// start (opened once before: its files cached, its first view kept).
-import { CPU_SLOWDOWN, FEED_PATH } from './feedRun.mjs'
+// First and largest paint of a start at 4x CPU on a fast 4G line: the
+// yardstick (bench/yardstick.mjs), the app's first start (nothing cached) and
+// its repeat start (opened once before: its files cached, its first view kept).
+import { CPU_SLOWDOWN } from './feedRun.mjs'
 
 /** Fast 4G as the issue's figures were taken: 40 ms latency, 9 Mbit/s each way. */
 export const FAST_4G = { offline: false, latency: 40, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (9 * 1024 * 1024) / 8 }
@@ -53,28 +53,40 @@ async function paintsOf(context, path) {
   }
 }
 
-/** The static page, the app's first start and its repeat start, one after the other. */
-export async function measureStarts(browser, origin, staticPath, newContext) {
+/**
+ * One round of `starts` ({ name, path, yardstick, linked, repeat }): each one's
+ * yardstick, its older yardstick linking the app's style sheets, the app's
+ * first start and, where `repeat`, its repeat start, each in a fresh context.
+ */
+export async function measureStarts(browser, starts, newContext) {
   const fresh = async (task) => {
-    const context = await newContext(browser, origin)
+    const context = await newContext(browser)
     try {
       return await task(context)
     } finally {
       await context.close()
     }
   }
-  const staticPage = await fresh((context) => paintsOf(context, staticPath))
-  const first = await fresh((context) => paintsOf(context, FEED_PATH))
-  const repeat = await fresh(async (context) => {
-    const page = await context.newPage()
-    await page.goto(FEED_PATH)
-    // A returning reader has answered the consent notice.
-    await page.getByRole('button', { name: 'Reject all' }).click({ timeout: SETTLE_TIMEOUT_MS })
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, { timeout: SETTLE_TIMEOUT_MS }).catch(() => {
-      throw new Error(`The app kept no start snapshot within ${SETTLE_TIMEOUT_MS / 1000} s`)
-    })
-    await page.close()
-    return paintsOf(context, FEED_PATH)
+  const round = {}
+  for (const start of starts) {
+    const yardstick = await fresh((context) => paintsOf(context, start.yardstick))
+    const linked = await fresh((context) => paintsOf(context, start.linked))
+    const first = await fresh((context) => paintsOf(context, start.path))
+    const repeat = start.repeat ? await fresh((context) => repeatPaints(context, start.path)) : undefined
+    round[start.name] = { yardstick, linked, first, repeat }
+  }
+  return round
+}
+
+/** A repeat start of `path`: opened once before in `context`, the consent notice answered and the first view kept. */
+async function repeatPaints(context, path) {
+  const page = await context.newPage()
+  await page.goto(path)
+  // A returning reader has answered the consent notice.
+  await page.getByRole('button', { name: 'Reject all' }).click({ timeout: SETTLE_TIMEOUT_MS })
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, { timeout: SETTLE_TIMEOUT_MS }).catch(() => {
+    throw new Error(`The app kept no start snapshot within ${SETTLE_TIMEOUT_MS / 1000} s`)
   })
-  return { staticPage, first, repeat }
+  await page.close()
+  return paintsOf(context, path)
 }

@@ -1,8 +1,6 @@
-// The yardstick: the same 25 cards as plain markup with the app's style sheets and no script.
+// Static pages of what the app drew, with no script: the yardsticks of the bench.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-
-export const STATIC_PAGE = 'bench-static.html'
 
 /** The app page's early connections (preconnect, dns-prefetch), which a static page of the site would have too. */
 function earlyConnections(outDir) {
@@ -10,26 +8,40 @@ function earlyConnections(outDir) {
   return [...html.matchAll(/<link rel="(?:preconnect|dns-prefetch)"[^>]*>/g)].map((match) => match[0])
 }
 
-/** Writes the page into the built app's folder, so the demo server serves it at /bench-static.html. */
-export function writeStaticPage(outDir, cardsMarkup, styles) {
-  const links = [...earlyConnections(outDir), ...styles.map((file) => `<link rel="stylesheet" href="/${file}">`)].join('\n')
+/**
+ * Writes `file` into the built app's folder, so the demo server serves it at
+ * /`file`: `markup` in the body, with the app's style sheets `styles` linked or
+ * the rules `css` written inline, and the root attributes `root` the app had.
+ */
+export function writeStaticPage(outDir, { file, markup, root = ['lang="en"'], styles = [], css }) {
+  const head = [
+    ...earlyConnections(outDir),
+    ...styles.map((sheet) => `<link rel="stylesheet" href="/${sheet}">`),
+    ...(css === undefined ? [] : [`<style>\n${css}\n</style>`]),
+  ].join('\n')
   const html = `<!doctype html>
-<html lang="en">
+<html ${root.join(' ')}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover">
-<title>Glenvarra IE: static feed</title>
-${links}
+<title>Glenvarra IE: static page</title>
+${head}
 </head>
 <body>
-<div class="glen-app"><main class="glen-main"><div class="glen-page glen-posts-page">
-<section class="glen-post-list" role="feed" aria-label="Posts"><div class="glen-post-list__slice">
-${cardsMarkup.join('\n')}
-</div></section>
-</div></main></div>
+${markup}
 </body>
 </html>
 `
-  writeFileSync(join(outDir, STATIC_PAGE), html)
-  return `/${STATIC_PAGE}`
+  writeFileSync(join(outDir, file), html)
+  return `/${file}`
+}
+
+/** The feed's old static page: its first 25 cards in one slice box, linking the app's style sheets. */
+export function writeStaticFeed(outDir, cardsMarkup, styles) {
+  const markup = `<div class="glen-app"><main class="glen-main"><div class="glen-page glen-posts-page">
+<section class="glen-post-list" role="feed" aria-label="Posts"><div class="glen-post-list__slice">
+${cardsMarkup.join('\n')}
+</div></section>
+</div></main></div>`
+  return writeStaticPage(outDir, { file: 'bench-static.html', markup, styles })
 }

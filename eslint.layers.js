@@ -90,9 +90,9 @@ export const layerRules = [
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capawesome/*', 'onesignal-cordova-plugin'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', 'onesignal-cordova-plugin'],
               allowTypeImports: true,
-              message: 'Native plugins are reached through src/platform/ (native.ts, oneSignal.ts).',
+              message: 'Native plugins are reached through src/platform/ (native.ts, oneSignal.ts, speech.ts).',
             },
           ],
         },

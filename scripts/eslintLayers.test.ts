@@ -37,6 +37,7 @@ describe('the linter holds the layers', { timeout: 30_000 }, () => {
     ['a screen importing the app', 'src/screens/search/probe.ts', "import { routes } from '@/app/routes/routes'\nexport default routes\n"],
     ['a screen importing a Capacitor plugin', 'src/screens/article/probe.ts', "import { Share } from '@capacitor/share'\nexport default Share\n"],
     ['the app importing a Capawesome plugin', 'src/app/probe.ts', "import { LiveUpdate } from '@capawesome/capacitor-live-update'\nexport default LiveUpdate\n"],
+    ['a screen importing a community plugin', 'src/screens/article/probe.ts', "import { TextToSpeech } from '@capacitor-community/text-to-speech'\nexport default TextToSpeech\n"],
     ['raw markup beside the snapshot painter', 'src/app/startup/snapshot/takeSnapshot.ts', "export function put(el: HTMLElement, html: string) {\n  el.innerHTML = html\n}\n"],
     ['raw markup outside the directive', 'src/screens/article/probe.ts', "export function put(el: HTMLElement, html: string) {\n  el.innerHTML = html\n}\n"],
     ['the ad tag outside its module', 'src/ads/probe.ts', 'export const queue = window.googletag?.cmd\n'],

@@ -1,12 +1,22 @@
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, markRaw, ref, shallowRef } from 'vue'
 import { useAnalytics, type AnalyticsParams, type LegacyQuad } from '@/analytics/analytics'
+import { htmlToText } from '@/content/markup/htmlText'
+import { claimMediaSession, type MediaSessionClaim } from '@/platform/mediaSession'
 import { formatTime } from './formatTime'
 
 const EVENT = 'podcast_interaction'
 const MILESTONES = [10, 25, 50, 75, 90] as const
 const SEEK_REPORT_DELAY_MS = 500
 const TITLE_SUFFIX = ' - Glenvarra IE'
+/** How far the system controls' seek buttons move, when they do not say. */
+const SEEK_STEP_S = 10
+
+/** What the system's media controls show of an episode besides its title. */
+export interface EpisodeDetails {
+  section: string
+  cover: string
+}
 
 /** Keys of the once-only flags of one episode. */
 export const FLAG_KEYS = ['start', ...MILESTONES.map((m) => `progress${m}`), 'complete'] as const
@@ -55,6 +65,9 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
 
   // Drops the handlers of the element being replaced.
   let detach = new AbortController()
+  let details: EpisodeDetails = { section: '', cover: '' }
+  /** The system's media controls, while this episode has them. */
+  let controls: MediaSessionClaim | undefined
 
   const percent = computed(() => (currentTime.value !== 0 ? (currentTime.value / totalTime.value) * 100 : 0))
   const percentRounded = computed(() => Math.round(percent.value))
@@ -70,6 +83,8 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
   }
 
   function reset(): void {
+    controls?.release()
+    controls = undefined
     detach.abort()
     detach = new AbortController()
     player.value = emptyElement()
@@ -95,11 +110,20 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
       )
     on('canplay', () => (isLoaded.value = true))
     on('error', () => (failed.value = true))
-    on('pause', () => (isPlaying.value = false))
-    on('play', () => (isPlaying.value = true))
+    on('pause', () => {
+      isPlaying.value = false
+      controls?.playing(false)
+    })
+    on('play', () => {
+      isPlaying.value = true
+      // Taken again at each play: listening to a story may have had them meanwhile.
+      controls = claimControls(element)
+      controls.playing(true)
+    })
     on('durationchange', () => (totalTime.value = element.duration))
     on('timeupdate', () => {
       currentTime.value = element.currentTime
+      controls?.position(element.duration, element.currentTime, element.playbackRate)
       for (const milestone of MILESTONES) {
         if (percent.value > milestone) {
           log(`progress${milestone}`, EVENT, { action: 'progress', post_title: title.value, value: milestone }, true)
@@ -109,10 +133,30 @@ export const useAudioPlayerStore = defineStore('audioPlayer', () => {
     on('ended', () => log('complete', EVENT, { action: 'complete', post_title: title.value }, true))
   }
 
-  /** Makes the episode at `address` the store's episode, unless it already is. */
-  function load(address: string, episodeTitle: string): void {
+  function claimControls(element: HTMLAudioElement): MediaSessionClaim {
+    const seekBy = (seconds: number) => {
+      if (Number.isFinite(element.duration)) element.currentTime = Math.min(Math.max(element.currentTime + seconds, 0), element.duration)
+    }
+    return claimMediaSession(
+      { title: htmlToText(title.value ?? ''), ...details },
+      {
+        play: () => play(),
+        pause: () => pause(),
+        seekbackward: ({ seekOffset }) => seekBy(-(seekOffset ?? SEEK_STEP_S)),
+        seekforward: ({ seekOffset }) => seekBy(seekOffset ?? SEEK_STEP_S),
+        seekto: ({ seekTime }) => {
+          if (seekTime !== undefined && Number.isFinite(seekTime) && totalTime.value > 0) seek(seekTime / totalTime.value)
+        },
+        previoustrack: () => rewind(),
+      },
+    )
+  }
+
+  /** Makes the episode at `address` the store's episode, unless it already is; `media` is what the system controls show. */
+  function load(address: string, episodeTitle: string, media?: EpisodeDetails): void {
     if (address === url.value) return
     start(address, episodeTitle)
+    details = media ?? { section: '', cover: '' }
   }
 
   /** Loads the episode that could not be loaded once more; its flags stay. */

@@ -4,6 +4,7 @@ import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
 import { deviceReady, installFakePush } from './support/signals'
 import { historyKeys, savedKeys, savedStoryKeys } from './support/saved'
+import { installSpeechRecorder } from './support/speech'
 import { nextFrames, sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -132,6 +133,18 @@ const SCREENS: Screen[] = [
     name: 'podcast article with its player',
     owner: 'src/screens/article (PostPage, GlenPost, GlenPodcastPlayer)',
     open: openAt(podcastPath, (page) => expect(page.locator('.glen-post .glen-podcast-player').first()).toBeVisible()),
+  },
+  {
+    name: 'article read aloud, with its player bar',
+    owner: 'src/screens/article/listen (GlenListenBar, GlenPostListen)',
+    open: async (page) => {
+      await installSpeechRecorder(page)
+      await page.goto(`/farming-news/${SHOWCASE_SLUGS.singleImage}`)
+      await page.locator('.glen-post-stream > article').first().getByRole('button', { name: 'Listen', exact: true }).click()
+      await expect(page.getByRole('region', { name: 'Listening' }).getByRole('button', { name: 'Pause' })).toBeVisible()
+      await expect(page.locator('.glen-listen-current')).toHaveCount(1)
+      await settled(page)
+    },
   },
   {
     name: 'article with its embeds waiting for consent',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PREFERENCES_STORAGE_KEY, textScale } from './preferences'
 
-const DEFAULTS = { theme: 'system', textSize: 'standard', dataSaver: false }
+const DEFAULTS = { theme: 'system', textSize: 'standard', dataSaver: false, playNextStory: false }
 
 function keep(value: unknown) {
   localStorage.setItem(PREFERENCES_STORAGE_KEY, typeof value === 'string' ? value : JSON.stringify(value))
@@ -53,15 +53,16 @@ describe('preferences', () => {
   it('keeps the choices across starts', async () => {
     prefs.setPreferences({ theme: 'dark', textSize: 'extra-large' })
     prefs.setPreferences({ dataSaver: true })
+    prefs.setPreferences({ playNextStory: true })
     await restart()
-    expect(prefs.preferences()).toEqual({ theme: 'dark', textSize: 'extra-large', dataSaver: true })
+    expect(prefs.preferences()).toEqual({ theme: 'dark', textSize: 'extra-large', dataSaver: true, playNextStory: true })
   })
 
   it.each([
     ['damaged JSON', '{"theme":'],
     ['not an object', '"dark"'],
     ['null', 'null'],
-    ['wrong types', { theme: 3, textSize: 'huge', dataSaver: 'yes', systemTextZoom: -1 }],
+    ['wrong types', { theme: 3, textSize: 'huge', dataSaver: 'yes', playNextStory: 'yes', systemTextZoom: -1 }],
   ])('reads %s as the defaults', (_, kept) => {
     keep(kept)
     expect(prefs.preferences()).toEqual(DEFAULTS)
@@ -70,7 +71,7 @@ describe('preferences', () => {
 
   it('keeps the valid fields of a partly damaged record', () => {
     keep({ theme: 'light', textSize: 'enormous', dataSaver: true })
-    expect(prefs.preferences()).toEqual({ theme: 'light', textSize: 'standard', dataSaver: true })
+    expect(prefs.preferences()).toEqual({ theme: 'light', textSize: 'standard', dataSaver: true, playNextStory: false })
   })
 
   it('ignores values that are not choices', () => {

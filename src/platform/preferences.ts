@@ -1,5 +1,6 @@
 /**
- * The reader's display and data choices: theme, text size and data saver. They
+ * The reader's display and data choices: theme, text size, data saver, and
+ * whether listening goes on to the next story. They
  * live on the device (local storage, read synchronously on first use, so the
  * start-up draws with them); every change reaches the listeners. The page's
  * own script reads the same record before the first paint with the functions
@@ -30,6 +31,8 @@ export interface Preferences {
   textSize: TextSize
   /** Smallest pictures, no autoplay, nothing fetched ahead, frames on a tap. */
   dataSaver: boolean
+  /** When a story read aloud ends, the next story of the article stream follows. */
+  playNextStory: boolean
 }
 
 export type PreferencesListener = (preferences: Preferences) => void
@@ -51,7 +54,11 @@ function saveDataHint(): boolean {
 /** Each field as stored when valid, else its default. */
 function preferencesOf(value: unknown): StoredPreferences {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-  return { ...appearanceOf(record), dataSaver: typeof record.dataSaver === 'boolean' ? record.dataSaver : saveDataHint() }
+  return {
+    ...appearanceOf(record),
+    dataSaver: typeof record.dataSaver === 'boolean' ? record.dataSaver : saveDataHint(),
+    playNextStory: record.playNextStory === true,
+  }
 }
 
 function readStored(): StoredPreferences {
@@ -63,7 +70,7 @@ function current(): StoredPreferences {
   return state
 }
 
-const choicesOf = ({ theme, textSize, dataSaver }: StoredPreferences): Preferences => ({ theme, textSize, dataSaver })
+const choicesOf = ({ theme, textSize, dataSaver, playNextStory }: StoredPreferences): Preferences => ({ theme, textSize, dataSaver, playNextStory })
 
 function store(next: StoredPreferences): void {
   if (JSON.stringify(next) === JSON.stringify(current())) return
@@ -92,6 +99,7 @@ export function setPreferences(change: Partial<Preferences>): void {
     theme: isThemeChoice(change.theme) ? change.theme : before.theme,
     textSize: isTextSize(change.textSize) ? change.textSize : before.textSize,
     dataSaver: typeof change.dataSaver === 'boolean' ? change.dataSaver : before.dataSaver,
+    playNextStory: typeof change.playNextStory === 'boolean' ? change.playNextStory : before.playNextStory,
   })
 }
 

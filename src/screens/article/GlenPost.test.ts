@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { computed, defineComponent, h, provide } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useNativesStore } from '@/content/stores/nativesStore'
@@ -8,6 +8,7 @@ import { FRAME_ATTRIBUTES } from '@/content/markup/frameAttributes'
 import GlenPost from './GlenPost.vue'
 import { ALL_DENIED, answerConsent } from '@/platform/consent'
 import { mountOnRoute, post } from '@test/screens/article/articleTestSupport'
+import { LISTEN_HOST } from './listen/listenHost'
 
 const SITE = 'https://www.glenvarra.ie'
 
@@ -19,6 +20,8 @@ const { logEvent, shareContent, getDevicePlatform } = vi.hoisted(() => ({
 vi.mock('@/platform/settings', () => ({ settings: { siteOrigin: 'https://www.glenvarra.ie', contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 vi.mock('@/analytics/analytics', () => ({ useAnalytics: () => ({ logEvent }) }))
 vi.mock('@/platform/native', () => ({ shareContent, getDevicePlatform }))
+const speech = vi.hoisted(() => ({ on: true }))
+vi.mock('@/platform/speech', () => ({ hasSpeech: () => speech.on }))
 vi.mock('./podcast/GlenPodcastPlayer.vue', () => ({
   default: defineComponent({
     props: { url: { type: String, default: '' }, cover: { type: String, default: '' }, title: { type: String, default: '' } },
@@ -179,6 +182,25 @@ describe('GlenPost sponsored posts and adverts', () => {
     const advert = wrapper.get('#latest-post-900')
     expect(advert.classes()).toContain('glen-post__advert')
     expect(advert.attributes()).toMatchObject({ 'data-unit': 'endOfStory', 'data-story-id': '900', 'data-category': '["news"]' })
+  })
+
+  it.each([
+    ['with speech', true, ['Story 1', 'Story 2', 'Story 3', 'Story 4']],
+    ['without speech', false, []],
+  ])('offers Listen on every story but the sponsored ones, %s', async (_, on, listenable) => {
+    speech.on = on
+    useNativesStore().posts = sponsored(3)
+    const listen = vi.fn()
+    const Screen = defineComponent(() => {
+      provide(LISTEN_HOST, { postId: computed(() => undefined), listen })
+      return () => h(GlenPost, { posts: posts(4) })
+    })
+    const { wrapper } = await mountOnRoute(Screen, '/farming-news/story-1?referrer=latest', {}, pinia)
+    const stories = wrapper.findAll('.glen-post')
+    expect(stories.filter((story) => story.find('button.glen-post-listen').exists()).map((story) => story.get('h1').text())).toEqual(listenable)
+    if (!on) return
+    await stories[1].get('button.glen-post-listen').trigger('click')
+    expect(listen).toHaveBeenCalledWith({ post: expect.objectContaining({ id: 2 }), article: stories[1].element })
   })
 
   it('shows no sponsored post in an article opened from the featured feed', async () => {

@@ -11,7 +11,7 @@ export interface Spoken {
 
 /**
  * Run in a page: replaces the browser's speech engine with a recorder. Each
- * utterance is written down and goes on until the test ends it
+ * utterance is written down, starts at once and goes on until the test ends it
  * (`finishUtterance`) or fails it (`failUtterance`). Its voices come a moment after the first ask, announced by
  * "voiceschanged", as in Chromium. The Media Session's action handlers are
  * recorded too, so a test can call them as the system's controls would.
@@ -22,6 +22,7 @@ export function speechRecorder(): void {
     lang: string
     rate: number
     voice: { name: string } | null
+    onstart: ((event: object) => void) | null
     onend: ((event: object) => void) | null
     onerror: ((event: { error: string }) => void) | null
   }
@@ -55,6 +56,7 @@ export function speechRecorder(): void {
     speak(utterance: Utterance) {
       spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate, voice: utterance.voice?.name ?? null })
       current = utterance
+      utterance.onstart?.({})
     },
     cancel() {
       end('interrupted')
@@ -70,7 +72,7 @@ export function speechRecorder(): void {
   }
   // A plain function, not a class: it is sent to the page as its source.
   const FakeUtterance = function (this: object, text: string) {
-    Object.assign(this, { text, lang: '', rate: 1, voice: null, onend: null, onerror: null })
+    Object.assign(this, { text, lang: '', rate: 1, voice: null, onstart: null, onend: null, onerror: null })
   }
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true, writable: true })

@@ -10,6 +10,7 @@ interface Utterance {
   lang: string
   rate: number
   voice: { lang: string } | null
+  onstart: (() => void) | null
   onend: (() => void) | null
   onerror: ((event: { error: string }) => void) | null
 }
@@ -27,6 +28,7 @@ beforeEach(() => {
     lang = ''
     rate = 1
     voice = null
+    onstart = null
     onend = null
     onerror = null
     constructor(readonly text: string) {}
@@ -75,6 +77,27 @@ describe('speak on the web', () => {
     await vi.waitFor(() => expect(spoken).toHaveLength(1))
     spoken[0].onerror?.({ error: 'synthesis-failed' })
     await expect(done).rejects.toThrow('synthesis-failed')
+  })
+
+  it('fails a text the engine takes but never starts, and waits as long as it likes once started', async () => {
+    voices = [{ lang: 'en-GB', name: 'British' }]
+    vi.useFakeTimers()
+    try {
+      const { speak, START_WAIT_MS } = await import('./speech')
+      const silent = speak('Text', 1)
+      const failed = expect(silent).rejects.toThrow('did not start')
+      await vi.advanceTimersByTimeAsync(START_WAIT_MS)
+      await failed
+
+      const spoken2 = speak('A long paragraph', 1)
+      await vi.advanceTimersByTimeAsync(0)
+      spoken.at(-1)?.onstart?.()
+      await vi.advanceTimersByTimeAsync(START_WAIT_MS * 10)
+      spoken.at(-1)?.onend?.()
+      await expect(spoken2).resolves.toBe('done')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('has no speech where the browser has none', async () => {

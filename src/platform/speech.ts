@@ -14,6 +14,8 @@ export const SPEECH_LANG = 'en-IE'
 
 /** Some engines never announce their voices; after this the default voice speaks. */
 const VOICES_WAIT_MS = 1500
+/** An engine without a working voice takes the text and says nothing, with no event at all: a failure after this. */
+export const START_WAIT_MS = 8000
 
 /** How a spoken text ended: read to its end, or cut short by `stopSpeaking` or another text. */
 export type SpeechEnd = 'done' | 'stopped'
@@ -71,18 +73,24 @@ async function speakOnWeb(synth: SpeechSynthesis, text: string, rate: number): P
     spoken.lang = SPEECH_LANG
     if (chosen) spoken.voice = chosen
     spoken.rate = rate
-    spoken.onend = () => {
+    const settle = (end: () => void) => {
+      clearTimeout(timer)
       held.delete(spoken)
-      resolve('done')
+      end()
     }
+    spoken.onstart = () => clearTimeout(timer)
+    spoken.onend = () => settle(() => resolve('done'))
     spoken.onerror = (event) => {
-      held.delete(spoken)
-      if (event.error === 'interrupted' || event.error === 'canceled') resolve('stopped')
-      else reject(new Error(`Speech failed: ${event.error}`))
+      if (event.error === 'interrupted' || event.error === 'canceled') settle(() => resolve('stopped'))
+      else settle(() => reject(new Error(`Speech failed: ${event.error}`)))
     }
     held.add(spoken)
     // Whatever was still queued gives way.
     synth.cancel()
+    const timer = setTimeout(() => {
+      settle(() => reject(new Error('Speech did not start')))
+      synth.cancel()
+    }, START_WAIT_MS)
     synth.speak(spoken)
   })
 }

@@ -54,10 +54,13 @@ export function releaseSettings({ content, scripts }) {
   }
 }
 
-/** A release build (production mode, .env.production's settings) into `outDir`, its addresses on the bench's origins. */
+/**
+ * A release build (production mode, .env.production's settings) into `outDir`, its addresses on the bench's
+ * origins, with source maps beside its files for the start profile (bench/profileStart.mjs), unnamed in the code.
+ */
 export function buildBenchApp(outDir, origins) {
   const env = { ...process.env, ...releaseSettings(origins) }
-  const args = ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']
+  const args = ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', outDir, '--emptyOutDir']
   const result = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`)
 }

@@ -5,7 +5,7 @@ import type { RouteName, ScreenKind } from '@/app/routes/routeTable'
 type ScreenComponent = Parameters<typeof routeRecords>[0][ScreenKind]
 
 const Screen = { render: () => null }
-const BLANK_SCREENS: Record<ScreenKind, ScreenComponent> = { feed: Screen, post: Screen, search: Screen, partner: Screen, saved: Screen, topics: Screen, history: Screen }
+const BLANK_SCREENS: Record<ScreenKind, ScreenComponent> = { feed: Screen, post: Screen, search: Screen, partner: Screen, saved: Screen, topics: Screen, history: Screen, downloads: Screen }
 
 export interface TestRouterOptions {
   /** Screens drawn instead of blank ones, by kind. */

@@ -19,6 +19,7 @@ interface ScreenInputs {
   saved: Record<string, never>
   topics: Record<string, never>
   history: Record<string, never>
+  downloads: Record<string, never>
 }
 export type ScreenKind = keyof ScreenInputs
 
@@ -90,6 +91,7 @@ export const ROUTE_TABLE = [
   { name: 'for-you', path: '/for-you', screen: 'feed', props: { collection: FOLLOWED_COLLECTION, category: 'for-you', options: feedOptions() } },
   { name: 'topics', path: '/topics', screen: 'topics' },
   { name: 'history', path: '/history', screen: 'history' },
+  { name: 'downloads', path: '/downloads', screen: 'downloads' },
 ] as const satisfies readonly RouteFacts[]
 
 export type RouteName = (typeof ROUTE_TABLE)[number]['name']

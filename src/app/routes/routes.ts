@@ -12,6 +12,7 @@ const PartnerPage = () => withSanitizer(import('@/screens/partners/PartnerPage.v
 const SavedPage = () => withSanitizer(import('@/screens/saved/SavedPage.vue'))
 const TopicsScreen = () => import('@/screens/topics/TopicsScreen.vue')
 const HistoryPage = () => withSanitizer(import('@/screens/history/HistoryPage.vue'))
+const DownloadsPage = () => import('@/screens/downloads/DownloadsPage.vue')
 
 /** The app's routes: the route table with its screens. */
-export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage, topics: TopicsScreen, history: HistoryPage })
+export const routes: RouteRecordRaw[] = routeRecords({ feed: PostsPage, post: PostPage, search: SearchResultsPage, partner: PartnerPage, saved: SavedPage, topics: TopicsScreen, history: HistoryPage, downloads: DownloadsPage })

@@ -1,5 +1,6 @@
 import { contentUrl, getOrNothing, type GetOptions, type QueryParams } from '../api/contentService'
-import { readCached, cacheAnswer } from './answerCache'
+import { readCached, cacheAnswer, type CachedAnswer } from './answerCache'
+import { readDownloadedAnswer } from './downloadedSet'
 
 export interface LoadPlan extends GetOptions {
   /**
@@ -25,7 +26,7 @@ export async function loadWithCache(path: string, params: QueryParams | undefine
   let fresh = false
   const cached =
     key && plan.showCached?.()
-      ? readCached(key).then((copy) => {
+      ? newestCopy(key).then((copy) => {
           if (copy && !fresh && plan.showCached?.()) plan.file(copy.body, copy.receivedAt)
         })
       : undefined
@@ -38,4 +39,10 @@ export async function loadWithCache(path: string, params: QueryParams | undefine
   // The caller's next step sees the cached copy, if there is one.
   await cached
   return false
+}
+
+/** The newer of the answer cache's copy and the last download's. */
+async function newestCopy(key: string): Promise<CachedAnswer | undefined> {
+  const [cached, downloaded] = await Promise.all([readCached(key), readDownloadedAnswer(key)])
+  return cached && downloaded ? (cached.receivedAt >= downloaded.receivedAt ? cached : downloaded) : (cached ?? downloaded)
 }

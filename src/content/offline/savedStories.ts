@@ -31,7 +31,7 @@ export type PictureSet = 'cards' | 'pictures'
  * A picture as kept: its bytes and type. WebKit refuses Blobs in IndexedDB in
  * some sessions (a private one, the test browser's), bytes everywhere.
  */
-interface KeptPicture {
+export interface KeptPicture {
   type: string
   bytes: ArrayBuffer
 }
@@ -83,7 +83,7 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** The kept pictures that are raster pictures, typed by their bytes: those kept before that check stay on devices. */
-function picturesOf(value: unknown): StoredPictures {
+export function picturesOf(value: unknown): StoredPictures {
   const pictures: StoredPictures = {}
   if (!isRecord(value)) return pictures
   for (const [address, kept] of Object.entries(value)) {
@@ -95,7 +95,7 @@ function picturesOf(value: unknown): StoredPictures {
 }
 
 /** The pictures to keep: raster ones by their bytes, whatever type they came with. */
-async function keptPictures(pictures: StoredPictures): Promise<Record<string, KeptPicture>> {
+export async function keptPictures(pictures: StoredPictures): Promise<Record<string, KeptPicture>> {
   const kept: Record<string, KeptPicture> = {}
   for (const [address, blob] of Object.entries(pictures)) {
     const bytes = await blob.arrayBuffer()

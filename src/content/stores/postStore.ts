@@ -7,6 +7,7 @@ import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { originalPost } from '../model/postPictures'
 import { loadWithCache } from '../offline/cachedLoad'
+import { isDownloadHeld } from '../offline/downloadedSet'
 
 export type { PostsRequest } from '../api/endpoints'
 
@@ -108,6 +109,13 @@ export const usePostStore = defineStore('post', () => {
     }
   }
 
+  /** A copy of a cached post that draws its pictures from the device (a downloaded story's) takes the record's place. */
+  function drawFromDevice(copy: Post): void {
+    for (const [key, post] of Object.entries(_posts.value)) {
+      if (post.id === copy.id && originalPost(post) === post) _posts.value[Number(key)] = copy
+    }
+  }
+
   /** Whether the cached post is the reader's saved copy, shown because the API did not give it. */
   function isSavedCopy(id: number): boolean {
     return _posts.value[id] !== undefined && savedCopies.value.has(id)
@@ -189,8 +197,8 @@ export const usePostStore = defineStore('post', () => {
    * under its own. Identical requests under way share one. Resolves true when
    * the API's answer was filed; never rejects. Every post asked for is kept on
    * the device, and its cached copy shows while the API's answer is on its way.
-   * When the API cannot give it, a story the reader saved for later opens from
-   * the device, pictures and all.
+   * When the API cannot give it, a story the reader saved for later, or else
+   * the last download's, opens from the device, pictures and all.
    */
   async function loadPost(slugOrId: string | number, options: LoadOptions = {}): Promise<boolean> {
     const path = postPath(slugOrId)
@@ -208,10 +216,11 @@ export const usePostStore = defineStore('post', () => {
       showCached: () => !cached(),
     })
     if (filed || options.signal?.aborted) return filed
-    const story = await savedCopyOf(slugOrId)
+    const saved = await savedCopyOf(slugOrId)
+    const story = saved ?? (isDownloadHeld() ? await downloadedCopyOf(slugOrId) : undefined)
     if (story && !options.signal?.aborted) {
       cachePosts([story.post], story.receivedAt, requestedId)
-      savedCopies.value.add(requestedId || story.post.id)
+      if (saved) savedCopies.value.add(requestedId || story.post.id)
     }
     return false
   }
@@ -243,7 +252,7 @@ export const usePostStore = defineStore('post', () => {
     posts.value[NEXT_POSTS_KEY] = { pages: {} }
   }
 
-  return { _posts, posts, postById, postBySlug, getPosts, receivedAtOf, isSavedCopy, forgetDevicePictures, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
+  return { _posts, posts, postById, postBySlug, getPosts, receivedAtOf, isSavedCopy, forgetDevicePictures, drawFromDevice, feedReceivedAt, loadPosts, clearPosts, loadPost, preloadPost, saveNextPosts, clearNextPosts }
 })
 
 /**
@@ -264,6 +273,16 @@ async function savedCopyOf(slugOrId: string | number) {
   try {
     const { useSavedStore } = await import('./savedStore')
     return await useSavedStore().deviceCopy(slugOrId)
+  } catch {
+    return undefined
+  }
+}
+
+/** The story as the last download kept it, pictures and all; undefined as for a saved story. */
+async function downloadedCopyOf(slugOrId: string | number) {
+  try {
+    const { useDownloadsStore } = await import('./downloadsStore')
+    return await useDownloadsStore().deviceCopy(slugOrId)
   } catch {
     return undefined
   }

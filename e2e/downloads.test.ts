@@ -1,0 +1,128 @@
+// Download for offline: the edition kept ahead of a weak signal from the side
+// menu's "Download for offline", its progress, then read with the content API
+// and the picture host cut off; a cancelled download and a failing story.
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
+import { test, expect } from './support/app'
+import { rewriteJson } from './support/hostile'
+
+interface JsonPost {
+  id: number
+  slug: string
+  title: string
+  type: string
+}
+
+const BAR = '.glen-downloads [role="progressbar"]'
+const OUTCOME = '.glen-downloads__outcome'
+const ARTICLE = '.glen-post-page article.glen-post'
+
+async function latestPosts(request: APIRequestContext): Promise<JsonPost[]> {
+  const pages = await Promise.all([1, 2].map(async (page) => ((await (await request.get(`/api/posts/latest?page=${page}&perPage=25`)).json()) as { posts: JsonPost[] }).posts))
+  return pages.flat()
+}
+
+/** The content API (the demo server's switch, for this browser alone) and the picture host, cut off or back. */
+async function cutOff(page: Page, context: BrowserContext, baseURL: string | undefined, off: boolean): Promise<void> {
+  await context.addCookies([{ name: 'demo-network', value: off ? 'down' : 'normal', url: baseURL ?? 'http://localhost' }])
+  if (off) await page.route('**/media/img/**', (route) => route.abort('internetdisconnected'))
+  else await page.unroute('**/media/img/**')
+}
+
+/** Records, in the page, each value the progress bar shows and its words. */
+async function watchProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { now: number; max: number; words: string }[] = []
+    Object.assign(window, { __progress: seen })
+    const look = () => {
+      const bar = document.querySelector('.glen-downloads [role="progressbar"]')
+      if (!bar) return
+      const entry = { now: Number(bar.getAttribute('aria-valuenow')), max: Number(bar.getAttribute('aria-valuemax')), words: document.querySelector('.glen-downloads__words')?.textContent ?? '' }
+      const last = seen[seen.length - 1]
+      if (!last || last.now !== entry.now || last.max !== entry.max || last.words !== entry.words) seen.push(entry)
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progress: { now: number; max: number; words: string }[] }).__progress)
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.goto('/latest-farming-news')
+  await page.locator('.glen-nav-bar__button--menu').click()
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: 'Download for offline' }).click()
+  await expect(page).toHaveURL(/\/downloads$/)
+}
+
+async function downloadNow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Download now' }).click()
+  await expect(page.getByRole('button', { name: 'Download now' })).toBeVisible({ timeout: 90_000 })
+}
+
+/** Whether an image has drawn a picture, and from where. */
+function picture(image: Locator): Promise<{ src: string; drawn: boolean }> {
+  return image.evaluate((element: HTMLImageElement) => ({ src: element.currentSrc || element.src, drawn: element.complete && element.naturalWidth > 0 }))
+}
+
+test.describe('a download', () => {
+  test.setTimeout(180_000)
+
+  test('keeps the edition: progress rises to the end in words, and ten stories never opened read with no connection, pictures and all', async ({ page, context, baseURL, request }) => {
+    const posts = await latestPosts(request)
+    await openDownloads(page)
+    await watchProgress(page)
+    await downloadNow(page)
+
+    const stories = new Set(posts.map((post) => post.id)).size
+    await expect(page.locator(OUTCOME)).toHaveText(`${stories} stories ready to read offline`)
+    await expect(page.locator('.glen-downloads__held')).toHaveText(new RegExp(`^${stories} stories, [\\d.]+ MB$`))
+    const seen = await progressSeen(page)
+    const values = seen.filter((entry) => entry.max > 0)
+    expect(values.length).toBeGreaterThan(3)
+    expect(values.every((entry, index) => index === 0 || entry.now >= values[index - 1].now)).toBe(true)
+    expect(values.every((entry) => entry.max === stories && entry.words === `Downloading ${entry.now} of ${stories} stories`)).toBe(true)
+    expect(values[values.length - 1].now).toBe(stories)
+
+    await cutOff(page, context, baseURL, true)
+    const articles = posts.filter((post) => post.type === 'article' && !/[&<]/.test(post.title)).slice(-10)
+    expect(articles).toHaveLength(10)
+    for (const story of articles) {
+      await page.goto(`/farming-news/${story.slug}`)
+      const article = page.locator(ARTICLE).first()
+      await expect(article.locator('.glen-post__title')).toHaveText(story.title)
+      await expect(article.locator('.glen-post__content p').first()).toBeVisible()
+      await expect.poll(() => picture(article.locator('.glen-post-hero__image'))).toEqual({ src: expect.stringMatching(/^blob:/), drawn: true })
+    }
+
+    // The feed shows the downloaded pages, with the offline notice.
+    await page.goto('/latest-farming-news')
+    await expect(page.locator('.glen-offline-notice')).toContainText('Offline: showing stories saved at')
+    await expect(page.locator('.glen-post-list__slice article.glen-post-card').first()).toBeVisible()
+    await cutOff(page, context, baseURL, false)
+  })
+
+  test('cancelled keeps the set before it; a story that fails or answers junk is skipped and counted', async ({ page, request }) => {
+    const posts = await latestPosts(request)
+    const stories = new Set(posts.map((post) => post.id)).size
+    const [failing, junk] = posts.slice(3, 5)
+    await page.route(`**/api/posts/${failing.slug}`, (route) => route.fulfill({ status: 500, body: 'no' }))
+    await rewriteJson(page, `**/api/posts/${junk.slug}`, () => ({ posts: 'junk' }))
+    await openDownloads(page)
+    await downloadNow(page)
+    await expect(page.locator(OUTCOME)).toHaveText(`${stories - 2} of ${stories} stories ready; 2 could not be downloaded`)
+    const held = `${stories - 2} stories, `
+    await expect(page.locator('.glen-downloads__held')).toContainText(held)
+
+    // A second download, cancelled part-way: the set before stays whole.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.route('**/api/posts/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await route.fallback()
+    })
+    await page.getByRole('button', { name: 'Download now' }).click()
+    await expect.poll(async () => Number(await page.locator(BAR).getAttribute('aria-valuenow'))).toBeGreaterThan(2)
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.locator(OUTCOME)).toHaveText('Download cancelled. The last download is kept.')
+    await page.reload()
+    await expect(page.locator('.glen-downloads__held')).toContainText(held)
+  })
+})

@@ -3,7 +3,7 @@ import { test, expect } from './support/app'
 import { expectNoAxeViolations, type AxeCheckOptions } from './support/axe'
 import { consentSheet } from './support/consent'
 import { deviceReady, installFakePush } from './support/signals'
-import { historyKeys, savedKeys, savedStoryKeys } from './support/saved'
+import { historyKeys, keptPlace, savedKeys, savedStoryKeys } from './support/saved'
 import { installSpeechRecorder } from './support/speech'
 import { nextFrames, sidewaysOverflow } from './support/layout'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
@@ -251,6 +251,29 @@ const SCREENS: Screen[] = [
       await openAt('/history', (page) => expect(page.locator('.glen-history-page__item')).toHaveCount(2))(page)
       // The question too.
       await page.getByRole('button', { name: 'Clear history' }).click()
+    },
+  },
+  {
+    name: 'an article offering to continue where the reader left off',
+    owner: 'src/screens/article (PostPage, useReadingPlace)',
+    open: async (page) => {
+      const reply = await page.request.get('/api/posts/latest?page=1&perPage=10')
+      const { posts } = (await reply.json()) as { posts: Array<{ id: number; slug: string; content: string; type: string }> }
+      // The longest.
+      const story = posts.filter((post) => post.type === 'article').sort((a, b) => b.content.length - a.content.length)[0]!
+      await page.goto(`/farming-news/${story.slug}`)
+      const body = page.locator('.glen-post__content').first()
+      await expect(body.locator('> *').first()).toBeVisible()
+      await settled(page)
+      // A third of the body above the view: past a quarter, its end still below.
+      await body.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        window.scrollTo(0, window.scrollY + box.top + box.height / 3)
+      })
+      await expect.poll(() => keptPlace(page, story.id), { timeout: 10_000 }).toBeGreaterThan(0)
+      // Opened anew (a reload of the same entry keeps the browser's place instead).
+      await page.goto('/latest-farming-news')
+      await openAt(`/farming-news/${story.slug}`, (page) => expect(page.getByRole('button', { name: 'Continue where you left off' })).toBeVisible())(page)
     },
   },
   {

@@ -36,7 +36,7 @@ export const script = (module: string, run: string, place: Place, input?: AppExp
 export const bundledScript = (module: string, run: string, place: Place, input?: AppExport): PageScript => ({ ...script(module, run, place, input), bundled: true })
 
 /** A bundled page script, minified, may be this long, so that no library slips into every page. */
-export const BUNDLED_SCRIPT_MAX_CHARS = 16_000
+export const BUNDLED_SCRIPT_MAX_CHARS = 20_000
 
 /** What bundling a page script needs of the build: its root, aliases, mode and settings. */
 export interface BundleSettings {

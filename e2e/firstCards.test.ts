@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/app'
 import { holdAppCode } from './support/holdAppCode'
 import { rewriteJson } from './support/hostile'
+import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
 const FEED = '/latest-farming-news'
 const LATEST_API = /\/api\/posts\/latest\?/
@@ -198,5 +199,52 @@ test.describe('the first cards of a section feed', () => {
     await expect(page.locator(HOLDER)).toBeHidden()
     expect((await order('#app .glen-post-list__slice')).slice(0, 4)).toEqual(early.slice(0, 4))
     expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
+  })
+})
+
+test.describe('a story start', () => {
+  // The app's sanitiser meets the hostile title's handler once the live story is drawn, and the policy reports it.
+  test.use({ expectedPolicyBlocks: ['script-src-attr'] })
+  const STORY = `/farming-news/${SHOWCASE_SLUGS.gallery}`
+  const EARLY_STORY = '#app > [data-first-cards] .glen-post-stream article'
+
+  test('draws the story\'s title and hero from its early answer before the app\'s code, as text; the live story takes over with no shift', async ({ page }) => {
+    await rewriteJson(page, new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), (body) => {
+      const [first, ...rest] = (body as { posts: JsonPost[] }).posts
+      return { ...(body as object), posts: [{ ...first, title: `<img src="/favicon.svg?story" onerror="window.__ran=1">${first.title} &amp; more<script>window.__ran=2</script>` }, ...rest] }
+    })
+    const loads: string[] = []
+    page.on('request', (request) => loads.push(request.url()))
+    const release = await holdAppCode(page)
+    await page.goto(STORY)
+    const title = page.locator(`${EARLY_STORY} .glen-post__title`)
+    await expect(title).toHaveText(/ & more$/)
+    await expect(title.locator('*')).toHaveCount(0)
+    const hero = page.locator(`${EARLY_STORY} .glen-post-hero__image`)
+    await expect(hero).toHaveAttribute('src', /\/media\/img\//)
+    const candidates = ((await hero.getAttribute('srcset')) ?? (await hero.getAttribute('src')) ?? '').split(', ').map((candidate) => candidate.split(' ')[0])
+    expect(loads.filter((url) => candidates.includes(url))).toHaveLength(1)
+    expect(loads.filter((url) => url.includes('?story'))).toEqual([])
+    expect(await appRan(page)).toBe(false)
+    const early = await title.textContent()
+    await page.evaluate(watchStart)
+
+    release()
+    await expect(page.locator('#app .glen-post-page article.glen-post').first()).toBeVisible()
+    await expect(page.locator(HOLDER)).toBeHidden()
+    await expect(page.locator('#app .glen-post__title').first()).toHaveText(early ?? '')
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
+  })
+
+  test('whose early answer fails shows the article screen\'s empty first view, for the app to deal with', async ({ page }) => {
+    await page.route(new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }))
+    const release = await holdAppCode(page)
+    await page.goto(STORY)
+    await expect(page.locator('#app .glen-post-stream article .glen-post__title')).toHaveText('')
+    await expect(page.locator('#app > [data-first-cards]')).toHaveCount(0)
+    release()
+    await expect(page.locator('#app .glen-post-page').locator('article.glen-post, .glen-post-page__missing').first()).toBeVisible()
+    await expect(page.locator(HOLDER)).toBeHidden()
   })
 })

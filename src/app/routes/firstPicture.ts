@@ -1,6 +1,7 @@
 import { MILK_PRICES_PATH } from '@/content/api/endpoints'
 import { isRecord } from '@/content/model/json'
 import { postsFrom, swapLeadingVideo, type Post } from '@/content/model/Post'
+import { storyOf } from '@/content/model/postFields'
 import { heroPicture } from '@/screens/article/heroPicture'
 import { cardPicture } from '@/ui/card/cardPicture'
 import { MILK_EAGER_SLIDES } from '@/content/model/feedItems'
@@ -37,8 +38,7 @@ function feedHero(posts: Post[], overrides: boolean): FirstPicture | undefined {
 
 /** The article screen's post: by id for a slug of digits, else the first by id with that slug. */
 function articleHero(posts: Post[], slug: string): FirstPicture | undefined {
-  const byId = /^\d+$/.test(slug) && Number(slug) > 0
-  const post = posts.filter((candidate) => (byId ? candidate.id === Number(slug) : candidate.slug === slug)).sort((a, b) => a.id - b.id)[0]
+  const post = storyOf(posts, slug)
   // A video stands where the picture would.
   if (!post || post.videoEmbedUrl) return undefined
   const { src, srcset } = heroPicture(post.images, preferences().dataSaver)

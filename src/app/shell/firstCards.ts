@@ -4,14 +4,16 @@
 // placed and pictured by the app's own rules; their markup is the app's card
 // components rendered at build (the page's `<template>` of first cards).
 import { firstScreenRoute } from '@/app/routes/firstScreenRoute'
-import { feedInputsFor, feedRequestFor } from '@/app/routes/routeTable'
+import { feedInputsFor, feedRequestFor, routeFacts } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
 import { FIRST_CARDS_DRAWN } from '@/app/startup/snapshot/firstCardsHandover'
 import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
 import { modifierClass } from '@/content/markup/modifierClass'
 import { feedItems } from '@/content/model/feedItems'
 import { addressEntries, idOf, isRecord, textEntries, textOf } from '@/content/model/json'
-import { ageText, curatedOf, dateOf, overridesOf, swapLeadingVideo } from '@/content/model/postFields'
+import { ageText, curatedOf, dateOf, overridesOf, storyOf, swapLeadingVideo } from '@/content/model/postFields'
+import { youtubeEmbedUrl } from '@/content/model/youtube'
+import { heroPicture } from '@/screens/article/heroPicture'
 import { routeKeyOf } from '@/content/stores/routeKeys'
 import { preferences } from '@/platform/preferences'
 import { plainArticleHref } from '@/ui/card/articleLink'
@@ -33,7 +35,10 @@ export interface FirstCardsRules {
 
 /** One post of the answer as a card reads it. */
 export interface FirstCardPost extends CardSource {
+  readonly id: number
   readonly slug: string
+  /** A story whose hero is a video has no picture to draw. */
+  readonly hasVideo: boolean
   readonly type: string
   readonly date: Date
 }
@@ -44,6 +49,8 @@ export function firstCardPosts(body: unknown): FirstCardPost[] {
   return list
     .filter((json): json is Record<string, unknown> => isRecord(json) && idOf(json.id) > 0)
     .map((json) => ({
+      id: idOf(json.id),
+      hasVideo: youtubeEmbedUrl(textOf(json.video_embed_url)) !== '',
       title: textOf(json.title),
       slug: textOf(json.slug),
       type: textOf(json.type),
@@ -117,10 +124,8 @@ function cardOf(drawing: Drawing, post: FirstCardPost, variant: CardVariant, inc
   return card
 }
 
-/** Starts the picture the first card draws, at high priority, with its element's very source, candidates and size hint. */
-function preloadFirst(page: Window & typeof globalThis, post: FirstCardPost | undefined, variant: CardVariant, includeOverrides: boolean, dataSaver: boolean): void {
-  if (!post) return
-  const { src, srcset, sizes } = cardPicture(variant, cardTexts(post, includeOverrides).images, dataSaver)
+/** Starts a picture the first view draws, at high priority, with its element's very source, candidates and size hint. */
+function preload(page: Window & typeof globalThis, { src, srcset, sizes }: { src?: string; srcset?: string; sizes?: string }): void {
   if (!src && !srcset) return
   const image = new page.Image()
   image.setAttribute('fetchpriority', 'high')
@@ -148,11 +153,16 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
   const doc = page.document
   const sent = (page as unknown as Record<string, PageRequest | undefined>)[PAGE_REQUEST_GLOBAL]
   const route = firstScreenRoute(page.location.pathname)
-  const inputs = route ? feedInputsFor(route) : undefined
   const shell = doc.getElementById(rules.appId)?.firstElementChild
   const template = doc.getElementById(rules.templatesId)
-  if (!sent || !route || !inputs || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
+  if (!sent || !route || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
   const templates = template.content
+  if (routeFacts(route.name)?.screen === 'post') {
+    paintStory(rules, page, sent, shell, templates, route.params.slug ?? '')
+    return
+  }
+  const inputs = feedInputsFor(route)
+  if (!inputs) return
   const { options } = inputs
   const swaps = feedRequestFor(route)?.category === 'latest'
   // No stream is known before the app's settings answer: the list is drawn as it stands without one.
@@ -165,7 +175,7 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       const { dataSaver } = preferences()
       const first = items.find((item) => item.kind === 'card')
       const firstVariant: CardVariant = first?.kind === 'card' && first.hero ? 'hero' : first?.kind === 'card' ? first.layout : 'row'
-      preloadFirst(page, posts[0], firstVariant, options.overrides, dataSaver)
+      if (posts[0]) preload(page, cardPicture(firstVariant, cardTexts(posts[0], options.overrides).images, dataSaver))
       if (posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
       const slice = shell.querySelector('.glen-post-list__slice')
       if (!slice) return
@@ -187,6 +197,36 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       // The placeholders past the answer's posts stay, as the live list keeps them.
       const rest = [...slice.children].slice(drawn.filter((element) => element.matches('.glen-post-card')).length)
       slice.replaceChildren(...drawn, ...rest)
+      shell.setAttribute(FIRST_CARDS_DRAWN, '')
+    })
+    .catch(() => undefined)
+}
+
+/**
+ * A story address: the shell shows the article screen's first view at once,
+ * and the story's title and hero picture once its early answer has come.
+ */
+function paintStory(rules: FirstCardsRules, page: Window & typeof globalThis, sent: PageRequest, shell: Element, templates: DocumentFragment, slug: string): void {
+  const doc = page.document
+  const screen = templates.querySelector(`[${rules.markAttribute}="article"]`)?.firstElementChild?.cloneNode(true) as Element | undefined
+  const feed = shell.querySelector('.glen-posts-screen')
+  if (!screen || !feed || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
+  const title = screen.querySelector('.glen-post__title')
+  const image = screen.querySelector('.glen-post-hero__image')
+  image?.removeAttribute('src')
+  feed.replaceWith(screen)
+  sent.reply
+    .then((reply) => (reply.ok ? reply.clone().json() : undefined))
+    .then((body: unknown) => {
+      const story = storyOf(firstCardPosts(body), slug)
+      if (!story || !shell.isConnected) return
+      const picture = story.hasVideo ? {} : heroPicture(story.images, preferences().dataSaver)
+      preload(page, picture)
+      if (title) title.textContent = plainText(story.title, new page.DOMParser())
+      if (image) {
+        setAttributes(image, { src: picture.src, srcset: picture.srcset })
+        image.setAttribute('fetchpriority', 'high')
+      }
       shell.setAttribute(FIRST_CARDS_DRAWN, '')
     })
     .catch(() => undefined)

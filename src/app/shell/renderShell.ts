@@ -12,6 +12,7 @@ import GlenPostCard from '@/ui/card/GlenPostCard.vue'
 import GlenPostListCarousel from '@/ui/postList/GlenPostListCarousel.vue'
 import type { FirstCardsRules } from './firstCards'
 import GlenShell from './GlenShell.vue'
+import GlenArticleShell from './GlenArticleShell.vue'
 
 const Nothing = { render: () => null }
 // Every screen draws nothing at build: only the links and the start route are needed.
@@ -66,7 +67,8 @@ export async function renderFirstCards(): Promise<string> {
   const card = (variant: 'hero' | 'column' | 'row') =>
     h(GlenPostCard, { [MARK]: variant, class: 'glen-post-list__post', post, isHero: variant === 'hero', layout: variant === 'column' ? 'column' : 'row' })
   const prices = (kind: 'beef' | 'milk') => h(GlenPostListCarousel, { [MARK]: `prices-${kind}`, kind })
-  const markup = await rendered({ render: () => [card('hero'), card('column'), card('row'), prices('beef'), prices('milk')] })
+  const article = h('div', { [MARK]: 'article' }, [h(GlenArticleShell)])
+  const markup = await rendered({ render: () => [card('hero'), card('column'), card('row'), prices('beef'), prices('milk'), article] })
   return `<template id="${TEMPLATES_ID}">${markup}</template>`
 }
 

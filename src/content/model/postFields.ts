@@ -38,3 +38,9 @@ export function swapLeadingVideo<T extends { readonly type: string }>(list: T[])
   const first = list.findIndex((post) => post.type !== 'video')
   if (first > 0) [list[0], list[first]] = [list[first], list[0]]
 }
+
+/** The story a story address names: by id for a slug of digits, else the first by id with that slug. */
+export function storyOf<T extends { readonly id: number; readonly slug: string }>(posts: readonly T[], slug: string): T | undefined {
+  const byId = /^\d+$/.test(slug) && Number(slug) > 0
+  return posts.filter((candidate) => (byId ? candidate.id === Number(slug) : candidate.slug === slug)).sort((a, b) => a.id - b.id)[0]
+}

@@ -11,6 +11,8 @@ const FEED_CARD = '.glen-post-list__slice > article.glen-post-card:not(.glen-pos
 const PLACEHOLDER = '.glen-post-card--loading'
 // A screen that cannot draw its news says so: the live view shows then.
 const NOTICE = '.glen-retry-notice'
+// A story start's first view, drawn by the page from the story's early answer, stands until the live story is drawn.
+const STORY = '.glen-post-stream article'
 // Past this the live view shows whatever it has drawn.
 const LONGEST_WAIT_MS = 8000
 
@@ -81,11 +83,15 @@ export function useStartSnapshot(): void {
     if (takeAfter) cancelTake = afterPaint(take, 1000)
   }
 
+  let story = false
+
   function check() {
     const root = app()
     if (!root) return
     if (router.currentRoute.value.path !== shownPath) handOver(false)
-    else if (viewFilled(root, window.innerHeight)) handOver(true)
+    else if (story) {
+      if (root.querySelector(`${STORY}, ${NOTICE}`)) handOver(false)
+    } else if (viewFilled(root, window.innerHeight)) handOver(true)
   }
 
   onMounted(() => {
@@ -93,8 +99,9 @@ export function useStartSnapshot(): void {
       const route = router.currentRoute.value
       const root = app()
       if (!root) return
-      // Only a feed's first view is kept; any other start has no snapshot to hand over from.
-      if (!feedRequestFor(route)) {
+      // Only a feed's first view is kept; a story start may stand on the page's own first view; any other start has nothing to hand over from.
+      story = route.name === 'post' && document.documentElement.hasAttribute(BEHIND_SNAPSHOT)
+      if (!feedRequestFor(route) && !story) {
         handOver(false)
         return
       }

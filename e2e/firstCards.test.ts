@@ -203,45 +203,64 @@ test.describe('the first cards of a section feed', () => {
 })
 
 test.describe('a story start', () => {
-  // The app's sanitiser meets the hostile title's handler once the live story is drawn, and the policy reports it.
-  test.use({ expectedPolicyBlocks: ['script-src-attr'] })
   const STORY = `/farming-news/${SHOWCASE_SLUGS.gallery}`
   const EARLY_STORY = '#app > [data-first-cards] .glen-post-stream article'
 
-  test('draws the story\'s title and hero from its early answer before the app\'s code, as text; the live story takes over with no shift', async ({ page }) => {
-    await rewriteJson(page, new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), (body) => {
-      const [first, ...rest] = (body as { posts: JsonPost[] }).posts
-      return { ...(body as object), posts: [{ ...first, title: `<img src="/favicon.svg?story" onerror="window.__ran=1">${first.title} &amp; more<script>window.__ran=2</script>` }, ...rest] }
-    })
+  test('draws the story\'s title and hero from its early answer before the app\'s code; the live story takes over with no shift', async ({ page, request }) => {
+    const answer = (await (await request.get(`/api/posts/${SHOWCASE_SLUGS.gallery}`)).json()) as { posts: JsonPost[] }
     const loads: string[] = []
-    page.on('request', (request) => loads.push(request.url()))
+    page.on('request', (asked) => loads.push(asked.url()))
     const release = await holdAppCode(page)
     await page.goto(STORY)
     const title = page.locator(`${EARLY_STORY} .glen-post__title`)
-    await expect(title).toHaveText(/ & more$/)
-    await expect(title.locator('*')).toHaveCount(0)
+    const text = await page.evaluate((markup) => new DOMParser().parseFromString(markup, 'text/html').body.textContent, answer.posts[0].title)
+    await expect(title).toHaveText(text ?? '')
     const hero = page.locator(`${EARLY_STORY} .glen-post-hero__image`)
-    await expect(hero).toHaveAttribute('src', /\/media\/img\//)
-    const candidates = ((await hero.getAttribute('srcset')) ?? (await hero.getAttribute('src')) ?? '').split(', ').map((candidate) => candidate.split(' ')[0])
+    await expect(hero).toHaveAttribute('src', new URL(answer.posts[0].images['landscape-sm'], page.url()).href)
+    await expect(hero).toHaveAttribute('fetchpriority', 'high')
+    const candidates = ((await hero.getAttribute('srcset')) ?? '').split(', ').map((candidate) => candidate.split(' ')[0])
     expect(loads.filter((url) => candidates.includes(url))).toHaveLength(1)
-    expect(loads.filter((url) => url.includes('?story'))).toEqual([])
     expect(await appRan(page)).toBe(false)
-    const early = await title.textContent()
+    // Drawn with the article screen's own styles: where the live story's title and hero stand.
+    const boxes = (article: string) =>
+      page.locator(article).first().evaluate((element) => [element.querySelector('.glen-post__title'), element.querySelector('.glen-post__figure')].map((part) => {
+        const box = part!.getBoundingClientRect()
+        return [box.x, box.width]
+      }))
+    const earlyBoxes = await boxes(EARLY_STORY)
     await page.evaluate(watchStart)
 
     release()
     await expect(page.locator('#app .glen-post-page article.glen-post').first()).toBeVisible()
     await expect(page.locator(HOLDER)).toBeHidden()
-    await expect(page.locator('#app .glen-post__title').first()).toHaveText(early ?? '')
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await expect(page.locator('#app .glen-post__title').first()).toHaveText(text ?? '')
+    await expect.poll(() => boxes('#app .glen-post-page article.glen-post')).toEqual(earlyBoxes)
     expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
   })
 
-  test('whose early answer fails shows the article screen\'s empty first view, for the app to deal with', async ({ page }) => {
+  test('draws a hostile title as its text, and nothing of it runs or loads', async ({ page }) => {
+    await rewriteJson(page, new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), (body) => {
+      const [first, ...rest] = (body as { posts: JsonPost[] }).posts
+      return { ...(body as object), posts: [{ ...first, title: `<img src="/favicon.svg?story" onerror="window.__ran=1">Ploughing &amp; more<script>window.__ran=2</script>` }, ...rest] }
+    })
+    const loads: string[] = []
+    page.on('request', (asked) => loads.push(asked.url()))
+    await holdAppCode(page)
+    await page.goto(STORY)
+    const title = page.locator(`${EARLY_STORY} .glen-post__title`)
+    await expect(title).toHaveText('Ploughing & more')
+    await expect(title.locator('*')).toHaveCount(0)
+    expect(loads.filter((url) => url.includes('?story'))).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+  })
+
+  test('whose early answer fails leaves the shell\'s placeholders for the app to deal with', async ({ page }) => {
     await page.route(new RegExp(`/api/posts/${SHOWCASE_SLUGS.gallery}$`), (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }))
     const release = await holdAppCode(page)
     await page.goto(STORY)
-    await expect(page.locator('#app .glen-post-stream article .glen-post__title')).toHaveText('')
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/')))
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(page.locator('#app .glen-post-card--loading').first()).toBeVisible()
     await expect(page.locator('#app > [data-first-cards]')).toHaveCount(0)
     release()
     await expect(page.locator('#app .glen-post-page').locator('article.glen-post, .glen-post-page__missing').first()).toBeVisible()

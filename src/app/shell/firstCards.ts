@@ -15,6 +15,7 @@ import { ageText, curatedOf, dateOf, overridesOf, storyOf, swapLeadingVideo } fr
 import { youtubeEmbedUrl } from '@/content/model/youtube'
 import { heroPicture } from '@/screens/article/heroPicture'
 import { routeKeyOf } from '@/content/stores/routeKeys'
+import { screenFiles } from '@/app/routes/screenFiles'
 import { preferences } from '@/platform/preferences'
 import { plainArticleHref } from '@/ui/card/articleLink'
 import { cardPicture, type CardVariant } from '@/ui/card/cardPicture'
@@ -202,31 +203,49 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
     .catch(() => undefined)
 }
 
+/** Adds the style sheet at `href` to the page; settles once it applies, or fails. */
+function styleSheet(doc: Document, href: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = doc.createElement('link')
+    link.rel = 'stylesheet'
+    link.crossOrigin = ''
+    link.href = href
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener('error', () => reject(new Error(href)), { once: true })
+    doc.head.append(link)
+  })
+}
+
 /**
- * A story address: the shell shows the article screen's first view at once,
- * and the story's title and hero picture once its early answer has come.
+ * A story address: once the story's early answer and the article screen's
+ * style sheets have come, the article screen's first view with the story's
+ * title and hero picture stands in for the feed's placeholders, in one change
+ * (nothing on the page moves).
  */
 function paintStory(rules: FirstCardsRules, page: Window & typeof globalThis, sent: PageRequest, shell: Element, templates: DocumentFragment, slug: string): void {
   const doc = page.document
   const screen = templates.querySelector(`[${rules.markAttribute}="article"]`)?.firstElementChild?.cloneNode(true) as Element | undefined
-  const feed = shell.querySelector('.glen-posts-screen')
-  if (!screen || !feed || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
-  const title = screen.querySelector('.glen-post__title')
-  const image = screen.querySelector('.glen-post-hero__image')
-  image?.removeAttribute('src')
-  feed.replaceWith(screen)
-  sent.reply
-    .then((reply) => (reply.ok ? reply.clone().json() : undefined))
-    .then((body: unknown) => {
-      const story = storyOf(firstCardPosts(body), slug)
-      if (!story || !shell.isConnected) return
-      const picture = story.hasVideo ? {} : heroPicture(story.images, preferences().dataSaver)
-      preload(page, picture)
-      if (title) title.textContent = plainText(story.title, new page.DOMParser())
+  if (!screen || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
+  const styled = Promise.all(screenFiles('post', doc).styles.map((href) => styleSheet(doc, href)))
+  const story = sent.reply.then((reply) => (reply.ok ? reply.clone().json() : undefined)).then((body: unknown) => storyOf(firstCardPosts(body), slug))
+  story
+    .then((found) => {
+      if (found && !found.hasVideo) preload(page, heroPicture(found.images, preferences().dataSaver))
+    })
+    .catch(() => undefined)
+  Promise.all([story, styled])
+    .then(([found]) => {
+      const feed = shell.querySelector('.glen-posts-screen')
+      if (!found || !feed || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
+      const title = screen.querySelector('.glen-post__title')
+      if (title) title.textContent = plainText(found.title, new page.DOMParser())
+      const image = screen.querySelector('.glen-post-hero__image')
+      const picture = found.hasVideo ? {} : heroPicture(found.images, preferences().dataSaver)
       if (image) {
         setAttributes(image, { src: picture.src, srcset: picture.srcset })
         image.setAttribute('fetchpriority', 'high')
       }
+      feed.replaceWith(screen)
       shell.setAttribute(FIRST_CARDS_DRAWN, '')
     })
     .catch(() => undefined)

@@ -125,4 +125,53 @@ test.describe('a download', () => {
     await page.reload()
     await expect(page.locator('.glen-downloads__held')).toContainText(held)
   })
+
+  test('the connection cut mid-way pauses it, and it goes on once back without asking again for a story that came', async ({ page, context, request }) => {
+    const stories = new Set((await latestPosts(request)).map((post) => post.id)).size
+    const came = new Map<string, number>()
+    page.on('requestfinished', (sent) => {
+      const path = new URL(sent.url()).pathname
+      if (/^\/api\/posts\/(?!latest)[^/]+$/.test(path)) came.set(path, (came.get(path) ?? 0) + 1)
+    })
+    await page.route('**/api/posts/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      await route.fallback().catch(() => undefined)
+    })
+    await openDownloads(page)
+    await page.getByRole('button', { name: 'Download now' }).click()
+    await expect.poll(async () => Number(await page.locator(BAR).getAttribute('aria-valuenow'))).toBeGreaterThan(4)
+    await context.setOffline(true)
+    await expect(page.getByText('No connection: the download goes on when it is back.')).toBeVisible()
+    const before = Number(await page.locator(BAR).getAttribute('aria-valuenow'))
+    await context.setOffline(false)
+    await expect(page.locator(OUTCOME)).toHaveText(`${stories} stories ready to read offline`, { timeout: 90_000 })
+    expect(before).toBeLessThan(stories)
+    expect([...came.values()].every((count) => count === 1)).toBe(true)
+    expect(came.size).toBe(stories)
+  })
+
+  test('a device that runs out of room stops it with a clear word and keeps the last set', async ({ page, request }) => {
+    const stories = new Set((await latestPosts(request)).map((post) => post.id)).size
+    // Once the test says so, the downloads' database takes no more.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if ((window as unknown as { __full?: boolean }).__full && this.transaction.db.name === 'glenvarra-downloads') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        }
+        return put.apply(this, args)
+      }
+    })
+    await openDownloads(page)
+    await downloadNow(page)
+    await expect(page.locator(OUTCOME)).toHaveText(`${stories} stories ready to read offline`)
+    const held = await page.locator('.glen-downloads__held').textContent()
+
+    await page.evaluate(() => Object.assign(window, { __full: true }))
+    await downloadNow(page)
+    await expect(page.locator(OUTCOME)).toHaveText('Your device is out of room, so the download stopped. The last download is kept.')
+    await expect(page.locator('.glen-downloads__held')).toHaveText(held ?? '')
+    await page.reload()
+    await expect(page.locator('.glen-downloads__held')).toHaveText(held ?? '')
+  })
 })

@@ -7,10 +7,15 @@ import { readonly, shallowRef } from 'vue'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 
 const online = shallowRef(typeof navigator === 'undefined' || navigator.onLine !== false)
+/** What the phones' network plug-in calls the connection; none on the web, where it cannot be known. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown'
+const type = shallowRef<ConnectionType | undefined>()
 const reconnectListeners = new Set<() => void>()
 
 /** The device's connection as last reported. */
 export const isOnline = readonly(online)
+/** The kind of connection as the phones' network plug-in last reported it; undefined on the web. */
+export const connectionType = readonly(type)
 
 function reconnected(): void {
   online.value = true
@@ -45,13 +50,17 @@ function watchNetworkPlugin(): () => void {
   let stopped = false
   void import('@capacitor/network')
     .then(async ({ Network }) => {
-      const listener = await Network.addListener('networkStatusChange', ({ connected }) => {
+      const listener = await Network.addListener('networkStatusChange', ({ connected, connectionType }) => {
+        // Before the reconnect listeners run: they may ask what the connection is.
+        type.value = connectionType
         if (connected && !online.value) reconnected()
         else online.value = connected
       })
       if (stopped) return void listener.remove()
       handle = listener
-      online.value = (await Network.getStatus()).connected
+      const status = await Network.getStatus()
+      online.value = status.connected
+      type.value = status.connectionType
     })
     .catch(() => undefined)
   return () => {

@@ -19,6 +19,7 @@ describe('start-up tasks of the root view', () => {
       'painted: set up the device',
       'painted: read the reading history',
       'painted: watch the connection',
+      'painted: go on with a download',
       'painted: load the settings',
       'painted: load the beef prices',
       'painted: load the milk prices',

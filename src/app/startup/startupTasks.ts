@@ -19,6 +19,7 @@ import { useEarlyTaps } from './snapshot/useEarlyTaps'
 import { useStartSnapshot } from './snapshot/useStartSnapshot'
 import { usePageAppearance } from './pageAppearance'
 import { useFollowingMark } from './followingMark'
+import { downloadAtStart } from './downloadAtStart'
 
 /** What the tasks reach: the root view's stores, its retry and the undoing of what they start. */
 export interface StartupContext {
@@ -98,6 +99,7 @@ export const startupTasks: readonly StartupTask[] = [
   // The read marks come to the cards already drawn; the store's code comes with them, not in the first view's.
   { name: 'read the reading history', phase: 'painted', run: readHistory },
   { name: 'watch the connection', phase: 'painted', run: ({ onStop }) => onStop(watchConnection()) },
+  { name: 'go on with a download', phase: 'painted', run: downloadAtStart },
   { name: 'load the settings', phase: 'painted', run: ({ retry, remote }) => retry.run('settings', () => remote.loadSettings()) },
   { name: 'load the beef prices', phase: 'painted', run: laterPrices('beef') },
   { name: 'load the milk prices', phase: 'painted', run: laterPrices('milk') },

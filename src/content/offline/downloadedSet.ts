@@ -59,6 +59,10 @@ function downloadsStore(): UseStore | null {
   return database
 }
 
+/** Whether a download was left unfinished, without opening the database. */
+const UNDER_WAY_KEY = 'glen-download-under-way'
+export const isDownloadUnderWay = (): boolean => readKept(UNDER_WAY_KEY) === true
+
 /** Whether the device holds a whole set, without opening its database. */
 export const isDownloadHeld = (): boolean => readKept(HELD_KEY) === true
 
@@ -118,8 +122,10 @@ export async function readProgress(): Promise<DownloadProgress | undefined> {
   return get<unknown>(PROGRESS_KEY, store).then(progressOf, () => undefined)
 }
 
-export function writeProgress(progress: DownloadProgress): Promise<WriteResult> {
-  return write(PROGRESS_KEY, progress)
+export async function writeProgress(progress: DownloadProgress): Promise<WriteResult> {
+  const result = await write(PROGRESS_KEY, progress)
+  if (result === 'done') writeKept(UNDER_WAY_KEY, true)
+  return result
 }
 
 /** An answer of the whole set by its request address, as the answer cache gives its own; never rejects. */
@@ -193,7 +199,10 @@ function deleteOthers(keep: string | undefined, put?: DownloadedSet): Promise<Wr
     }
     return done
   }).then(
-    (): WriteResult => 'done',
+    (): WriteResult => {
+      writeKept(UNDER_WAY_KEY, false)
+      return 'done'
+    },
     (error: unknown) => resultOf(error),
   )
 }

@@ -1,12 +1,13 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
-import { isOnline } from '@/platform/connection'
+import { connectionType, isOnline } from '@/platform/connection'
 import { askToKeepStorage } from '@/platform/persistentStorage'
 import { readKept, writeKept } from '@/platform/deviceStorage'
 import { preferences } from '@/platform/preferences'
 import { ContentService, contentUrl, type QueryParams } from '../api/contentService'
 import { BEEF_PRICES_PATH, FEED_PAGE_SIZE, MILK_PRICES_PATH, postsPath } from '../api/endpoints'
 import { getBlob } from '../api/getJson'
+import { DOWNLOAD_CHOICES_KEY, downloadChoicesOf, type DownloadChoices } from '../model/downloadChoices'
 import { idOf, isRecord, textOf } from '../model/json'
 import { Post, postsFrom } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
@@ -42,17 +43,8 @@ const LATEST_PAGES = 2
  */
 export type DownloadState = 'idle' | 'running' | 'paused' | 'done' | 'limit' | 'cancelled' | 'full' | 'failed'
 
-export interface DownloadChoices {
-  /** Pictures are kept even with the data saver on. */
-  pictures: boolean
-}
-
-const CHOICES_KEY = 'glen-download-choices'
-
-function choicesOf(value: unknown): DownloadChoices {
-  const record = isRecord(value) ? value : {}
-  return { pictures: record.pictures === true }
-}
+/** A download older than this is made again each morning, where the reader chose so. */
+export const STALE_AFTER_MS = 12 * 60 * 60 * 1000
 
 interface Request {
   path: string
@@ -92,7 +84,11 @@ export const useDownloadsStore = defineStore('downloads', () => {
   const failed = ref(0)
   /** Which limit cut the last download short. */
   const limit = ref<'stories' | 'bytes'>()
-  const choices = ref<DownloadChoices>(choicesOf(readKept(CHOICES_KEY)))
+  const choices = ref<DownloadChoices>(downloadChoicesOf(readKept(DOWNLOAD_CHOICES_KEY)))
+  /** What a paused download waits for: any connection, or Wi-Fi (the reader's choice on the phones). */
+  const waitingFor = computed(() => (!isOnline.value ? 'connection' : onMobileData() ? 'wifi' : undefined))
+  /** Started by itself (each morning): the app shows a quiet line, not the screen's bar. */
+  const quiet = ref(false)
   const busy = computed(() => state.value === 'running' || state.value === 'paused')
 
   /** Requests under way now, and the most at once this run (the benchmark reads it). */
@@ -112,12 +108,33 @@ export const useDownloadsStore = defineStore('downloads', () => {
 
   function setChoices(next: Partial<DownloadChoices>): void {
     choices.value = { ...choices.value, ...next }
-    writeKept(CHOICES_KEY, choices.value)
+    writeKept(DOWNLOAD_CHOICES_KEY, choices.value)
   }
 
-  /** Resolves once the connection is there (at once when it is); the download says it waits meanwhile. */
+  /** On a phone, off Wi-Fi while the reader asked for Wi-Fi only; the web cannot tell. */
+  function onMobileData(): boolean {
+    const type = connectionType.value
+    return choices.value.wifiOnly && type !== undefined && type !== 'wifi'
+  }
+
+  const mayAsk = () => isOnline.value && !onMobileData()
+
+  /** Resolves once the page is shown again: a request that failed while the app was in the background is asked again then. */
+  function shown(): Promise<void> {
+    if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return Promise.resolve()
+    return new Promise((resolve) => {
+      const back = () => {
+        if (document.visibilityState === 'hidden') return
+        document.removeEventListener('visibilitychange', back)
+        resolve()
+      }
+      document.addEventListener('visibilitychange', back)
+    })
+  }
+
+  /** Resolves once the connection (Wi-Fi, where the reader asked for it) is there; the download says it waits meanwhile. */
   function connection(signal: AbortSignal): Promise<void> {
-    if (isOnline.value || signal.aborted) return Promise.resolve()
+    if (mayAsk() || signal.aborted) return Promise.resolve()
     state.value = 'paused'
     return new Promise((resolve) => {
       const go = () => {
@@ -126,7 +143,7 @@ export const useDownloadsStore = defineStore('downloads', () => {
         if (!signal.aborted) state.value = 'running'
         resolve()
       }
-      const stop = watch(isOnline, (now) => now && go())
+      const stop = watch(mayAsk, (now) => now && go())
       signal.addEventListener('abort', go, { once: true })
     })
   }
@@ -141,8 +158,11 @@ export const useDownloadsStore = defineStore('downloads', () => {
       if (signal.aborted) return undefined
       inFlight += 1
       mostInFlight.value = Math.max(mostInFlight.value, inFlight)
+      const hiddenAtStart = document.visibilityState === 'hidden'
       const result = await send().finally(() => (inFlight -= 1))
-      if (result !== undefined || signal.aborted || isOnline.value) return result
+      if (result !== undefined || signal.aborted) return result
+      if (hiddenAtStart || document.visibilityState === 'hidden') await shown()
+      else if (mayAsk()) return result
     }
   }
 
@@ -261,8 +281,9 @@ export const useDownloadsStore = defineStore('downloads', () => {
     ended(limit.value ? 'limit' : 'done')
   }
 
-  /** Starts a new download, in place of one under way. */
-  async function start(): Promise<void> {
+  /** Starts a new download, in place of one under way; `quiet` when the app started it by itself. */
+  async function start(options: { quiet?: boolean } = {}): Promise<void> {
+    quiet.value = options.quiet === true
     if (busy.value) controller?.abort()
     controller = undefined
     state.value = 'running'
@@ -287,6 +308,17 @@ export const useDownloadsStore = defineStore('downloads', () => {
     if (busy.value) return
     const progress = await readProgress()
     if (progress && !busy.value) await run(progress)
+  }
+
+  /**
+   * Each morning (the reader's choice, on the phones, on Wi-Fi): a new download
+   * when the last whole one is older than 12 hours and none runs.
+   */
+  async function downloadIfStale(): Promise<void> {
+    await load()
+    const last = set.value?.completedAt ?? 0
+    if (!choices.value.morning || connectionType.value !== 'wifi' || busy.value || Date.now() - last < STALE_AFTER_MS) return
+    await start({ quiet: true })
   }
 
   /** Stops the download under way; what it wrote goes, the last whole set stays. */
@@ -360,7 +392,7 @@ export const useDownloadsStore = defineStore('downloads', () => {
     }
   }
 
-  return { set, loaded, state, total, done, failed, limit, choices, busy, mostInFlight, load, setChoices, start, resume, cancel, remove, deviceCopy }
+  return { set, loaded, state, total, done, failed, limit, choices, waitingFor, quiet, busy, mostInFlight, load, setChoices, start, resume, downloadIfStale, cancel, remove, deviceCopy }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDownloadsStore, import.meta.hot))

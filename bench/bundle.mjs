@@ -1,5 +1,6 @@
 // What the first screen downloads: the scripts and style sheets that the built
-// index.html names (entry module, module preloads, style sheets), with gzip sizes.
+// index.html names (entry module, module preloads, style sheets linked or
+// written into it), with gzip sizes.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -17,7 +18,7 @@ function firstScreenFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const own = (url) => url.startsWith('/assets/')
   const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)]
-  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)]
+  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g), ...html.matchAll(/<style[^>]*data-sheet="([^"]+)"/g)]
   const files = (matches) => [...new Set(matches.map((match) => match[1]).filter(own))].map((url) => url.slice(1))
   return { scripts: files(scripts), styles: files(styles) }
 }

@@ -1,10 +1,10 @@
-import { bundledScript, markup, script, type PagePart } from './pageWriter.ts'
+import { bundledScript, markup, script, styles, type PagePart } from './pageWriter.ts'
 
 /**
  * What the build writes into index.html, in this order: the page's own
  * scripts, each from one module of the app that imports nothing (its function
- * to call, where it goes, and the export that gives it its input), and the
- * markup made from the app's components.
+ * to call, where it goes, and the export that gives it its input), the
+ * markup made from the app's components, and the first screen's styles.
  */
 export const PAGE_PARTS: readonly PagePart[] = [
   // The reader's theme and text size, and whether any topic is followed, before the first paint, ahead of every other script.
@@ -20,4 +20,6 @@ export const PAGE_PARTS: readonly PagePart[] = [
   // The app's cards as markup to fill, and the script that fills them from the start path's early answer.
   markup(['/src/app/shell/renderShell.ts', 'renderFirstCards'], { before: '</body>' }),
   bundledScript('/src/app/shell/firstCards.ts', 'paintFirstCards', { before: '</body>' }, ['/src/app/shell/renderShell.ts', 'firstCardsRules']),
+  // The first screen's style sheets inline: the shell and the snapshot paint with no style sheet to fetch.
+  styles({ before: '</head>' }),
 ]

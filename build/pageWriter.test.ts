@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageScript, writeAt } from './pageWriter.ts'
+import { inlineStyleSheets, pageScript, writeAt } from './pageWriter.ts'
 
 const TARGET = ['safari14', 'chrome85']
 const script = (source: string, ...input: [] | [unknown]) => pageScript({ source, file: 'src/x.ts', run: 'start', target: TARGET }, ...input)
@@ -50,5 +50,33 @@ describe('writing a part into the page', () => {
     ['stands twice', { before: /<\/?head>/ }],
   ])('stops the build when its place %s', (_case, place) => {
     expect(() => writeAt(PAGE, place, 'X')).toThrow('index.html needs')
+  })
+})
+
+describe("writing the first screen's style sheets into the page", () => {
+  const PAGE = `<head>
+    <link rel="stylesheet" crossorigin href="/assets/main-1.css">
+    <link rel="stylesheet" crossorigin href="/assets/more-2.css">
+    <link rel="stylesheet" href="https://elsewhere.example/x.css">
+  </head><body></body>`
+  const SHEETS: Record<string, string> = { 'assets/main-1.css': '.a{color:red}\n', 'assets/more-2.css': '.b{color:blue}' }
+
+  it('writes each own sheet in its order at the place, names its file, and takes its link out; others stay linked', () => {
+    const html = inlineStyleSheets(PAGE, { before: '</head>' }, (file) => SHEETS[file])
+    expect(html).not.toMatch(/<link[^>]*\/assets\//)
+    expect(html).toContain('<link rel="stylesheet" href="https://elsewhere.example/x.css">')
+    expect(html).toMatch(/<style data-sheet="\/assets\/main-1.css">\.a\{color:red\}<\/style>\s*<style data-sheet="\/assets\/more-2.css">\.b\{color:blue\}<\/style>\s*<\/head>/)
+  })
+
+  it('leaves a page without own sheets as it is', () => {
+    const page = '<head></head><body></body>'
+    expect(inlineStyleSheets(page, { before: '</head>' }, () => undefined)).toBe(page)
+  })
+
+  it.each([
+    ['a sheet the build did not make', {}, 'which the build did not make'],
+    ['a sheet that would end its element', { ...SHEETS, 'assets/more-2.css': '.b::after{content:"</style>"}' }, 'would end its style element'],
+  ])('stops the build on %s', (_case, sheets: Record<string, string>, message) => {
+    expect(() => inlineStyleSheets(PAGE, { before: '</head>' }, (file) => sheets[file])).toThrow(message)
   })
 })

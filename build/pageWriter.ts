@@ -29,7 +29,19 @@ export interface PageMarkup {
   readonly place: Place
 }
 
-export type PagePart = PageScript | PageMarkup
+/**
+ * The first screen's own style sheets (those the page links from the build's
+ * assets), written into the page at `place` in their order, their links gone:
+ * the first paint fetches no style sheet. Written once the page is complete,
+ * after every other part and plugin; the build only (the dev server injects
+ * its styles from script).
+ */
+export interface PageStyles {
+  readonly kind: 'styles'
+  readonly place: Place
+}
+
+export type PagePart = PageScript | PageMarkup | PageStyles
 
 export const script = (module: string, run: string, place: Place, input?: AppExport): PageScript => ({ kind: 'script', module, run, place, input })
 /** A page script whose module imports the app's own modules (`bundledSource`). */
@@ -82,6 +94,7 @@ export async function bundledSource(settings: BundleSettings, module: string): P
   )
 }
 export const markup = (from: AppExport, place: Place): PageMarkup => ({ kind: 'markup', from, place })
+export const styles = (place: Place): PageStyles => ({ kind: 'styles', place })
 
 /** Stands for the input in the minified script; being a global, the minifier leaves its name alone. */
 const INPUT = '__glenPageScriptInput'
@@ -135,6 +148,26 @@ export function writeAt(html: string, place: Place, text: string): string {
   return 'after' in place ? html.slice(0, end) + text + html.slice(end) : html.slice(0, match.index) + text + html.slice(match.index)
 }
 
+/** A link of the page to one of the build's own style sheets. */
+const OWN_SHEET = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/(assets\/[^"]+\.css)"[^>]*>\s*/g
+
+/**
+ * `html` with the build's own style sheets that it links (their text from
+ * `sheetOf`, by file) written at `place` as style elements in the same order,
+ * and their links taken out. Each element names its file.
+ */
+export function inlineStyleSheets(html: string, place: Place, sheetOf: (file: string) => string | undefined): string {
+  const files = [...html.matchAll(OWN_SHEET)].map((match) => match[1])
+  if (files.length === 0) return html
+  const elements = files.map((file) => {
+    const css = sheetOf(file)
+    if (css === undefined) throw new Error(`index.html links ${file}, which the build did not make`)
+    if (/<\/style/i.test(css)) throw new Error(`${file} holds text that would end its style element`)
+    return `<style data-sheet="/${file}">${css.trim()}</style>`
+  })
+  return writeAt(html.replace(OWN_SHEET, ''), place, `${elements.join('\n  ')}\n  `)
+}
+
 interface Written {
   readonly place: Place
   readonly text: string
@@ -148,7 +181,7 @@ function scriptTarget(config: ResolvedConfig): string | string[] {
   return typeof target === 'string' || Array.isArray(target) ? target : 'esnext'
 }
 
-async function make(config: ResolvedConfig, parts: readonly PagePart[]): Promise<Written[]> {
+async function make(config: ResolvedConfig, parts: readonly (PageScript | PageMarkup)[]): Promise<Written[]> {
   const wanted = parts.map((part) => (part.kind === 'markup' ? part.from : part.input))
   const given = await callAppExports(config, wanted.filter((wish): wish is AppExport => wish !== undefined))
   const written: Written[] = []
@@ -187,6 +220,8 @@ export function writePage(parts: readonly PagePart[]): Plugin & { api: WrittenSc
   let config: ResolvedConfig | undefined
   let made: Promise<Written[]> | undefined
   let hashes: readonly string[] = []
+  const early = parts.filter((part): part is PageScript | PageMarkup => part.kind !== 'styles')
+  const late = parts.filter((part): part is PageStyles => part.kind === 'styles')
   return {
     name: 'glen-write-page',
     configResolved(resolved) {
@@ -194,10 +229,23 @@ export function writePage(parts: readonly PagePart[]): Plugin & { api: WrittenSc
     },
     async transformIndexHtml(html) {
       if (!config) return html
-      made ??= make(config, parts)
+      made ??= make(config, early)
       const written = await made
       hashes = written.flatMap((part) => (part.hash ? [part.hash] : []))
       return written.reduce((page, part) => writeAt(page, part.place, part.text), html)
+    },
+    // After the page's own plugins have written it whole (its links to the style sheets among them).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (late.length === 0 || page?.type !== 'asset') return
+        const sheetOf = (file: string) => {
+          const sheet = bundle[file]
+          return sheet?.type === 'asset' ? String(sheet.source) : undefined
+        }
+        page.source = late.reduce((html, part) => inlineStyleSheets(html, part.place, sheetOf), String(page.source))
+      },
     },
     api: { scriptHashes: () => hashes },
   }

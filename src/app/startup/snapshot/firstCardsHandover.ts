@@ -17,3 +17,9 @@ export function liftFirstCards(doc: Document, ids: { holderId: string; appId: st
   holder.hidden = false
   doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
 }
+
+/** The pictures in view of the first view the page drew: the snapshot's, or the first cards' in the shell. */
+export function firstViewPictures(doc: Document, ids: { holderId: string; appId: string }, viewHeight: number): HTMLImageElement[] {
+  const pictures = doc.querySelectorAll<HTMLImageElement>(`#${ids.holderId} img, #${ids.appId} > [${FIRST_CARDS_DRAWN}] img`)
+  return [...pictures].filter((picture) => picture.getBoundingClientRect().top < viewHeight)
+}

@@ -225,11 +225,12 @@ test.describe('every feed of the route table', () => {
       await page.goto(feed.path)
       await expect(feedCards(page).first()).toBeVisible()
       expect(requests).toContain(feed.request)
-      const hrefs = await feedCards(page).locator('a.glen-post-card__link').evaluateAll((links) => links.map((link) => link.getAttribute('href')))
-      expect(hrefs.every((href) => href?.endsWith(`?referrer=${feed.key}`))).toBe(true)
       if (feed.title) await expect(page.locator('.glen-posts-page__title')).toHaveText(feed.title)
       else await expect(page.locator('.glen-posts-page__title')).toHaveCount(0)
       await page.waitForLoadState('networkidle')
+      // The live list's cards (the page may have drawn the first ones before the app).
+      const hrefs = await feedCards(page).locator('a.glen-post-card__link').evaluateAll((links) => links.map((link) => link.getAttribute('href')))
+      expect(hrefs.every((href) => href?.endsWith(`?referrer=${feed.key}`))).toBe(true)
       const natives = await page.locator('.glen-post-list .glen-post-card--featured').count()
       // Short feeds end before a sponsored place.
       expect(natives).toBe(Math.min(feed.natives, [4, 8, 15].filter((i) => i < hrefs.length).length))

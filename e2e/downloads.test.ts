@@ -2,8 +2,10 @@
 // menu's "Download for offline", its progress, then read with the content API
 // and the picture host cut off; a cancelled download and a failing story.
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
-import { test, expect } from './support/app'
+import { test, expect, dataLayer } from './support/app'
 import { rewriteJson } from './support/hostile'
+import { scrollUntil } from './support/reader'
+import { savedStoryKeys } from './support/saved'
 
 interface JsonPost {
   id: number
@@ -173,5 +175,39 @@ test.describe('a download', () => {
     await expect(page.locator('.glen-downloads__held')).toHaveText(held ?? '')
     await page.reload()
     await expect(page.locator('.glen-downloads__held')).toHaveText(held ?? '')
+  })
+
+  test('offline, a story opened from the feed and the chain after it draw their pictures from the device; deleting keeps saved stories saved', async ({ page, context, baseURL, request }) => {
+    const posts = await latestPosts(request)
+    const saved = posts.find((post) => post.type === 'article' && !/[&<]/.test(post.title)) as JsonPost
+    await page.goto(`/farming-news/${saved.slug}`)
+    await page.locator(ARTICLE).first().getByRole('button', { name: 'Save', exact: true }).click()
+    await expect.poll(() => savedStoryKeys(page)).toContain(`story-${saved.id}`)
+    await openDownloads(page)
+    await downloadNow(page)
+    const stories = new Set(posts.map((post) => post.id)).size
+    await expect.poll(async () => (await dataLayer(page)).filter((entry) => /^download/.test(String(entry.event))).map((entry) => [entry.event, entry.stories])).toEqual([
+      ['download_started', undefined],
+      ['download_finished', String(stories)],
+    ])
+
+    await cutOff(page, context, baseURL, true)
+    await page.goto('/latest-farming-news')
+    const card = page.locator('.glen-post-list__slice > article.glen-post-card:not(.glen-post-card--featured)').nth(3)
+    await card.locator('a').first().click()
+    await expect(page).toHaveURL(/\/farming-news\//)
+    const heroes = page.locator('.glen-post-stream > article .glen-post-hero__image')
+    await scrollUntil(page, '.glen-post-stream > article', 3)
+    // The opened story and the next one with a hero (the stream's adverts stand between).
+    await expect.poll(() => heroes.count()).toBeGreaterThanOrEqual(2)
+    for (const index of [0, 1]) await expect.poll(() => picture(heroes.nth(index))).toEqual({ src: expect.stringMatching(/^blob:/), drawn: true })
+    await cutOff(page, context, baseURL, false)
+
+    await page.goto('/downloads')
+    await page.getByRole('button', { name: 'Delete downloads' }).click()
+    await expect(page.locator(OUTCOME)).toHaveText('Downloads deleted.')
+    await expect(page.locator('.glen-downloads__held')).toHaveText('Nothing downloaded yet.')
+    await expect.poll(async () => (await dataLayer(page)).filter((entry) => entry.event === 'downloads_deleted')).toHaveLength(1)
+    expect(await savedStoryKeys(page)).toContain(`story-${saved.id}`)
   })
 })

@@ -6,8 +6,10 @@ import { clear, createStore, keys } from 'idb-keyval'
 import { droppedConnection, jsonReply, stubFetch, type Reply } from '@test/content/fetchStub'
 import { watchConnection } from '@/platform/connection'
 import { readSet } from '../offline/downloadedSet'
-import { DOWNLOAD_LANES, useDownloadsStore } from './downloadsStore'
+import { DOWNLOAD_LANES, DOWNLOAD_LIMITS, useDownloadsStore } from './downloadsStore'
 import { usePostStore } from './postStore'
+import { useTopicsStore } from './topicsStore'
+import { TOPIC_SLUGS } from '../model/topicChoices'
 
 vi.mock('@/platform/settings', () => ({ settings: { contentApiUrl: '/api', requestTimeoutMs: 15_000 } }))
 
@@ -136,5 +138,22 @@ describe('a download', () => {
     expect(await downloads.remove()).toBe(true)
     expect(await readSet()).toBeUndefined()
     expect(await keys(raw)).toEqual([])
+  })
+
+  it('takes the first page of each followed section too, and stops at 300 stories saying so', async () => {
+    // Each section's page, 25 stories of its own.
+    const { urls } = stubFetch((url) => {
+      const section = /category=([^&]+)/.exec(url)?.[1]
+      if (!section) return edition(url)
+      const first = 1000 * (TOPIC_SLUGS.indexOf(decodeURIComponent(section)) + 1)
+      return jsonReply({ posts: Array.from({ length: 25 }, (_, index) => story(first + index)) })
+    })
+    const downloads = newStart()
+    for (const slug of TOPIC_SLUGS) useTopicsStore().setFollowed(slug, true)
+    expect(20 + 25 * TOPIC_SLUGS.length).toBeGreaterThan(DOWNLOAD_LIMITS.stories)
+    await downloads.start()
+    expect(urls().filter((url) => url.includes('category=')).map((url) => url.replace(/^.*category=([^&]+).*$/, '$1'))).toEqual(TOPIC_SLUGS.map(encodeURIComponent))
+    expect([downloads.state, downloads.limit, downloads.total, downloads.done]).toEqual(['limit', 'stories', DOWNLOAD_LIMITS.stories, DOWNLOAD_LIMITS.stories])
+    expect((await readSet())?.stories).toHaveLength(DOWNLOAD_LIMITS.stories)
   })
 })

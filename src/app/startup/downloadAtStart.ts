@@ -1,6 +1,6 @@
 import { shallowRef, watch } from 'vue'
 import { DOWNLOAD_CHOICES_KEY, downloadChoicesOf } from '@/content/model/downloadChoices'
-import { isDownloadUnderWay } from '@/content/offline/downloadedSet'
+import { isDownloadUnderWay } from '@/content/offline/downloadFlags'
 import { connectionType } from '@/platform/connection'
 import { readKept } from '@/platform/deviceStorage'
 import type { StartupContext } from './startupTasks'

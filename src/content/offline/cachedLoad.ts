@@ -1,6 +1,6 @@
 import { contentUrl, getOrNothing, type GetOptions, type QueryParams } from '../api/contentService'
 import { readCached, cacheAnswer, type CachedAnswer } from './answerCache'
-import { readDownloadedAnswer } from './downloadedSet'
+import { isDownloadHeld } from './downloadFlags'
 
 export interface LoadPlan extends GetOptions {
   /**
@@ -26,7 +26,7 @@ export async function loadWithCache(path: string, params: QueryParams | undefine
   let fresh = false
   const cached =
     key && plan.showCached?.()
-      ? newestCopy(key).then((copy) => {
+      ? (isDownloadHeld() ? newestCopy(key) : readCached(key)).then((copy) => {
           if (copy && !fresh && plan.showCached?.()) plan.file(copy.body, copy.receivedAt)
         })
       : undefined
@@ -41,8 +41,12 @@ export async function loadWithCache(path: string, params: QueryParams | undefine
   return false
 }
 
-/** The newer of the answer cache's copy and the last download's. */
+/** The newer of the answer cache's copy and the last download's; the download's code comes only then. */
 async function newestCopy(key: string): Promise<CachedAnswer | undefined> {
-  const [cached, downloaded] = await Promise.all([readCached(key), readDownloadedAnswer(key)])
-  return cached && downloaded ? (cached.receivedAt >= downloaded.receivedAt ? cached : downloaded) : (cached ?? downloaded)
+  const downloaded = import('./downloadedSet').then(
+    ({ readDownloadedAnswer }) => readDownloadedAnswer(key),
+    () => undefined,
+  )
+  const [cached, copy] = await Promise.all([readCached(key), downloaded])
+  return cached && copy ? (cached.receivedAt >= copy.receivedAt ? cached : copy) : (cached ?? copy)
 }

@@ -7,10 +7,10 @@
  * on after the app was closed.
  */
 import { get, getMany, promisifyRequest, set as setKey, type UseStore } from 'idb-keyval'
-import { readKept, writeKept } from '@/platform/deviceStorage'
 import { idOf, isRecord, textOf } from '../model/json'
 import type { JsonPost } from '../model/Post'
 import { deviceStore } from './deviceStore'
+import { isDownloadHeld, noteDownloadHeld, noteDownloadUnderWay } from './downloadFlags'
 import { keptPictures, picturesOf, type StoredPictures, type WriteResult } from './savedStories'
 
 /** A story of a set, as the set's list names it. */
@@ -45,8 +45,6 @@ export interface DownloadProgress {
 const DB_NAME = 'glenvarra-downloads'
 const SET_KEY = 'set'
 const PROGRESS_KEY = 'progress'
-/** Whether the device holds a set: the start's cached reads open no database when it holds none. */
-const HELD_KEY = 'glen-downloads'
 
 const answerKey = (set: string, url: string) => `${set}/answer/${url}`
 const storyKey = (set: string, id: number) => `${set}/story/${id}`
@@ -59,12 +57,6 @@ function downloadsStore(): UseStore | null {
   return database
 }
 
-/** Whether a download was left unfinished, without opening the database. */
-const UNDER_WAY_KEY = 'glen-download-under-way'
-export const isDownloadUnderWay = (): boolean => readKept(UNDER_WAY_KEY) === true
-
-/** Whether the device holds a whole set, without opening its database. */
-export const isDownloadHeld = (): boolean => readKept(HELD_KEY) === true
 
 function resultOf(error: unknown): WriteResult {
   return isRecord(error) && error.name === 'QuotaExceededError' ? 'full' : 'failed'
@@ -124,7 +116,7 @@ export async function readProgress(): Promise<DownloadProgress | undefined> {
 
 export async function writeProgress(progress: DownloadProgress): Promise<WriteResult> {
   const result = await write(PROGRESS_KEY, progress)
-  if (result === 'done') writeKept(UNDER_WAY_KEY, true)
+  if (result === 'done') noteDownloadUnderWay(true)
   return result
 }
 
@@ -200,7 +192,7 @@ function deleteOthers(keep: string | undefined, put?: DownloadedSet): Promise<Wr
     return done
   }).then(
     (): WriteResult => {
-      writeKept(UNDER_WAY_KEY, false)
+      noteDownloadUnderWay(false)
       return 'done'
     },
     (error: unknown) => resultOf(error),
@@ -210,7 +202,7 @@ function deleteOthers(keep: string | undefined, put?: DownloadedSet): Promise<Wr
 /** Makes a whole set the one read: the set before it and the progress record go with it. */
 export async function completeSet(set: DownloadedSet): Promise<WriteResult> {
   const result = await deleteOthers(set.id, set)
-  if (result === 'done') writeKept(HELD_KEY, true)
+  if (result === 'done') noteDownloadHeld(true)
   return result
 }
 
@@ -223,6 +215,6 @@ export async function dropProgress(): Promise<WriteResult> {
 /** Deletes every set and the download under way. */
 export async function deleteDownloads(): Promise<WriteResult> {
   const result = await deleteOthers(undefined)
-  if (result === 'done') writeKept(HELD_KEY, false)
+  if (result === 'done') noteDownloadHeld(false)
   return result
 }

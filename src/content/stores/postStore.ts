@@ -7,7 +7,7 @@ import { classToken } from '../markup/modifierClass'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { originalPost } from '../model/postPictures'
 import { loadWithCache } from '../offline/cachedLoad'
-import { isDownloadHeld } from '../offline/downloadedSet'
+import { isDownloadHeld } from '../offline/downloadFlags'
 
 export type { PostsRequest } from '../api/endpoints'
 

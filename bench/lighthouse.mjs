@@ -110,12 +110,12 @@ async function lighthouseReport(url, port) {
  * server's caches and compressed files); rows of median figures and each page's
  * median report.
  */
-export async function measureLighthouse({ baseUrl, runs = 3, log = () => {} }) {
+export async function measureLighthouse({ baseUrl, runs = 3, log = () => {}, references = [] }) {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: chromeFlags(), logLevel: 'silent' })
   const rows = []
   const reports = []
   try {
-    for (const { page, path } of PAGES) {
+    for (const { page, path, reference } of [...PAGES, ...references.map((each) => ({ ...each, reference: true }))]) {
       const url = new URL(path, baseUrl).href
       log(`${page}: warm-up run`)
       await lighthouseReport(url, chrome.port)
@@ -126,7 +126,8 @@ export async function measureLighthouse({ baseUrl, runs = 3, log = () => {} }) {
       }
       for (const figure of FIGURES) {
         const value = median(lhrs.map(figure.read))
-        rows.push({ page, metric: figure.metric, value: round(value, figure.digits), target: figure.target, ok: figure.ok(value) })
+        const judged = reference ? { target: '-', ok: undefined } : { target: figure.target, ok: figure.ok(value) }
+        rows.push({ page, metric: figure.metric, value: round(value, figure.digits), ...judged })
       }
       reports.push({ page, path, lhr: computeMedianRun(lhrs) })
     }
@@ -136,14 +137,18 @@ export async function measureLighthouse({ baseUrl, runs = 3, log = () => {} }) {
   return { rows, reports }
 }
 
-/** Median figures of `runs` Lighthouse runs of each page: rows { page, metric, value, target, ok }. */
-export async function runLighthouse({ baseUrl, runs = 3 }) {
-  return (await measureLighthouse({ baseUrl, runs })).rows
+/**
+ * Median figures of `runs` Lighthouse runs of each page: rows { page, metric,
+ * value, target, ok }; `references` ({ page, path }) are measured the same way
+ * with no target, as the yardstick of a loaded machine's run.
+ */
+export async function runLighthouse({ baseUrl, runs = 3, references = [] }) {
+  return (await measureLighthouse({ baseUrl, runs, references })).rows
 }
 
 /** The rows as "figure | value | target | ok". */
 export function formatLighthouse(rows) {
-  const cells = rows.map((row) => [`${row.page}: ${row.metric}`, String(row.value), row.target, row.ok ? 'ok' : 'MISSED'])
+  const cells = rows.map((row) => [`${row.page}: ${row.metric}`, String(row.value), row.target, row.ok === undefined ? '' : row.ok ? 'ok' : 'MISSED'])
   const header = ['figure', 'value', 'target', 'ok']
   const widths = header.map((title, i) => Math.max(title.length, ...cells.map((cell) => cell[i].length)))
   const line = (cell) => cell.map((text, i) => text.padEnd(widths[i])).join(' | ').trimEnd()
@@ -164,7 +169,7 @@ async function main() {
     const name = path.replace(/^\/+/, '').replace(/[^a-z0-9]+/gi, '-')
     await writeFile(join(dir, `lighthouse-${name}.report.json`), JSON.stringify(lhr))
   }
-  if (rows.some((row) => !row.ok)) process.exitCode = 1
+  if (rows.some((row) => row.ok === false)) process.exitCode = 1
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

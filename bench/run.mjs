@@ -208,7 +208,9 @@ async function main() {
     } finally {
       await browser.close()
     }
-    if (wanted('lighthouse')) found.lighthouse = { rows: await runLighthouse({ baseUrl: origin }) }
+    // With the starts part, the latest feed's yardstick too: what Lighthouse gives a page that brings its content on this machine now.
+    const references = found.starts ? [{ page: 'latest feed yardstick', path: found.starts.yardsticks.latest.path }] : []
+    if (wanted('lighthouse')) found.lighthouse = { rows: await runLighthouse({ baseUrl: origin, references }) }
     return found
   })
 

@@ -38,10 +38,14 @@ test.describe('header', () => {
     await page.goto('/latest-farming-news')
     const header = page.locator('header.glen-header')
     await expect(header).toBeVisible()
-    const room = await page.locator('.glen-app').evaluate((app) => parseFloat(getComputedStyle(app).paddingTop))
-    const box = (await header.boundingBox())!
-    expect(box.y).toBe(0)
-    expect(box.height).toBe(room)
+    // Read both in one go: the page's shell header is replaced when the app mounts, and a detached element has no styles.
+    const gap = () =>
+      page.evaluate(() => {
+        const app = document.querySelector('.glen-app')
+        const box = document.querySelector('header.glen-header')?.getBoundingClientRect()
+        return app && box ? { y: box.y, extra: box.height - parseFloat(getComputedStyle(app).paddingTop) } : undefined
+      })
+    await expect.poll(gap).toEqual({ y: 0, extra: 0 })
     await page.mouse.wheel(0, 600)
     await expect.poll(async () => (await header.boundingBox())!.y).toBe(0)
   })

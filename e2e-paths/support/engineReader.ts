@@ -169,6 +169,7 @@ export abstract class EngineReader<E> {
     }
     await this.navigate(`${this.origin}${path}`)
     await this.afterNewPage()
+    await this.appTookOver()
   }
 
   /** The app started again on the page it shows. */
@@ -176,6 +177,18 @@ export abstract class EngineReader<E> {
     await this.beforeNewPage()
     await this.refresh()
     await this.afterNewPage()
+    await this.appTookOver()
+  }
+
+  /**
+   * Until the app's view has taken over from the first view the page drew
+   * (a snapshot, or the first cards), whose copies of the header and the
+   * cards stand over it: a look or a tap before that would find those.
+   */
+  private async appTookOver(): Promise<void> {
+    await this.waitFor("the app's view to take over from the page's own", () =>
+      this.script<boolean>(() => document.readyState !== 'loading' && !document.documentElement.hasAttribute('data-behind-snapshot')),
+    )
   }
 
   /** The browser's back. */

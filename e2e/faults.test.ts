@@ -70,7 +70,7 @@ const resume = (page: Page) => page.evaluate(() => void document.dispatchEvent(n
 
 /** Opens a showcase article from its card on the latest feed. */
 const openFromFeed = (slug: string) => async (page: Page) => {
-  await page.locator('.glen-nav-bar__logo').click()
+  await page.locator('#app .glen-nav-bar__logo').click()
   await page.locator(`.glen-post-list a[href^="/farming-news/${slug}?"]`).first().click()
   await expect(page).toHaveURL(new RegExp(`/farming-news/${slug}\\?`))
 }
@@ -368,7 +368,7 @@ test.describe('answers that arrive late, after their screen was left', () => {
     await expect(page.locator(`${ARTICLES} .glen-post__title`).first()).toHaveText(single.title)
     await expect.poll(() => chain.waiting()).toBe(1)
 
-    await page.locator('.glen-nav-bar__logo').click()
+    await page.locator('#app .glen-nav-bar__logo').click()
     const tapped = 16
     await page.locator(`.glen-post-list a[href^="/farming-news/${latest[tapped]}?"]`).first().click()
     await expect(page).toHaveURL(new RegExp(`/farming-news/${latest[tapped]}\\?`))

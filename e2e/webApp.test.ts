@@ -22,7 +22,7 @@ test('after a first visit the web app opens with no connection, and no content a
     const response = await page.goto(path)
     expect(response?.fromServiceWorker(), `${path} from the worker`).toBe(true)
     await expect(page).toHaveTitle('Glenvarra IE')
-    await expect(page.locator('.glen-app .glen-nav-bar')).toBeVisible()
+    await expect(page.locator('#app .glen-nav-bar')).toBeVisible()
   }
 
   const kept = await page.evaluate(async () => {

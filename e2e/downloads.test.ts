@@ -177,6 +177,18 @@ test.describe('a download', () => {
     await expect(page.locator('.glen-downloads__held')).toHaveText(held ?? '')
   })
 
+  test('offline, the feed opened afresh draws its first cards\' pictures from the device', async ({ page, context, baseURL }) => {
+    await openDownloads(page)
+    await downloadNow(page)
+    await cutOff(page, context, baseURL, true)
+    await page.goto('/latest-farming-news')
+    await expect(page.locator('.glen-offline-notice')).toContainText('Offline: showing stories saved at')
+    const images = page.locator('.glen-post-list__slice article.glen-post-card .glen-post-card__image img')
+    await expect.poll(() => images.count()).toBeGreaterThanOrEqual(3)
+    for (const index of [0, 1, 2]) await expect.poll(() => picture(images.nth(index))).toEqual({ src: expect.stringMatching(/^blob:/), drawn: true })
+    await cutOff(page, context, baseURL, false)
+  })
+
   test('offline, a story opened from the feed and the chain after it draw their pictures from the device; deleting keeps saved stories saved', async ({ page, context, baseURL, request }) => {
     const posts = await latestPosts(request)
     const saved = posts.find((post) => post.type === 'article' && !/[&<]/.test(post.title)) as JsonPost

@@ -11,7 +11,7 @@ import { DOWNLOAD_CHOICES_KEY, downloadChoicesOf, type DownloadChoices } from '.
 import { idOf, isRecord, textOf } from '../model/json'
 import { Post, postsFrom } from '../model/Post'
 import { jsonOfPost } from '../model/postJson'
-import { picturesOfPost, withPictureAddresses } from '../model/postPictures'
+import { originalPost, picturesOfPost, withPictureAddresses } from '../model/postPictures'
 import {
   completeSet,
   deleteDownloads,
@@ -379,20 +379,29 @@ export const useDownloadsStore = defineStore('downloads', () => {
     const story = kept && storyIn(kept, slugOrId)
     if (!kept || !story) return undefined
     const copy = await copyOf(kept, story.id)
-    void drawShownFromDevice(kept)
+    void drawShownFromDevice(kept, kept.stories.map((held) => held.id))
     return copy
   }
 
-  async function drawShownFromDevice(kept: DownloadedSet): Promise<void> {
+  /** The shown records of these stories (a feed's, in its order) that the download holds draw their pictures from the device. */
+  async function drawFromDevice(ids: readonly number[]): Promise<void> {
+    await load()
+    if (set.value) await drawShownFromDevice(set.value, ids)
+  }
+
+  async function drawShownFromDevice(kept: DownloadedSet, ids: readonly number[]): Promise<void> {
     const posts = usePostStore()
-    for (const story of kept.stories) {
-      if (pictureUrls.has(story.id) || !posts.postById(story.id)) continue
-      const copy = await copyOf(kept, story.id)
+    const held = new Set(kept.stories.map((story) => story.id))
+    for (const id of ids) {
+      const shown = posts.postById(id)
+      // A record filed again (the answer cache's) draws from the network once more, even where its pictures were read before.
+      if (!held.has(id) || !shown || originalPost(shown) !== shown) continue
+      const copy = await copyOf(kept, id)
       if (copy) posts.drawFromDevice(copy.post)
     }
   }
 
-  return { set, loaded, state, total, done, failed, limit, choices, waitingFor, quiet, busy, mostInFlight, load, setChoices, start, resume, downloadIfStale, cancel, remove, deviceCopy }
+  return { set, loaded, state, total, done, failed, limit, choices, waitingFor, quiet, busy, mostInFlight, load, setChoices, start, resume, downloadIfStale, cancel, remove, deviceCopy, drawFromDevice }
 })
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDownloadsStore, import.meta.hot))

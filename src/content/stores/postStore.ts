@@ -174,11 +174,15 @@ export const usePostStore = defineStore('post', () => {
       }
       return true
     }
-    return loadWithCache(path, { page, perPage: wholeNumber(params.perPage) }, {
+    const filed = await loadWithCache(path, { page, perPage: wholeNumber(params.perPage) }, {
       signal: options.signal,
       file,
       showCached: kept ? () => current() && !posts.value[feedKey]?.pages[page] : undefined,
     })
+    // Shown from the device with no API, the downloaded stories' cards draw the pictures kept with them.
+    const shown = posts.value[feedKey]?.pages[page]
+    if (!filed && !options.signal?.aborted && shown && isDownloadHeld()) void drawDownloadedPictures(shown)
+    return filed
   }
 
   /** Cuts a feed back to its first page (and keeps its `meta`); answers still on their way for it are dropped. */
@@ -285,6 +289,16 @@ async function downloadedCopyOf(slugOrId: string | number) {
     return await useDownloadsStore().deviceCopy(slugOrId)
   } catch {
     return undefined
+  }
+}
+
+/** Has the last download's copies of these shown stories draw their pictures from the device; its code comes only then. */
+async function drawDownloadedPictures(ids: readonly number[]): Promise<void> {
+  try {
+    const { useDownloadsStore } = await import('./downloadsStore')
+    await useDownloadsStore().drawFromDevice(ids)
+  } catch {
+    // No connection for a chunk not yet loaded: the cards keep the network's addresses.
   }
 }
 

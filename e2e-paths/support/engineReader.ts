@@ -187,7 +187,12 @@ export abstract class EngineReader<E> {
    */
   private async appTookOver(): Promise<void> {
     await this.waitFor("the app's view to take over from the page's own", () =>
-      this.script<boolean>(() => document.readyState !== 'loading' && !document.documentElement.hasAttribute('data-behind-snapshot')),
+      this.script<boolean>(
+        () =>
+          document.readyState !== 'loading' &&
+          document.querySelector('#app[data-v-app]') !== null &&
+          !document.documentElement.hasAttribute('data-behind-snapshot'),
+      ),
     )
   }
 

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { REJECT_ALL, startWithConsentAnswered, type ConsentChoices } from './consent'
+import { heldPages } from './holdAppCode'
 
 interface PolicyViolation {
   effectiveDirective: string
@@ -20,7 +21,41 @@ function describeViolation({ effectiveDirective, blockedURI, sourceFile, documen
  * `test.use({ consent })`), as on a later start, unless a test asks for a
  * first start with `test.use({ firstStart: true })`.
  */
+/**
+ * Until the app has mounted over the first view the page drew from its own
+ * scripts (the shell, its first cards, a snapshot), whose header and cards
+ * look like the app's but do not answer: a test that acts on the screen acts
+ * on the app. Never fails on its own: a page whose app cannot start is the
+ * test's to find.
+ */
+async function appMounted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#app[data-v-app]') !== null, null, { timeout: 10_000 }).catch(() => undefined)
+}
+
+type Goto = Page['goto']
+type Reload = Page['reload']
+
 export const test = base.extend<{ pageErrors: string[]; expectedPolicyBlocks: string[]; firstStart: boolean; consent: ConsentChoices; consentAnswered: void }>({
+  /**
+   * A start (`goto`, `reload`) settles once the app has mounted, unless the
+   * test holds the app's code back or asks only for the navigation's commit.
+   */
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    const waitsForApp = (options?: { waitUntil?: string }) => options?.waitUntil !== 'commit' && !heldPages.has(page)
+    page.goto = (async (url, options) => {
+      const response = await goto(url, options)
+      if (waitsForApp(options)) await appMounted(page)
+      return response
+    }) as Goto
+    page.reload = (async (options) => {
+      const response = await reload(options)
+      if (waitsForApp(options)) await appMounted(page)
+      return response
+    }) as Reload
+    await use(page)
+  },
   /**
    * Directives whose reports a test that feeds the app hostile markup expects:
    * the browser reports what it refused while the markup is parsed, before

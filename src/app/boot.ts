@@ -4,6 +4,11 @@ import { setUpAdPage } from '@/ads/adPageSetup'
 import { earlyAnswer } from '@/content/api/contentService'
 import { firstScreenRequests, sendFirstScreenRequests } from '@/app/routes/firstScreenRequests'
 import { preloadScreen } from '@/app/routes/screenFiles'
+import { firstViewPainted } from '@/app/startup/snapshot/firstCardsHandover'
+import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
+
+// The longest the app's code waits for the first view (the page's first cards, their pictures) to be painted.
+const FIRST_VIEW_MS = 300
 
 // The entry's steps, in this order (docs/contracts-ads.md): what the oldest
 // web views lack, before any library runs; the consent signals (the data
@@ -21,7 +26,9 @@ setUpAdPage()
 const route = sendFirstScreenRequests(window.location.pathname)
 if (!route || route.name === 'post') void import('@/content/markup/purifier')
 if (route?.name === 'post') preloadScreen('post')
-void import('./main')
+// The first view the page draws (the snapshot, or the first cards from its early answer) shows its
+// pictures before the app's code takes the main thread.
+void firstViewPainted(window, startSnapshotRules(), FIRST_VIEW_MS).then(() => import('./main'))
 
 // The screen's first pictures are asked for once its answers have come, not
 // once the app has drawn them (the module knows which screens have such).

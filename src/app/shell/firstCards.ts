@@ -6,7 +6,7 @@
 import { firstScreenRoute } from '@/app/routes/firstScreenRoute'
 import { feedInputsFor, feedRequestFor, routeFacts } from '@/app/routes/routeTable'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
-import { FIRST_CARDS_DRAWN } from '@/app/startup/snapshot/firstCardsHandover'
+import { FIRST_CARDS_DRAWN, FIRST_CARDS_PENDING } from '@/app/startup/snapshot/firstCardsHandover'
 import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
 import { modifierClass } from '@/content/markup/modifierClass'
 import { feedItems } from '@/content/model/feedItems'
@@ -168,7 +168,7 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
   const swaps = feedRequestFor(route)?.category === 'latest'
   // No stream is known before the app's settings answer: the list is drawn as it stands without one.
   const items = feedItems([], { ...options, liveStream: false }, { count: rules.positions })
-  sent.reply
+  const drawing = sent.reply
     .then((reply) => (reply.ok ? reply.clone().json() : undefined))
     .then((body: unknown) => {
       const posts = firstCardPosts(body)
@@ -180,14 +180,14 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       if (posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
       const slice = shell.querySelector('.glen-post-list__slice')
       if (!slice) return
-      const drawing: Drawing = { templates, rules, parser: new page.DOMParser(), routeName: route.name, referrer: routeKeyOf(route), dataSaver, now: new Date() }
+      const parts: Drawing = { templates, rules, parser: new page.DOMParser(), routeName: route.name, referrer: routeKeyOf(route), dataSaver, now: new Date() }
       const drawn: Element[] = []
       for (const item of items) {
         const post = posts[item.index]
         if (!post) break
         const element =
           item.kind === 'card'
-            ? cardOf(drawing, post, item.hero ? 'hero' : item.layout, item.overrides)
+            ? cardOf(parts, post, item.hero ? 'hero' : item.layout, item.overrides)
             : item.kind === 'prices'
               ? (templates.querySelector(`[${rules.markAttribute}="prices-${item.prices}"]`)?.cloneNode(true) as Element | undefined)
               : undefined
@@ -201,6 +201,12 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       shell.setAttribute(FIRST_CARDS_DRAWN, '')
     })
     .catch(() => undefined)
+  leavePending(page, drawing)
+}
+
+/** Leaves the drawing's promise for the app's entry, which lets the first view's pictures paint before the app's code runs. */
+function leavePending(page: Window, drawing: Promise<unknown>): void {
+  ;(page as unknown as Record<string, Promise<unknown>>)[FIRST_CARDS_PENDING] = drawing
 }
 
 /** Adds the style sheet at `href` to the page; settles once it applies, or fails. */
@@ -233,7 +239,7 @@ function paintStory(rules: FirstCardsRules, page: Window & typeof globalThis, se
       if (found && !found.hasVideo) preload(page, heroPicture(found.images, preferences().dataSaver))
     })
     .catch(() => undefined)
-  Promise.all([story, styled])
+  const drawing = Promise.all([story, styled])
     .then(([found]) => {
       const feed = shell.querySelector('.glen-posts-screen')
       if (!found || !feed || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
@@ -249,4 +255,5 @@ function paintStory(rules: FirstCardsRules, page: Window & typeof globalThis, se
       shell.setAttribute(FIRST_CARDS_DRAWN, '')
     })
     .catch(() => undefined)
+  leavePending(page, drawing)
 }

@@ -1,4 +1,8 @@
+import { picturesPainted } from '@/platform/picturesPainted'
 import { BEHIND_SNAPSHOT } from './snapshotPainter'
+
+/** Where the page's first-cards script leaves the promise of its drawing: settled once it has drawn, or given up. */
+export const FIRST_CARDS_PENDING = '__glenFirstCards'
 
 /** The shell's root carries it once the page's own script has drawn the first cards in it (src/app/shell/firstCards.ts). */
 export const FIRST_CARDS_DRAWN = 'data-first-cards'
@@ -16,4 +20,24 @@ export function liftFirstCards(doc: Document, ids: { holderId: string; appId: st
   holder.appendChild(shell)
   holder.hidden = false
   doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
+}
+
+/** The pictures in view of the first view the page drew: the snapshot's, or the first cards' in the shell. */
+export function firstViewPictures(doc: Document, ids: { holderId: string; appId: string }, viewHeight: number): HTMLImageElement[] {
+  const pictures = doc.querySelectorAll<HTMLImageElement>(`#${ids.holderId} img, #${ids.appId} > [${FIRST_CARDS_DRAWN}] img`)
+  return [...pictures].filter((picture) => picture.getBoundingClientRect().top < viewHeight)
+}
+
+/**
+ * Settles once the first view the page draws has its pictures in view
+ * painted: after the first cards are drawn, when the page is drawing them
+ * from its early answer, and their pictures decoded and painted; or once
+ * `capMs` has passed in all, whichever comes first.
+ */
+export async function firstViewPainted(win: Window, ids: { holderId: string; appId: string }, capMs: number): Promise<void> {
+  const started = win.performance.now()
+  const pending = (win as unknown as Record<string, Promise<unknown> | undefined>)[FIRST_CARDS_PENDING]
+  if (pending) await Promise.race([pending.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, capMs))])
+  const left = capMs - (win.performance.now() - started)
+  if (left > 0) await picturesPainted(firstViewPictures(win.document, ids, win.innerHeight), left)
 }

@@ -43,9 +43,12 @@ function paramsOf(pattern: string, segments: readonly string[]): Record<string, 
 
 // Every address of the table with the route it opens, ranked as the router ranks
 // them: at the first segment where two differ, a static one before a parameter.
+// The ranks are compared as plain strings: a locale-aware compare sets up the
+// platform's collator first, which on a slow phone holds the page's early
+// request and its first paint for tens of milliseconds.
 const rank = (pattern: string) => segmentsOf(pattern).map((part) => (part.startsWith(':') ? 0 : 1)).join('')
-const PATTERNS = ROUTE_TABLE.flatMap((route) => [route.path, ...('from' in route ? route.from : [])].map((pattern) => ({ pattern, route })))
-  .sort((a, b) => rank(b.pattern).localeCompare(rank(a.pattern)))
+const PATTERNS = ROUTE_TABLE.flatMap((route) => [route.path, ...('from' in route ? route.from : [])].map((pattern) => ({ pattern, route, rank: rank(pattern) })))
+  .sort((a, b) => (a.rank < b.rank ? 1 : a.rank > b.rank ? -1 : 0))
 
 /**
  * The screen that an address opens, for the screens whose content can be asked

@@ -2,7 +2,7 @@
 // build bundles this module with the route table's rule and the content
 // service's addresses into the page (build/pageParts.ts): the page asks for
 // exactly what the app's first screen will ask for, on a feed or a story.
-import { contentUrl } from '@/content/api/contentService'
+import { contentUrl } from '@/content/api/contentUrl'
 import { sendPageRequest } from '@/content/api/pageRequest'
 import { firstScreenRequests } from './firstScreenRoute'
 

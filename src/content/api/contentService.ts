@@ -2,14 +2,11 @@ import { settings } from '@/platform/settings'
 import { noteApiReached } from './apiReach'
 import { replyJson, sendGet, type JsonReply } from './getJson'
 import { abortError, isUnreached, requestSignal } from './requestSignal'
-import { joinUrl, withQuery, type QueryParams } from './url'
+import { contentUrl } from './contentUrl'
+import type { QueryParams } from './url'
 
 export type { QueryParams } from './url'
-
-/** The content API address of a relative path and its query parameters. */
-export function contentUrl(path: string, params?: QueryParams): string {
-  return withQuery(joinUrl(settings.contentApiUrl, path), params)
-}
+export { contentUrl }
 
 export interface GetOptions {
   /** Gives the request up for this caller (the screen that asked has gone). */

@@ -135,6 +135,21 @@ describe("the page's script for the start path's first request", () => {
     expect((await appsFirst(pathname)) !== undefined).toBe(asks)
   })
 
+  it.each([
+    ['/', { screen: 'feed', route: { name: 'latest' }, feed: { category: 'latest', options: { hero: true, overrides: true } } }],
+    ['/Farming-News/Category/dairy/', { screen: 'feed', route: { name: 'category', params: { category: 'dairy' } }, feed: { category: 'dairy', options: { prices: 'milk' } } }],
+    ['/farming-news/a-story', { screen: 'post', route: { name: 'post', params: { slug: 'a-story' } } }],
+    ['/search', undefined],
+    ['/for-you', undefined],
+    ['/constructor', undefined],
+  ])('at %j leaves the later scripts its screen and inputs, with its request only', async (pathname, left) => {
+    const page: Record<string, unknown> = { location: { pathname }, fetch: () => Promise.resolve(new Response('{}')), AbortController }
+    runOn(page, await builtScript('sendStartRequest'))
+    if (left) expect(page.__glenStartRoute).toMatchObject(left)
+    else expect(page.__glenStartRoute).toBeUndefined()
+    expect(page.__glenStartRoute === undefined).toBe(page.__glenPageRequest === undefined)
+  })
+
   it('holds nothing that would end its element, and asks for a hostile story address as the app does', async () => {
     const script = await builtScript('sendStartRequest')
     expect(script).not.toMatch(/<\/script|<script/i)

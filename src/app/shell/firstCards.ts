@@ -3,8 +3,7 @@
 // modules it imports into the page (build/pageParts.ts), so the cards are read,
 // placed and pictured by the app's own rules; their markup is the app's card
 // components rendered at build (the page's `<template>` of first cards).
-import { firstScreenRoute } from '@/app/routes/firstScreenRoute'
-import { feedInputsFor, feedRequestFor, routeFacts } from '@/app/routes/routeTable'
+import { leftStartRoute } from '@/app/routes/startRoute'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
 import { FIRST_CARDS_DRAWN, FIRST_CARDS_PENDING } from '@/app/startup/snapshot/firstCardsHandover'
 import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
@@ -153,19 +152,19 @@ function preload(page: Window & typeof globalThis, { src, srcset, sizes }: { src
 export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof globalThis): void {
   const doc = page.document
   const sent = (page as unknown as Record<string, PageRequest | undefined>)[PAGE_REQUEST_GLOBAL]
-  const route = firstScreenRoute(page.location.pathname)
+  // The start route as the start-request script found it, with its screen's inputs from the route table.
+  const start = leftStartRoute(page)
   const shell = doc.getElementById(rules.appId)?.firstElementChild
   const template = doc.getElementById(rules.templatesId)
-  if (!sent || !route || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
+  if (!sent || !start || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
   const templates = template.content
-  if (routeFacts(route.name)?.screen === 'post') {
+  const { route } = start
+  if (start.screen === 'post') {
     paintStory(rules, page, sent, shell, templates, route.params.slug ?? '')
     return
   }
-  const inputs = feedInputsFor(route)
-  if (!inputs) return
-  const { options } = inputs
-  const swaps = feedRequestFor(route)?.category === 'latest'
+  const { options, category } = start.feed
+  const swaps = category === 'latest'
   // No stream is known before the app's settings answer: the list is drawn as it stands without one.
   const items = feedItems([], { ...options, liveStream: false }, { count: rules.positions })
   const drawing = sent.reply

@@ -1,17 +1,12 @@
 import { expect, test } from 'vitest'
+import { MENU_CONTROL as CONTROL, openMenu as openMenuOf } from './support/menu'
 import { useReader } from './support/reader'
 
-const CONTROL = '.glen-nav-bar__button--menu'
 const PANEL = '.glen-menu__menu'
 
 const reader = useReader()
 
-async function openMenu(): Promise<void> {
-  await reader.tap(CONTROL)
-  await reader.waitForCount('.glen-menu.glen-menu--toggled', 1)
-  // Slid in from the left before anything in it is tapped.
-  await reader.waitFor('the panel in place', () => reader.script<boolean>((css: string) => document.querySelector(css)?.getBoundingClientRect().x === 0, PANEL))
-}
+const openMenu = () => openMenuOf(reader)
 
 async function expectClosed(): Promise<void> {
   await reader.waitForCount('.glen-menu.glen-menu--toggled', 0)

@@ -3,6 +3,7 @@
 // and the picture host cut off; a cancelled download and a failing story.
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, dataLayer } from './support/app'
+import { progressShownInPage, watchProgressInPage } from './support/downloadProgress'
 import { rewriteJson } from './support/hostile'
 import { scrollUntil } from './support/reader'
 import { savedStoryKeys } from './support/saved'
@@ -30,23 +31,8 @@ async function cutOff(page: Page, context: BrowserContext, baseURL: string | und
   else await page.unroute('**/media/img/**')
 }
 
-/** Records, in the page, each value the progress bar shows and its words. */
-async function watchProgress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: { now: number; max: number; words: string }[] = []
-    Object.assign(window, { __progress: seen })
-    const look = () => {
-      const bar = document.querySelector('.glen-downloads [role="progressbar"]')
-      if (!bar) return
-      const entry = { now: Number(bar.getAttribute('aria-valuenow')), max: Number(bar.getAttribute('aria-valuemax')), words: document.querySelector('.glen-downloads__words')?.textContent ?? '' }
-      const last = seen[seen.length - 1]
-      if (!last || last.now !== entry.now || last.max !== entry.max || last.words !== entry.words) seen.push(entry)
-    }
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-  })
-}
-
-const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progress: { now: number; max: number; words: string }[] }).__progress)
+const watchProgress = (page: Page) => page.evaluate(watchProgressInPage)
+const progressSeen = (page: Page) => page.evaluate(progressShownInPage)
 
 async function openDownloads(page: Page): Promise<void> {
   await page.goto('/latest-farming-news')

@@ -176,6 +176,10 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
       const first = items.find((item) => item.kind === 'card')
       const firstVariant: CardVariant = first?.kind === 'card' && first.hero ? 'hero' : first?.kind === 'card' ? first.layout : 'row'
       if (posts[0]) preload(page, cardPicture(firstVariant, cardTexts(posts[0], options.overrides).images, dataSaver))
+      return { posts, dataSaver }
+    })
+    // A step of its own: the picture's fetch leaves as the step above returns, not once the cards are drawn.
+    .then(({ posts, dataSaver }) => {
       if (posts.length === 0 || !shell.isConnected || doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) return
       const slice = shell.querySelector('.glen-post-list__slice')
       if (!slice) return

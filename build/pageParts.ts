@@ -7,10 +7,12 @@ import { bundledScript, markup, script, styles, type PagePart } from './pageWrit
  * markup made from the app's components, and the first screen's styles.
  */
 export const PAGE_PARTS: readonly PagePart[] = [
-  // The reader's theme and text size, and whether any topic is followed, before the first paint, ahead of every other script.
-  script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { after: /<meta charset="[^"]*"\s*\/?>/ }, ['/src/content/model/topicChoices.ts', 'keptTopics']),
-  // The start path's first request, leaving with the page.
-  bundledScript('/src/app/routes/startRequest.ts', 'sendStartRequest', { before: '</head>' }),
+  // The start path's first request, leaving with the page, first of all scripts: the later it leaves, the later its answer, the
+  // first cards and their pictures. After the policy and the referrer policy, which it is sent under.
+  bundledScript('/src/app/routes/startRequest.ts', 'sendStartRequest', { after: /<meta name="referrer"[^>]*>/ }),
+  // The reader's theme and text size, and whether any topic is followed, before the first paint: ahead of every script but the
+  // start request's, which takes a few milliseconds, with no paint possible between the two.
+  script('/src/platform/pageAttributes.ts', 'applyKeptPageAttributes', { before: /<meta name="viewport"/ }, ['/src/content/model/topicChoices.ts', 'keptTopics']),
   // Taps on the snapshot's or the shell's links held until the app's router is ready: no second start.
   script('/src/app/startup/snapshot/earlyTaps.ts', 'holdEarlyTaps', { before: '</head>' }, ['/src/app/startup/snapshot/snapshotRules.ts', 'earlyTapRules']),
   // The last first view, painted beside the mount element before that is parsed.

@@ -57,6 +57,13 @@ test.describe("the start path's first request", () => {
     })
   }
 
+  test("leaves first of all the page's scripts, under its policy and referrer policy", async ({ request }) => {
+    const html = await (await request.get('/latest-farming-news')).text()
+    const first = html.indexOf('<script')
+    expect(html.slice(first, html.indexOf('</script>', first))).toContain('__glenPageRequest')
+    for (const before of ['http-equiv="Content-Security-Policy"', 'name="referrer"']) expect(html.indexOf(before), before).toBeLessThan(first)
+  })
+
   test('is not sent on a path whose screen asks for nothing first', async ({ page }) => {
     const requests = countRequests(page, (url) => url.pathname.startsWith('/api/'))
     const release = await holdAppCode(page, APP_ENTRY)

@@ -108,31 +108,31 @@ describe("the page's script's mark of followed topics", () => {
   })
 })
 
-describe("the page's script for the start path's first request", () => {
-  /** What the app's first screen at `pathname` asks for first, by the route table's rule. */
-  async function appsFirst(pathname: string): Promise<string | undefined> {
+describe("the page's script for the start path's requests", () => {
+  /** What the app's first screen at `pathname` asks for, by the route table's rule. */
+  async function appsRequests(pathname: string): Promise<string[]> {
     // By a path the build's own type check does not follow into the app (its aliases are the app's).
     const appModule = (path: string): Promise<unknown> => import(/* @vite-ignore */ join(ROOT, path))
     const { firstScreenRequests } = (await appModule('src/app/routes/firstScreenRoute.ts')) as { firstScreenRequests: (path: string) => Array<[string, Record<string, number>?]> }
     const { contentUrl } = (await appModule('src/content/api/contentService.ts')) as { contentUrl: (path: string, params?: Record<string, number>) => string }
-    const [first] = firstScreenRequests(pathname)
-    return first ? contentUrl(...first) : undefined
+    return firstScreenRequests(pathname).map((request) => contentUrl(...request))
   }
 
-  it.each(['/', '/Farming-Videos/', '/farming-news/category/dairy', '/farming-news/a-story', '/farming-news/top-stories', '/search', '/constructor', '/__proto__', '/toString/', '/farming-videos/extra'])(
-    'at %j sends what the app asks for first, or nothing',
+  it.each(['/', '/Farming-Videos/', '/farming-news/category/dairy', '/farming-news/category/beef', '/farming-news/a-story', '/farming-news/top-stories', '/search', '/constructor', '/__proto__', '/toString/', '/farming-videos/extra'])(
+    'at %j sends what the app asks for, in its order, or nothing',
     async (pathname) => {
-      const url = await appsFirst(pathname)
+      const urls = await appsRequests(pathname)
       const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
       const page: Record<string, unknown> = { location: { pathname }, fetch, AbortController }
       runOn(page, await builtScript('sendStartRequest'))
-      expect((page.__glenPageRequest as { url: string } | undefined)?.url).toBe(url)
-      expect(fetch.mock.calls).toEqual(url ? [[url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]] : [])
+      const left = page.__glenPageRequests as Array<{ url: string }> | undefined
+      expect(left?.map((request) => request.url) ?? []).toEqual(urls)
+      expect(fetch.mock.calls).toEqual(urls.map((url) => [url, { method: 'GET', headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) }]))
     },
   )
 
-  it.each([['/', true], ['/farming-news/a-story', true], ['/constructor', false], ['/search', false]])('at %j asks or not', async (pathname, asks) => {
-    expect((await appsFirst(pathname)) !== undefined).toBe(asks)
+  it.each([['/', 1], ['/farming-news/a-story', 1], ['/farming-news/category/dairy', 2], ['/farming-news/category/beef', 2], ['/constructor', 0], ['/search', 0]])('at %j asks %d', async (pathname, count) => {
+    expect(await appsRequests(pathname)).toHaveLength(count)
   })
 
   it.each([
@@ -142,12 +142,12 @@ describe("the page's script for the start path's first request", () => {
     ['/search', undefined],
     ['/for-you', undefined],
     ['/constructor', undefined],
-  ])('at %j leaves the later scripts its screen and inputs, with its request only', async (pathname, left) => {
+  ])('at %j leaves the later scripts its screen and inputs, with its requests only', async (pathname, left) => {
     const page: Record<string, unknown> = { location: { pathname }, fetch: () => Promise.resolve(new Response('{}')), AbortController }
     runOn(page, await builtScript('sendStartRequest'))
     if (left) expect(page.__glenStartRoute).toMatchObject(left)
     else expect(page.__glenStartRoute).toBeUndefined()
-    expect(page.__glenStartRoute === undefined).toBe(page.__glenPageRequest === undefined)
+    expect(page.__glenStartRoute === undefined).toBe(page.__glenPageRequests === undefined)
   })
 
   it('holds nothing that would end its element, and asks for a hostile story address as the app does', async () => {
@@ -156,7 +156,7 @@ describe("the page's script for the start path's first request", () => {
     const fetch = vi.fn((_url: string) => Promise.resolve(new Response('{}')))
     const pathname = '/farming-news/%3C%2Fscript%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E'
     runOn({ location: { pathname }, fetch, AbortController }, script)
-    expect(fetch.mock.calls[0][0]).toBe(await appsFirst(pathname))
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(await appsRequests(pathname))
     expect(fetch.mock.calls[0][0]).not.toMatch(/[<>]/)
   })
 })

@@ -7,7 +7,7 @@ import { bundledScript, markup, script, styles, type PagePart } from './pageWrit
  * markup made from the app's components, and the first screen's styles.
  */
 export const PAGE_PARTS: readonly PagePart[] = [
-  // The start path's first request, leaving with the page, first of all scripts: the later it leaves, the later its answer, the
+  // The start path's requests, leaving with the page, first of all scripts: the later they leave, the later their answers, the
   // first cards and their pictures. After the policy and the referrer policy, which it is sent under.
   bundledScript('/src/app/routes/startRequest.ts', 'sendStartRequest', { after: /<meta name="referrer"[^>]*>/ }),
   // The reader's theme and text size, and whether any topic is followed, before the first paint: ahead of every script but the

@@ -1,9 +1,10 @@
-// The start path's first request, sent by the page itself as it loads. The
-// build bundles this module with the route table's rule and the content
-// service's addresses into the page (build/pageParts.ts): the page asks for
-// exactly what the app's first screen will ask for, on a feed or a story.
+// The start path's requests, sent by the page itself as it loads. The build
+// bundles this module with the route table's rule and the content API's
+// addresses into the page (build/pageParts.ts): the page asks for exactly what
+// the app's first screen will ask for, on a feed (its posts, and the beef and
+// dairy feeds' prices) or a story.
 import { contentUrl } from '@/content/api/contentUrl'
-import { sendPageRequest } from '@/content/api/pageRequest'
+import { sendPageRequests } from '@/content/api/pageRequest'
 import { firstScreenRoute, requestsOf, type FirstScreenRoute } from './firstScreenRoute'
 import { feedInputsFor, routeFacts } from './routeTable'
 import { leaveStartRoute, type StartRoute } from './startRoute'
@@ -16,14 +17,14 @@ export function startRouteOf(route: FirstScreenRoute): StartRoute | undefined {
 }
 
 /**
- * The page's own script: sends the first request of the screen its address
- * opens, if that screen has one, then leaves the start route for the page's
- * later scripts (after the request, which is not held for it).
+ * The page's own script: sends the requests of the screen its address opens,
+ * if that screen has any, then leaves the start route for the page's later
+ * scripts (after the requests, which are not held for it).
  */
 export function sendStartRequest(page: Window & typeof globalThis): void {
   const route = firstScreenRoute(page.location.pathname)
-  const [first] = requestsOf(route)
-  sendPageRequest(first ? contentUrl(...first) : undefined, page)
-  const start = first && route ? startRouteOf(route) : undefined
+  const requests = requestsOf(route)
+  sendPageRequests(requests.map((request) => contentUrl(...request)), page)
+  const start = requests.length > 0 && route ? startRouteOf(route) : undefined
   if (start) leaveStartRoute(page, start)
 }

@@ -6,7 +6,7 @@
 import { leftStartRoute } from '@/app/routes/startRoute'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
 import { FIRST_CARDS_DRAWN, FIRST_CARDS_PENDING } from '@/app/startup/snapshot/firstCardsHandover'
-import { PAGE_REQUEST_GLOBAL, type PageRequest } from '@/content/api/pageRequest'
+import { pageRequests, type PageRequest } from '@/content/api/pageRequest'
 import { modifierClass } from '@/content/markup/modifierClass'
 import { feedItems } from '@/content/model/feedItems'
 import { addressEntries, idOf, isRecord, textEntries, textOf } from '@/content/model/json'
@@ -151,7 +151,8 @@ function preload(page: Window & typeof globalThis, { src, srcset, sizes }: { src
  */
 export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof globalThis): void {
   const doc = page.document
-  const sent = (page as unknown as Record<string, PageRequest | undefined>)[PAGE_REQUEST_GLOBAL]
+  // The first of the route's requests: its posts or story.
+  const [sent] = pageRequests(page)
   // The start route as the start-request script found it, with its screen's inputs from the route table.
   const start = leftStartRoute(page)
   const shell = doc.getElementById(rules.appId)?.firstElementChild

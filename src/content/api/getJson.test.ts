@@ -53,33 +53,37 @@ describe('getJson', () => {
   })
 
   describe('the request the host page sent with itself', () => {
-    type PageWindow = Window & { __glenPageRequest?: { url: string; reply: Promise<Response>; abort?: () => void } }
-    const page = window as PageWindow
+    type Sent = { url: string; reply: Promise<Response>; abort?: () => void }
+    const page = window as Window & { __glenPageRequests?: Array<Sent | undefined> }
+    /** The page's requests left on the window, as its own script leaves them. */
+    const leave = (...sent: Sent[]) => (page.__glenPageRequests = sent)
     afterEach(() => {
-      page.__glenPageRequest = undefined
+      page.__glenPageRequests = undefined
     })
 
-    it('answers the first GET of its address alone; a later one, or another address, asks afresh', async () => {
+    it('answers the first GET of each of their addresses alone; a later one, or another address, asks afresh', async () => {
       const { mock } = stubFetch(() => jsonReply({ from: 'fetch' }))
-      page.__glenPageRequest = { url: '/api/posts/latest?page=1', reply: Promise.resolve(jsonReply({ from: 'page' })) }
+      leave({ url: '/api/posts/latest?page=1', reply: Promise.resolve(jsonReply({ from: 'page' })) }, { url: '/api/factory-prices', reply: Promise.resolve(jsonReply({ from: 'page, prices' })) })
       await expect(getJson('/api/posts/other')).resolves.toEqual({ from: 'fetch' })
+      await expect(getJson('/api/factory-prices')).resolves.toEqual({ from: 'page, prices' })
       await expect(getJson('/api/posts/latest?page=1')).resolves.toEqual({ from: 'page' })
       await expect(getJson('/api/posts/latest?page=1')).resolves.toEqual({ from: 'fetch' })
-      expect(mock.mock.calls.map(([url]) => url)).toEqual(['/api/posts/other', '/api/posts/latest?page=1'])
+      await expect(getJson('/api/factory-prices')).resolves.toEqual({ from: 'fetch' })
+      expect(mock.mock.calls.map(([url]) => url)).toEqual(['/api/posts/other', '/api/posts/latest?page=1', '/api/factory-prices'])
     })
 
     it('meets the page request\'s failure, its time limit and the caller giving up as its own request would', async () => {
-      page.__glenPageRequest = { url: '/a', reply: Promise.reject(new TypeError('Failed to fetch')) }
+      leave({ url: '/a', reply: Promise.reject(new TypeError('Failed to fetch')) })
       await expect(getJson('/a')).rejects.toThrow('Failed to fetch')
 
       vi.useFakeTimers()
-      page.__glenPageRequest = { url: '/late', reply: new Promise<Response>(() => {}) }
+      leave({ url: '/late', reply: new Promise<Response>(() => {}) })
       const late = expect(getJson('/late')).rejects.toBeInstanceOf(RequestTimeout)
       await vi.advanceTimersByTimeAsync(1000)
       await late
 
       const caller = new AbortController()
-      page.__glenPageRequest = { url: '/given', reply: new Promise<Response>(() => {}) }
+      leave({ url: '/given', reply: new Promise<Response>(() => {}) })
       const given = getJson('/given', caller.signal)
       caller.abort()
       await expect(given).rejects.toMatchObject({ name: 'AbortError' })
@@ -90,7 +94,7 @@ describe('getJson', () => {
       /** Headers come at once; the body never ends. */
       const stalled = () => new Response(new ReadableStream({ start: (stream) => stream.enqueue(new TextEncoder().encode('{"posts":')) }), { status: 200 })
       const abort = vi.fn()
-      page.__glenPageRequest = { url: '/stalled', reply: Promise.resolve(stalled()), abort }
+      leave({ url: '/stalled', reply: Promise.resolve(stalled()), abort })
       const late = expect(getJson('/stalled')).rejects.toBeInstanceOf(RequestTimeout)
       await vi.advanceTimersByTimeAsync(999)
       expect(abort).not.toHaveBeenCalled()
@@ -99,7 +103,7 @@ describe('getJson', () => {
       expect(abort).toHaveBeenCalledTimes(1)
 
       const caller = new AbortController()
-      page.__glenPageRequest = { url: '/given', reply: Promise.resolve(stalled()), abort }
+      leave({ url: '/given', reply: Promise.resolve(stalled()), abort })
       const given = getJson('/given', caller.signal)
       await vi.advanceTimersByTimeAsync(10)
       caller.abort()

@@ -4,7 +4,7 @@
  */
 import { settings } from '@/platform/settings'
 import { requestSignal } from './requestSignal'
-import { GET_INIT, PAGE_REQUEST_GLOBAL, type PageRequest } from './pageRequest'
+import { GET_INIT, pageRequests, type PageRequest } from './pageRequest'
 
 /** A reply read to its end: its status and, when that is a success, its body. */
 export interface JsonReply {
@@ -13,17 +13,15 @@ export interface JsonReply {
   body: string
 }
 
-/** The request the host page sent with itself for its start path (`sendPageRequest`). */
-type PageWindow = Window & { [PAGE_REQUEST_GLOBAL]?: PageRequest }
-
-/** The host page's request of `url`, for the first GET of that address alone. */
+/** The host page's request of `url` (`sendPageRequests`), for the first GET of that address alone. */
 function takePageRequest(url: string): PageRequest | undefined {
   if (typeof window === 'undefined') return undefined
-  const page = window as PageWindow
-  const sent = page[PAGE_REQUEST_GLOBAL]
-  if (!sent || sent.url !== url) return undefined
-  page[PAGE_REQUEST_GLOBAL] = undefined
-  return sent
+  const sent = pageRequests(window)
+  const index = sent.findIndex((request) => request?.url === url)
+  if (index < 0) return undefined
+  const request = sent[index]
+  sent[index] = undefined
+  return request
 }
 
 /** `reply`, or a rejection as `fetch` gives once `signal` aborts first. */

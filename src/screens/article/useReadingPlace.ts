@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { Post } from '@/content/model/Post'
 import { useHistoryStore } from '@/content/stores/historyStore'
 import { readEntryNote, writeEntryNote } from '@/platform/historyEntry'
@@ -26,7 +26,7 @@ export interface ReadingPlace {
   /** The paragraph of the opened story to offer going back to; none when there is nothing to offer. */
   offered: Ref<number | undefined>
   /** Brings the reader to the paragraph offered. */
-  resume(): void
+  resume(): Promise<void>
 }
 
 /**
@@ -59,10 +59,12 @@ export function useReadingPlace(screen: Readonly<Ref<HTMLElement | null>>, opene
     return screen.value?.querySelector<HTMLElement>(`${STORY}[data-story-id="${id}"] ${BODY}`) ?? null
   }
 
-  function resume(): void {
+  async function resume(): Promise<void> {
     const post = opened.value
     const place = offered.value
     offered.value = undefined
+    // Gone before the scroll: without scroll anchoring (WebKit) the story would then move up under the header by the offer's height.
+    await nextTick()
     const paragraph = post && place !== undefined ? bodyOf(post.id)?.children[place] : undefined
     if (!(paragraph instanceof HTMLElement)) return
     paragraph.scrollIntoView({ block: 'start' })

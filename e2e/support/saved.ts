@@ -51,7 +51,7 @@ export function historyKeys(page: Page): Promise<string[]> {
 }
 
 /** Run in the page (self-contained): where the reader left story `id`, as the reading history keeps it; undefined while none is kept. */
-function placeInPage(id: number): Promise<number | undefined> {
+export function placeInPage(id: number): Promise<number | undefined> {
   return new Promise((resolve) => {
     const open = indexedDB.open('glenvarra-history')
     open.onupgradeneeded = () => open.transaction?.abort()

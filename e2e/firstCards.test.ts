@@ -267,3 +267,141 @@ test.describe('a story start', () => {
     await expect(page.locator(HOLDER)).toBeHidden()
   })
 })
+
+test.describe('the first view of a feed with prices', () => {
+  const DAIRY = '/farming-news/category/dairy'
+  const BEEF = '/farming-news/category/beef'
+  const MILK_API = /\/api\/posts\?q=milk-price-tracker&/
+  const EARLY = '#app > [data-first-cards]'
+  const EARLY_SLIDES = `${EARLY} .glen-milk-prices .glen-carousel__slide`
+  const LIVE_SLIDES = '#app[data-v-app] .glen-milk-prices .glen-carousel__slide'
+
+  /** The milk price tracker's posts as the demo serves them. */
+  async function milkPosts(request: APIRequestContext): Promise<JsonPost[]> {
+    return ((await (await request.get('/api/posts?q=milk-price-tracker&tag=milk-price-tracker&page=1&perPage=6')).json()) as { posts: JsonPost[] }).posts
+  }
+
+  /** The title line, the price carousel and the first card after it, where they stand (and their slides). */
+  const boxes = (page: Page, root: string) =>
+    page.locator(root).first().evaluate((element) =>
+      ['.glen-posts-page__title-row', '.glen-post-list__carousel', '.glen-post-list__carousel + article.glen-post-card', '.glen-carousel__slide'].map((part) => {
+        const box = element.querySelector(part)?.getBoundingClientRect()
+        return box ? [box.x, box.y, box.width, box.height] : null
+      }),
+    )
+
+  /** Each slide's link, picture and title. */
+  const slides = (page: Page, list: string) =>
+    page.locator(list).evaluateAll((found) =>
+      found.map((slide) => {
+        const image = slide.querySelector('img')
+        return { href: slide.querySelector('a')?.getAttribute('href'), picture: ['src', 'loading', 'fetchpriority', 'width', 'height'].map((name) => image?.getAttribute(name)), title: slide.querySelector('.glen-carousel-post-card__title')?.textContent }
+      }),
+    )
+
+  /** From now on, every frame in which the live carousel stands in view with no slide. */
+  const watchCarousel = (page: Page) =>
+    page.evaluate(() => {
+      const seen = { bare: 0 }
+      ;(window as unknown as { __carousel: typeof seen }).__carousel = seen
+      const look = () => {
+        const carousel = document.documentElement.hasAttribute('data-behind-snapshot') ? null : document.querySelector('#app .glen-milk-prices')
+        if (carousel && carousel.getBoundingClientRect().top < window.innerHeight && !carousel.querySelector('.glen-carousel__slide')) seen.bare += 1
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+
+  test('dairy: the title line and the milk price slides show from the early answers before the app\'s code, as text; the live view takes over with nothing moved', async ({ page, request }) => {
+    const posts = await milkPosts(request)
+    const feed = (await (await request.get('/api/posts?category=dairy&page=1&perPage=25')).json()) as { meta: { title: string } }
+    const release = await holdAppCode(page)
+    await page.goto(DAIRY)
+    await expect(page.locator(EARLY_SLIDES)).toHaveCount(posts.length)
+    expect(await appRan(page)).toBe(false)
+
+    const title = page.locator(`${EARLY} .glen-posts-page__title-row .glen-page-title`)
+    await expect(title).toHaveText(feed.meta.title)
+    await expect(title).toHaveClass(/glen-page-title--dairy/)
+    await expect(page.locator(`${EARLY} .glen-posts-page__follow`)).toHaveText('Follow')
+    const early = await slides(page, EARLY_SLIDES)
+    const texts = await page.evaluate((titles) => titles.map((markup) => new DOMParser().parseFromString(markup, 'text/html').body.textContent), posts.map((post) => post.title))
+    expect(early.map(({ href, title: text }) => ({ href, text }))).toEqual(posts.map((post, index) => ({ href: `/farming-news/${post.slug}?referrer=milk_prices`, text: texts[index] })))
+    expect(early[0].picture).toEqual([new URL(posts[0].images['box-sm'], page.url()).href, 'eager', 'high', '143', '143'])
+    expect(early.map(({ picture }) => picture[1])).toEqual(posts.map((_, index) => (index < 3 ? 'eager' : 'lazy')))
+    expect(await page.locator(`${EARLY_SLIDES} .glen-carousel-post-card__title *`).count()).toBe(0)
+    const earlyBoxes = await boxes(page, EARLY)
+    await page.evaluate(watchStart)
+    await watchCarousel(page)
+
+    release()
+    await expect(page.locator(LIVE_CARDS).first()).toBeVisible()
+    await expect(page.locator(HOLDER)).toBeHidden()
+    await expect(page.locator(LIVE_SLIDES)).toHaveCount(posts.length)
+    expect(await slides(page, LIVE_SLIDES)).toEqual(early)
+    expect(await boxes(page, '#app[data-v-app]')).toEqual(earlyBoxes)
+    const seen = await page.evaluate(() => ({ ...(window as unknown as { __seen: { shifts: number; placeholders: number } }).__seen, ...(window as unknown as { __carousel: { bare: number } }).__carousel }))
+    expect(seen).toMatchObject({ placeholders: 0, bare: 0 })
+    expect(seen.shifts).toBeLessThanOrEqual(0.01)
+  })
+
+  test('beef: the title line with the follow button as the reader\'s kept choice has it, and the prices\' placeholder, stand where the live ones will', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('glen-topics', JSON.stringify({ followed: ['beef'] })))
+    const release = await holdAppCode(page)
+    await page.goto(BEEF)
+    await expect(page.locator(`${EARLY} .glen-beef-prices`)).toBeVisible()
+    const follow = page.locator(`${EARLY} .glen-posts-page__follow`)
+    await expect(follow).toHaveText('Following')
+    await expect(follow).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.locator(`${EARLY} .glen-page-title`)).toHaveClass(/glen-page-title--beef/)
+    const earlyBoxes = await boxes(page, EARLY)
+    await page.evaluate(watchStart)
+
+    release()
+    await expect(page.locator(HOLDER)).toBeHidden()
+    await expect(page.locator('#app[data-v-app] .glen-beef-price-card').first()).toBeVisible()
+    await expect(page.locator('#app[data-v-app] .glen-posts-page__follow')).toHaveText('Following')
+    expect((await boxes(page, '#app[data-v-app]')).slice(0, 3)).toEqual(earlyBoxes.slice(0, 3))
+    expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
+  })
+
+  test('a hostile milk price title shows as its text, and nothing of it runs or loads', async ({ page }) => {
+    await rewriteJson(page, MILK_API, (body) => {
+      const [first, ...rest] = (body as { posts: JsonPost[] }).posts
+      return { ...(body as object), posts: [{ ...first, title: '<img src="/favicon.svg?milk" onerror="window.__ran=1">Milk &amp; more<script>window.__ran=2</script>', slug: 'a" onclick="x' }, ...rest] }
+    })
+    const loads: string[] = []
+    page.on('request', (asked) => loads.push(asked.url()))
+    await holdAppCode(page)
+    await page.goto(DAIRY)
+    const first = page.locator(EARLY_SLIDES).first()
+    await expect(first.locator('.glen-carousel-post-card__title')).toHaveText('Milk & more')
+    await expect(first.locator('.glen-carousel-post-card__title *')).toHaveCount(0)
+    // A slug the page cannot write plainly is left for the app's router.
+    expect(await first.locator('a').getAttribute('href')).toBeNull()
+    expect(loads.filter((url) => url.includes('?milk'))).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+  })
+
+  test.describe('a prices answer the page cannot draw from leaves the carousel\'s placeholder for the app', () => {
+    const CASES: Array<[string, { status: number; body: string }]> = [
+      ['a failed answer', { status: 503, body: '{"posts":[]}' }],
+      ['an answer that is no JSON', { status: 200, body: '<html>gateway</html>' }],
+      ['posts that are no list', { status: 200, body: '{"posts":{"0":{"id":1}}}' }],
+      ['posts with no id', { status: 200, body: '{"posts":[{"title":"no id","images":{"box-sm":"/favicon.svg"}}]}' }],
+    ]
+    for (const [label, answer] of CASES) {
+      test(label, async ({ page }) => {
+        await page.route(MILK_API, (route) => route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }))
+        await holdAppCode(page)
+        await page.goto(DAIRY)
+        await expect(page.locator(EARLY_CARDS).first()).toBeVisible()
+        await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('milk-price-tracker')))
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+        await expect(page.locator(`${EARLY} .glen-milk-prices`)).toBeVisible()
+        await expect(page.locator(`${EARLY} .glen-milk-prices .glen-carousel__slide`)).toHaveCount(0)
+        await expect(page.locator(`${EARLY} .glen-page-title`)).toHaveText('Dairy')
+      })
+    }
+  })
+})

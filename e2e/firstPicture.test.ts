@@ -7,7 +7,8 @@ const SCREENS = [
   // The page draws the first cards from its own request: their pictures near the view load with the hero.
   { label: 'the latest feed\'s hero card', path: '/latest-farming-news', images: '.glen-post-card--hero img', nearby: '.glen-post-list__slice > article.glen-post-card img' },
   { label: 'the article\'s hero', path: `/farming-news/${SHOWCASE_SLUGS.gallery}`, images: '.glen-post-hero__image' },
-  { label: 'the dairy feed\'s first milk price slides', path: '/farming-news/category/dairy', images: '.glen-milk-prices img[loading="eager"]', nearby: '.glen-post-list__slice > article.glen-post-card img' },
+  // And its milk price slides, the rest of them too.
+  { label: 'the dairy feed\'s first milk price slides', path: '/farming-news/category/dairy', images: '.glen-milk-prices img[loading="eager"]', nearby: '.glen-post-list__slice > article.glen-post-card img, .glen-milk-prices img' },
 ]
 
 test.describe('the first screen\'s largest picture', () => {

@@ -6,7 +6,12 @@ import { routeRecords } from '@/app/routes/routeRecords'
 import { inputsOf, ROUTE_TABLE, type RouteFacts, type ScreenKind } from '@/app/routes/routeTable'
 import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
 import { feedOptions } from '@/content/model/feedOptions'
+import { MILK_EAGER_SLIDES } from '@/content/model/feedItems'
 import { Post } from '@/content/model/Post'
+import { keptTopics, TOPIC_SLUGS } from '@/content/model/topicChoices'
+import { usePriceStore } from '@/content/stores/priceStore'
+import { useTopicsStore } from '@/content/stores/topicsStore'
+import GlenFeedTitle from '@/screens/feed/GlenFeedTitle.vue'
 import { articlePrefix } from '@/ui/card/articleLink'
 import GlenPostCard from '@/ui/card/GlenPostCard.vue'
 import GlenPostListCarousel from '@/ui/postList/GlenPostListCarousel.vue'
@@ -58,8 +63,9 @@ export async function renderShell(): Promise<string> {
 
 /**
  * The cards the page's first-cards script fills from the start path's early
- * answer: the app's own card of each variant and the price carousels as they
- * stand before their prices, rendered at build, in a `<template>` (inert).
+ * answers: the app's own card of each variant, the price carousels as they
+ * stand before their prices, the milk carousel's slides, a feed's title line
+ * and the article screen's first view, rendered at build, in a `<template>` (inert).
  */
 export async function renderFirstCards(): Promise<string> {
   // Nothing of it is shown: the script sets every text, address and picture.
@@ -67,13 +73,29 @@ export async function renderFirstCards(): Promise<string> {
   const card = (variant: 'hero' | 'column' | 'row') =>
     h(GlenPostCard, { [MARK]: variant, class: 'glen-post-list__post', post, isHero: variant === 'hero', layout: variant === 'column' ? 'column' : 'row' })
   const prices = (kind: 'beef' | 'milk') => h(GlenPostListCarousel, { [MARK]: `prices-${kind}`, kind })
+  // The milk carousel's slides, each as the carousel draws it at its place: the first ones' pictures eager, the next lazy.
+  const milkSlides = {
+    setup() {
+      usePriceStore().milkPrices = Array.from({ length: MILK_EAGER_SLIDES + 1 }, (_, index) => new Post({ id: index + 1, slug: 'x', created_at: 0 }))
+      return () => h(GlenPostListCarousel, { [MARK]: 'milk-slides', kind: 'milk' })
+    },
+  }
+  // A feed's title line: no topic, a topic to follow, and one the reader follows.
+  const [topic] = TOPIC_SLUGS
+  const title = (mark: string, followed?: boolean) => ({
+    setup() {
+      if (followed) useTopicsStore().setFollowed(topic, true)
+      return () => h(GlenFeedTitle, { [MARK]: mark, topic: followed === undefined ? undefined : topic })
+    },
+  })
+  const titles = [title('title'), title('title-follow', false), title('title-following', true)].map((component) => h(component))
   const article = h('div', { [MARK]: 'article' }, [h(GlenArticleShell)])
-  const markup = await rendered({ render: () => [card('hero'), card('column'), card('row'), prices('beef'), prices('milk'), article] })
+  const markup = await rendered({ render: () => [card('hero'), card('column'), card('row'), prices('beef'), prices('milk'), h(milkSlides), ...titles, article] })
   return `<template id="${TEMPLATES_ID}">${markup}</template>`
 }
 
 /** What the page's first-cards script is told: where to draw, its templates, and the router's article addresses. */
 export async function firstCardsRules(): Promise<FirstCardsRules> {
   const { appId } = startSnapshotRules()
-  return { appId, templatesId: TEMPLATES_ID, markAttribute: MARK, positions: POSITIONS, articlePrefix: articlePrefix(await shellRouter()) }
+  return { appId, templatesId: TEMPLATES_ID, markAttribute: MARK, positions: POSITIONS, articlePrefix: articlePrefix(await shellRouter()), topics: keptTopics() }
 }

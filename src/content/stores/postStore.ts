@@ -2,8 +2,8 @@ import { computed, ref, type Ref } from 'vue'
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { sendEarly, type GetOptions } from '../api/contentService'
 import { endpointValue, postsPath, type PostsRequest } from '../api/endpoints'
-import { finiteNumber, idOf, isRecord, storeKeyOf, textKeyedMap, textOf, type JsonRecord } from '../model/json'
-import { classToken } from '../markup/modifierClass'
+import { idOf, isRecord, storeKeyOf, textKeyedMap, type JsonRecord } from '../model/json'
+import { feedMetaOf, type FeedMeta } from '../model/feedMeta'
 import { postsFrom, swapLeadingVideo, type Post, type PostPlaceholder } from '../model/Post'
 import { originalPost } from '../model/postPictures'
 import { loadWithCache } from '../offline/cachedLoad'
@@ -11,14 +11,7 @@ import { isDownloadHeld } from '../offline/downloadFlags'
 
 export type { PostsRequest } from '../api/endpoints'
 
-/** Metadata of a list response, read from the API's answer: only the keys sent with the right type. */
-export interface FeedMeta {
-  /** Total number of posts that match. */
-  results?: number
-  /** Category feeds: the category's title and colour name (a class token, "" for unusable text). */
-  title?: string
-  colour?: string
-}
+export type { FeedMeta }
 
 /** What the store keeps per route key: page number to the ids of that page, and the last list `meta`. */
 export interface CollectionEntry {
@@ -300,17 +293,6 @@ async function drawDownloadedPictures(ids: readonly number[]): Promise<void> {
   } catch {
     // No connection for a chunk not yet loaded: the cards keep the network's addresses.
   }
-}
-
-/** A list response's metadata; not an object, none. */
-function feedMetaOf(value: unknown): FeedMeta | undefined {
-  if (!isRecord(value)) return undefined
-  const meta: FeedMeta = {}
-  const results = finiteNumber(value.results)
-  if (results !== null) meta.results = results
-  if (typeof value.title === 'string') meta.title = textOf(value.title)
-  if (typeof value.colour === 'string') meta.colour = classToken(value.colour)
-  return meta
 }
 
 /** The path of one post, or undefined where the value names none ("posts/" alone is the list of every post). */

@@ -295,7 +295,7 @@ test.describe('the first view of a feed with prices', () => {
     page.locator(list).evaluateAll((found) =>
       found.map((slide) => {
         const image = slide.querySelector('img')
-        return { href: slide.querySelector('a')?.getAttribute('href'), picture: ['src', 'loading', 'fetchpriority', 'width', 'height'].map((name) => image?.getAttribute(name)), title: slide.querySelector('.glen-carousel-post-card__title')?.textContent }
+        return { href: slide.querySelector('a')?.getAttribute('href'), picture: ['src', 'loading', 'fetchpriority', 'decoding', 'width', 'height'].map((name) => image?.getAttribute(name)), title: slide.querySelector('.glen-carousel-post-card__title')?.textContent }
       }),
     )
 
@@ -327,7 +327,7 @@ test.describe('the first view of a feed with prices', () => {
     const early = await slides(page, EARLY_SLIDES)
     const texts = await page.evaluate((titles) => titles.map((markup) => new DOMParser().parseFromString(markup, 'text/html').body.textContent), posts.map((post) => post.title))
     expect(early.map(({ href, title: text }) => ({ href, text }))).toEqual(posts.map((post, index) => ({ href: `/farming-news/${post.slug}?referrer=milk_prices`, text: texts[index] })))
-    expect(early[0].picture).toEqual([new URL(posts[0].images['box-sm'], page.url()).href, 'eager', 'high', '143', '143'])
+    expect(early[0].picture).toEqual([new URL(posts[0].images['box-sm'], page.url()).href, 'eager', 'high', null, '143', '143'])
     expect(early.map(({ picture }) => picture[1])).toEqual(posts.map((_, index) => (index < 3 ? 'eager' : 'lazy')))
     expect(await page.locator(`${EARLY_SLIDES} .glen-carousel-post-card__title *`).count()).toBe(0)
     const earlyBoxes = await boxes(page, EARLY)

@@ -149,6 +149,16 @@ async function measureFeed(browser, origin, contentOrigin) {
 const ms = (value) => value.toFixed(0)
 const worst = (values) => Math.max(...values)
 
+/** The largest paint's elements over the rounds, most often first: "page: img in div.x ×4, app: … ×1". */
+function largestElements(rounds, name, kind) {
+  const counts = new Map()
+  for (const round of rounds) {
+    const element = round[name][kind].largestElement
+    counts.set(element, (counts.get(element) ?? 0) + 1)
+  }
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([element, count]) => `${element} ×${count}`).join(', ')
+}
+
 /** Rows of the starts: times as medians, first starts' ratios as medians of the rounds' ratios, repeat starts' as the worst round's. */
 function startRows(rounds, yardsticks, loadBefore) {
   const rows = [{ figure: 'starts: load average (1 min) before the rounds / after them', value: `${loadBefore.toFixed(2)} / ${loadavg()[0].toFixed(2)}` }]
@@ -163,12 +173,15 @@ function startRows(rounds, yardsticks, loadBefore) {
       { figure: `${name}: first start, first / largest paint`, value: pair(name, 'first') },
       { figure: `${name}: first start, first paint / yardstick's (median)`, value: median(ratios(name, 'first', 'firstMs')), unit: 'x', target: 1.2 },
       { figure: `${name}: first start, largest paint / yardstick's (median)`, value: median(ratios(name, 'first', 'largestMs')), unit: 'x', target: 2 },
+      { figure: `${name}: yardstick's largest paint`, value: largestElements(rounds, name, 'yardstick') },
+      { figure: `${name}: first start's largest paint`, value: largestElements(rounds, name, 'first') },
     )
     if (!repeat) continue
     rows.push(
       { figure: `${name}: repeat start, first / largest paint`, value: pair(name, 'repeat') },
       { figure: `${name}: repeat start, first paint / yardstick's (worst of ${rounds.length})`, value: worst(ratios(name, 'repeat', 'firstMs')), unit: 'x', target: 1.1 },
       { figure: `${name}: repeat start, largest paint / yardstick's (worst of ${rounds.length})`, value: worst(ratios(name, 'repeat', 'largestMs')), unit: 'x', target: 1.1 },
+      { figure: `${name}: repeat start's largest paint`, value: largestElements(rounds, name, 'repeat') },
     )
   }
   return rows.map((row) => ({ ...row, max: row.target !== undefined, ok: row.target === undefined ? undefined : row.value <= row.target }))

@@ -10,14 +10,27 @@ const SETTLE_TIMEOUT_MS = 60_000
 // No later largest paint for this long: the page's largest paint has come.
 const SETTLED_MS = 1500
 
-/** In the page before its scripts: every largest-paint candidate and the first paint, as the browser reports them. */
+/**
+ * In the page before its scripts: every largest-paint candidate and the first
+ * paint, as the browser reports them, and what the largest is: its element
+ * (a picture by its box) and who drew it, the snapshot's holder, the page
+ * before the app had mounted (its first cards or shell), or the app.
+ */
 function notePaints() {
-  const paints = { first: 0, largest: 0, largestAt: 0 }
+  const paints = { first: 0, largest: 0, largestAt: 0, largestElement: '' }
   window.__paints = paints
+  const named = (element) => `${element.tagName.toLowerCase()}${element.classList.length > 0 ? `.${element.classList[0]}` : ''}`
+  const described = (element) => {
+    if (!element) return 'gone'
+    const drawer = element.closest('#glen-snapshot') ? 'snapshot' : document.querySelector('#app[data-v-app]') ? 'app' : 'page'
+    const parent = element.parentElement
+    return `${drawer}: ${named(element)}${element.tagName === 'IMG' && parent ? ` in ${named(parent)}` : ''}`
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       paints.largest = entry.startTime
       paints.largestAt = performance.now()
+      paints.largestElement = described(entry.element)
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
@@ -44,10 +57,10 @@ async function paintsOf(context, path) {
       .catch(() => {
         throw new Error(`${path}: no settled largest paint within ${SETTLE_TIMEOUT_MS / 1000} s`)
       })
-    const { first, largest } = await page.evaluate(() => window.__paints)
+    const { first, largest, largestElement } = await page.evaluate(() => window.__paints)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
-    return { firstMs: first, largestMs: largest }
+    return { firstMs: first, largestMs: largest, largestElement }
   } finally {
     await page.close()
   }

@@ -64,9 +64,13 @@ test('a story left part-read and opened again from its card takes the reader bac
   await reader.open('/latest-farming-news')
   const { id } = await openCard(3)
   expect(await reader.count(OFFER)).toBe(0)
-  const paragraphs = await reader.count(PARAGRAPHS)
-  const left = Math.floor(paragraphs * 0.6)
-  await reader.scrollToTop(PARAGRAPHS, { nth: left })
+  // In the opened story's own body: the stream may already have appended the next story below it.
+  const left = await reader.script<number>((css: string) => {
+    const body = document.querySelector(css)!
+    const index = Math.floor(body.children.length * 0.6)
+    body.children[index]!.scrollIntoView({ block: 'start' })
+    return index
+  }, `${STORY} .glen-post__content`)
   await reader.waitFor('the place kept on the device', async () => (await keptPlace(id)) === left)
 
   await reader.back()

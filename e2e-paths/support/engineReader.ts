@@ -305,11 +305,6 @@ export abstract class EngineReader<E> {
     await this.script(scrollToFoot)
   }
 
-  /** Scrolls the page until the element matching `css` (or `pick`) stands at the top of the view, below the header, as a reader leaves a story part-read. */
-  async scrollToTop(css: string, pick: Pick = {}): Promise<void> {
-    await this.script((el: Element) => el.scrollIntoView({ block: 'start' }), await this.visible(css, pick))
-  }
-
   /**
    * Scrolls to the foot as a reader does until `css` matches at least `n`
    * elements, scrolling again when nothing came of the last scroll for a while:

@@ -5,7 +5,8 @@
 // they came, its HTML parse, its style sheets' parse and each inline script's
 // compile, run and later callbacks (by its place in the page), up to the first
 // paint and up to the app's own code. Prints a table per start (medians of
-// PROFILE_RUNS runs, 3 by default) and writes bench/results/page-profile.json.
+// PROFILE_RUNS runs, 3 by default) and writes bench/results/page-profile.json;
+// PROFILE_COLUMNS=1 names a script's own functions by their column as well.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'

@@ -315,6 +315,14 @@ test.describe('the first view of a feed with prices', () => {
   test('dairy: the title line and the milk price slides show from the early answers before the app\'s code, as text; the live view takes over with nothing moved', async ({ page, request }) => {
     const posts = await milkPosts(request)
     const feed = (await (await request.get('/api/posts?category=dairy&page=1&perPage=25')).json()) as { meta: { title: string } }
+    // From the page's start: the title line stands before the answer, so its filling moves nothing either.
+    await page.addInitScript(() => {
+      const start = { shifts: 0 }
+      ;(window as unknown as { __fromStart: typeof start }).__fromStart = start
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) start.shifts += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
     const release = await holdAppCode(page)
     await page.goto(DAIRY)
     await expect(page.locator(EARLY_SLIDES)).toHaveCount(posts.length)
@@ -331,6 +339,7 @@ test.describe('the first view of a feed with prices', () => {
     expect(early.map(({ picture }) => picture[1])).toEqual(posts.map((_, index) => (index < 3 ? 'eager' : 'lazy')))
     expect(await page.locator(`${EARLY_SLIDES} .glen-carousel-post-card__title *`).count()).toBe(0)
     const earlyBoxes = await boxes(page, EARLY)
+    expect(await page.evaluate(() => (window as unknown as { __fromStart: { shifts: number } }).__fromStart.shifts)).toBeLessThan(0.001)
     await page.evaluate(watchStart)
     await watchCarousel(page)
 

@@ -192,6 +192,10 @@ test.describe('the first cards of a section feed', () => {
       )
     const early = await order('#app > [data-first-cards] .glen-post-list__slice')
     expect(early[3]).toBe('carousel milk')
+    // The shell was drawn on the latest feed's route; its strip marks the start's section, as the live one will.
+    const marked = (root: string) => page.locator(`${root} .glen-quick-links__link[aria-current="page"]`).allTextContents()
+    expect(await marked('#app > [data-first-cards]')).toEqual(['Dairy'])
+    expect(await page.locator('#app > [data-first-cards] .glen-quick-links__link--active').allTextContents()).toEqual(['Dairy'])
     expect(early.filter((item) => item.startsWith('hero'))).toEqual([])
     await page.evaluate(watchStart)
     release()
@@ -199,6 +203,7 @@ test.describe('the first cards of a section feed', () => {
     await expect(page.locator(HOLDER)).toBeHidden()
     expect((await order('#app .glen-post-list__slice')).slice(0, 4)).toEqual(early.slice(0, 4))
     expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBeLessThanOrEqual(0.01)
+    expect(await marked('#app')).toEqual(['Dairy'])
   })
 })
 

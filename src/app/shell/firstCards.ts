@@ -4,6 +4,7 @@
 // placed and pictured by the app's own rules; their markup is the app's card
 // components rendered at build (the page's `<template>` of first cards).
 import { leftStartRoute } from '@/app/routes/startRoute'
+import { markActiveQuickLink } from './activeQuickLink'
 import { BEHIND_SNAPSHOT } from '@/app/startup/snapshot/snapshotPainter'
 import { FIRST_CARDS_DRAWN, FIRST_CARDS_PENDING } from '@/app/startup/snapshot/firstCardsHandover'
 import { pageRequests, type PageRequest } from '@/content/api/pageRequest'
@@ -226,6 +227,7 @@ export function paintFirstCards(rules: FirstCardsRules, page: Window & typeof gl
   if (!sent || !start || !shell || !(template instanceof page.HTMLTemplateElement) || typeof page.DOMParser !== 'function') return
   const templates = template.content
   const { route } = start
+  if (!doc.documentElement.hasAttribute(BEHIND_SNAPSHOT)) markActiveQuickLink(doc, routeKeyOf(route))
   if (start.screen === 'post') {
     paintStory(rules, page, sent, shell, templates, route.params.slug ?? '')
     return

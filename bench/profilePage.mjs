@@ -1,12 +1,13 @@
 // What a first start's first paint waits for, and what each of the page's own
 // scripts costs: `node bench/profilePage.mjs` builds the bench's release build,
-// opens the latest feed, the dairy feed and a story in fresh contexts at 4x CPU
+// opens the latest feed, the dairy feed and a story in fresh contexts, and the two
+// feeds' repeat starts (opened once before, as the starts bench does), at 4x CPU
 // on fast 4G with a trace running, and reads from the trace the page's bytes as
 // they came, its HTML parse, its style sheets' parse and each inline script's
 // compile, run and later callbacks (by its place in the page), up to the first
 // paint and up to the app's own code. Prints a table per start (medians of
 // PROFILE_RUNS runs, 3 by default) and writes bench/results/page-profile.json;
-// PROFILE_COLUMNS=1 names a script's own functions by their column as well.
+// PROFILE_STARTS=<text> keeps the starts whose name holds it; PROFILE_COLUMNS=1 names a script's own functions by their column as well.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -15,7 +16,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs'
 import { ROOT, withDemoApp } from './demoApp.mjs'
 import { CPU_SLOWDOWN, VIEWPORT } from './feedRun.mjs'
-import { FAST_4G } from './startPaints.mjs'
+import { FAST_4G, SNAPSHOT_KEY } from './startPaints.mjs'
 import { median } from './table.mjs'
 import { SHOWCASE_SLUGS } from '../server/corpus/showcase.mjs'
 
@@ -25,6 +26,8 @@ const STARTS = [
   { name: 'latest feed', path: '/latest-farming-news' },
   { name: 'dairy feed', path: '/farming-news/category/dairy' },
   { name: 'article', path: `/farming-news/${SHOWCASE_SLUGS.gallery}` },
+  { name: 'latest feed, repeat start', path: '/latest-farming-news', repeat: true },
+  { name: 'dairy feed, repeat start', path: '/farming-news/category/dairy', repeat: true },
 ]
 // Long enough for the early answer, the first cards and the app's entry to have run.
 const SETTLE_MS = 4000
@@ -140,9 +143,10 @@ function readTrace(events, origin, path, scripts, firstPaintMs) {
   }
 }
 
-async function profileOnce(browser, origin, path, scripts) {
+async function profileOnce(browser, origin, { path, repeat }, scripts) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin })
   try {
+    if (repeat) await openBefore(context, path)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -160,6 +164,15 @@ async function profileOnce(browser, origin, path, scripts) {
   }
 }
 
+/** A repeat start's context: the page opened once, its consent notice answered and its first view kept, as the starts bench does. */
+async function openBefore(context, path) {
+  const page = await context.newPage()
+  await page.goto(path)
+  await page.getByRole('button', { name: 'Reject all' }).click({ timeout: 60_000 })
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, { timeout: 60_000 })
+  await page.close()
+}
+
 const ms = (value) => (value === undefined ? '-' : value.toFixed(0))
 const ms1 = (value) => (value === undefined ? '-' : value.toFixed(1))
 
@@ -174,6 +187,8 @@ export function pageTable(name, runs) {
     `| HTML: response / last byte | ${ms(mid((r) => r.responseMs))} / ${ms(mid((r) => r.lastByteMs))} |`,
     `| first paint | ${ms(mid((r) => r.firstPaintMs))} |`,
     `| before it: HTML parse / style sheets' parse / style / layout | ${ms1(mid((r) => r.parseBeforePaintMs))} / ${ms1(mid((r) => r.sheetParseMs))} / ${ms1(mid((r) => r.styleBeforePaintMs))} / ${ms1(mid((r) => r.layoutBeforePaintMs))} |`,
+    // The parser's steps before the paint (first run), by the page's lines: what the paint waited to have parsed.
+    `| HTML parse before it, by lines (run 1) | ${runs[0].parseSlices.filter((slice) => slice.ms >= 1).map((slice) => `${slice.lines[0]}-${slice.lines[1]}: ${slice.ms.toFixed(0)} at ${slice.at.toFixed(0)}`).join(', ')} |`,
     '',
     '| page script | chars | runs at | compile | compile and run | later, before paint | later, all | its run mostly in (mean ms) |',
     '|---|---|---|---|---|---|---|---|',
@@ -196,9 +211,9 @@ async function main() {
     try {
       const found = {}
       for (let i = 0; i < RUNS; i++) {
-        for (const { name, path } of STARTS) {
-          console.error(`page profile: ${name}, run ${i + 1} of ${RUNS}`)
-          ;(found[name] ??= []).push(await profileOnce(browser, origin, path, scripts))
+        for (const start of STARTS.filter(({ name }) => name.includes(process.env.PROFILE_STARTS ?? ''))) {
+          console.error(`page profile: ${start.name}, run ${i + 1} of ${RUNS}`)
+          ;(found[start.name] ??= []).push(await profileOnce(browser, origin, start, scripts))
         }
       }
       return found

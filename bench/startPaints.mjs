@@ -5,7 +5,7 @@ import { CPU_SLOWDOWN } from './feedRun.mjs'
 
 /** Fast 4G as the figures were taken: 40 ms latency, 9 Mbit/s each way. */
 export const FAST_4G = { offline: false, latency: 40, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (9 * 1024 * 1024) / 8 }
-const SNAPSHOT_KEY = 'glen-start-snapshot'
+export const SNAPSHOT_KEY = 'glen-start-snapshot'
 const SETTLE_TIMEOUT_MS = 60_000
 // No later largest paint for this long: the page's largest paint has come.
 const SETTLED_MS = 1500

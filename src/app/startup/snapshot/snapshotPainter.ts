@@ -163,7 +163,8 @@ export function paintSnapshot(rules: SnapshotRules, doc: Document, storage: Stor
       storage.removeItem(rules.key)
       return false
     }
-    holder.appendChild(doc.importNode(fragment, true))
+    // Moved, not copied: the checked nodes themselves, without building them a second time before the first paint.
+    holder.appendChild(fragment)
     holder.hidden = false
     doc.documentElement.setAttribute(BEHIND_SNAPSHOT, '')
     return true

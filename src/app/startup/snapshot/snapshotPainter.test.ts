@@ -119,17 +119,6 @@ describe('taking', () => {
     expect(refusal(html)).toBeNull()
   })
 
-  it('asks for the pictures in the view at once, and leaves those below it lazy', () => {
-    const root = document.createElement('div')
-    root.innerHTML = '<img loading="lazy" src="https://pictures.example/a.png"><img loading="lazy" src="https://pictures.example/b.png">'
-    const below = root.lastElementChild!
-    below.getBoundingClientRect = () => ({ top: 900 }) as DOMRect
-    document.body.append(root)
-    const html = firstViewMarkup(root, rules, 844)!
-    root.remove()
-    expect(html).toBe('<div><img loading="eager" src="https://pictures.example/a.png"><img loading="lazy" src="https://pictures.example/b.png"></div>')
-  })
-
   it('keeps of a style only the listed properties set to a length', () => {
     const root = document.createElement('div')
     root.innerHTML =

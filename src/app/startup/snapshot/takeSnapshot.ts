@@ -35,8 +35,7 @@ export function firstViewMarkup(root: Element, rules: SnapshotRules, viewHeight:
   function copyOf(element: Element): Element | null {
     const tag = element.tagName.toLowerCase()
     if (!rules.tags.includes(tag) || element.matches(LEFT_OUT)) return null
-    const at = element.getBoundingClientRect().top - top
-    if (at > below) return null
+    if (element.getBoundingClientRect().top - top > below) return null
     const copy = doc.createElementNS(element.namespaceURI, element.localName)
     for (const { name, value } of Array.from(element.attributes)) {
       const lower = name.toLowerCase()
@@ -45,8 +44,6 @@ export function firstViewMarkup(root: Element, rules: SnapshotRules, viewHeight:
       if (listed && !(lower === 'style' && kept === '')) copy.setAttribute(name, kept)
     }
     if (tag === 'a' || tag === 'button') copy.setAttribute('tabindex', '-1')
-    // A lazy picture is asked for only once the page is laid out, a frame after the snapshot first paints; in the view it is painted with it.
-    if (tag === 'img' && copy.getAttribute('loading') === 'lazy' && at < viewHeight) copy.setAttribute('loading', 'eager')
     for (const child of Array.from(element.childNodes)) {
       if (child.nodeType === Node.TEXT_NODE) copy.appendChild(doc.createTextNode(child.textContent ?? ''))
       else if (child instanceof Element) {

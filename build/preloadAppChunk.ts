@@ -18,6 +18,10 @@ interface BuiltChunk {
  * their style sheets) in the built index.html, so it downloads from the start.
  * The files of each screen in `screens` (name to module) are listed too, in a
  * JSON block, for the entry to preload when the app opens on that screen.
+ * Every module preload (the entry's imports too) stands at the end of the
+ * body: the browser's scanner finds them there as the page arrives, but the
+ * parser, which on a repeat start waited there for the offline worker to take
+ * them, now meets them only after the first paint.
  */
 export function preloadAppChunk(appModule: string, screens: Record<string, string> = {}): Plugin {
   return {
@@ -25,7 +29,7 @@ export function preloadAppChunk(appModule: string, screens: Record<string, strin
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is BuiltChunk & typeof item => item.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -58,14 +62,16 @@ export function preloadAppChunk(appModule: string, screens: Record<string, strin
             return [name, { scripts, styles }]
           }),
         )
-        const link = (rel: string, href: string): HtmlTagDescriptor => ({
+        const link = (rel: string, href: string, injectTo: 'head' | 'body' = 'head'): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel, crossorigin: true, href },
-          injectTo: 'head',
+          injectTo,
         })
-        return [
+        const modulePreloads = /\s*<link rel="modulepreload"[^>]*>/g
+        const moved = html.match(modulePreloads) ?? []
+        const tags: HtmlTagDescriptor[] = [
           ...app.styles.map((href) => link('stylesheet', href)),
-          ...app.scripts.map((href) => link('modulepreload', href)),
+          ...app.scripts.map((href) => link('modulepreload', href, 'body')),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: SCREEN_FILES_ID },
@@ -73,6 +79,7 @@ export function preloadAppChunk(appModule: string, screens: Record<string, strin
             injectTo: 'head',
           },
         ]
+        return { html: html.replace(modulePreloads, '').replace('</body>', `${moved.join('')}\n</body>`), tags }
       },
     },
   }

@@ -28,6 +28,12 @@ async function latestPosts(request: APIRequestContext): Promise<JsonPost[]> {
 
 const appRan = (page: Page) => page.evaluate(() => document.querySelector('#app[data-v-app]') !== null)
 
+/** Until the answer whose address holds `part` has come, and a little after: long enough for the page's script to have read it. */
+async function answerRead(page: Page, part: string): Promise<void> {
+  await page.waitForFunction((wanted) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(wanted)), part)
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+}
+
 /** Sums the page's layout shifts from its start, and notes in every frame whether a placeholder could be seen. */
 function watchStart() {
   const seen = { shifts: 0, placeholders: 0, frames: 0 }
@@ -170,9 +176,7 @@ test.describe('the first cards of a first start', () => {
         await holdAppCode(page)
         await page.goto(FEED)
         await expect(page.locator('#app .glen-post-card--loading.glen-post-card--hero')).toBeVisible()
-        // Long enough for the answer to have been read.
-        await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/posts/latest')))
-        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+        await answerRead(page, '/api/posts/latest')
         await expect(page.locator('#app .glen-post-card--loading.glen-post-card--hero')).toBeVisible()
         await expect(page.locator(EARLY_CARDS)).toHaveCount(0)
       })
@@ -410,8 +414,7 @@ test.describe('the first view of a feed with prices', () => {
         await holdAppCode(page)
         await page.goto(DAIRY)
         await expect(page.locator(EARLY_CARDS).first()).toBeVisible()
-        await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('milk-price-tracker')))
-        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+        await answerRead(page, 'milk-price-tracker')
         await expect(page.locator(`${EARLY} .glen-milk-prices`)).toBeVisible()
         await expect(page.locator(`${EARLY} .glen-milk-prices .glen-carousel__slide`)).toHaveCount(0)
         await expect(page.locator(`${EARLY} .glen-page-title`)).toHaveText('Dairy')

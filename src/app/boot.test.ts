@@ -8,7 +8,7 @@ vi.mock('@/app/startup/consentStart', () => ({ startConsentSignals: step('consen
 vi.mock('@/ads/adPageSetup', () => ({ setUpAdPage: step('ad page set-up') }))
 vi.mock('@/app/routes/firstScreenRequests', () => ({
   sendFirstScreenRequests: step('first screen requests', { name: 'latest' }),
-  firstScreenRequests: () => [],
+  requestsOf: () => [],
 }))
 vi.mock('@/app/routes/screenFiles', () => ({ preloadScreen: step('screen file') }))
 vi.mock('@/content/api/contentService', () => ({ earlyAnswer: () => Promise.resolve(undefined) }))

@@ -2,7 +2,7 @@ import { fillLanguageGaps } from '@/platform/polyfills'
 import { startConsentSignals } from '@/app/startup/consentStart'
 import { setUpAdPage } from '@/ads/adPageSetup'
 import { earlyAnswer } from '@/content/api/contentService'
-import { firstScreenRequests, sendFirstScreenRequests } from '@/app/routes/firstScreenRequests'
+import { requestsOf, sendFirstScreenRequests } from '@/app/routes/firstScreenRequests'
 import { preloadScreen } from '@/app/routes/screenFiles'
 import { firstViewPainted } from '@/app/startup/snapshot/firstCardsHandover'
 import { startSnapshotRules } from '@/app/startup/snapshot/snapshotRules'
@@ -33,7 +33,7 @@ void firstViewPainted(window, startSnapshotRules(), FIRST_VIEW_MS).then(() => im
 // The screen's first pictures are asked for once its answers have come, not
 // once the app has drawn them (the module knows which screens have such).
 if (route) {
-  const answers = firstScreenRequests(window.location.pathname).map(([path, params]) =>
+  const answers = requestsOf(route).map(([path, params]) =>
     earlyAnswer(path, params).then((body): [string, string | undefined] => [path, body]),
   )
   void import('@/app/routes/firstPicture').then(({ preloadFirstPictures }) => preloadFirstPictures(route, answers)).catch(() => undefined)

@@ -2,7 +2,7 @@ import { contentUrl, sendEarly } from '@/content/api/contentService'
 import { readCachedEarly } from '@/content/offline/answerCache'
 import { firstScreenRoute, requestsOf, type FirstScreenRoute } from './firstScreenRoute'
 
-export { firstScreenRequests, firstScreenRoute, type FirstScreenRoute } from './firstScreenRoute'
+export { firstScreenRequests, firstScreenRoute, requestsOf, type FirstScreenRoute } from './firstScreenRoute'
 
 /**
  * Sends the first screen's requests now, while the app's code is still on its

@@ -37,7 +37,11 @@ export function firstViewPictures(doc: Document, ids: { holderId: string; appId:
 export async function firstViewPainted(win: Window, ids: { holderId: string; appId: string }, capMs: number): Promise<void> {
   const started = win.performance.now()
   const pending = (win as unknown as Record<string, Promise<unknown> | undefined>)[FIRST_CARDS_PENDING]
-  if (pending) await Promise.race([pending.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, capMs))])
+  if (pending) {
+    let cap: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([pending.catch(() => undefined), new Promise((resolve) => (cap = setTimeout(resolve, capMs)))])
+    clearTimeout(cap)
+  }
   const left = capMs - (win.performance.now() - started)
   if (left > 0) await picturesPainted(firstViewPictures(win.document, ids, win.innerHeight), left)
 }

@@ -104,6 +104,22 @@ describe('a download', () => {
     expect(new Set(asked).size).toBe(asked.length - 1)
   })
 
+  it('a story cut by the connection going is asked again, also when the device tells of it only after the request failed', async () => {
+    let cut = false
+    stubFetch((url) => {
+      if (url.includes('story-5') && !cut) {
+        cut = true
+        setTimeout(() => window.dispatchEvent(new Event('offline')), 5)
+        setTimeout(() => window.dispatchEvent(new Event('online')), 40)
+        return droppedConnection()
+      }
+      return edition(url)
+    })
+    const downloads = newStart()
+    await downloads.start()
+    expect([downloads.state, downloads.done, downloads.failed]).toEqual(['done', 20, 0])
+  })
+
   it('cancelled, or stopped for want of room, leaves the last whole set as it was', async () => {
     stubFetch((url) => edition(url))
     const downloads = newStart()

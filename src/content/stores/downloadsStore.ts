@@ -35,6 +35,8 @@ export const DOWNLOAD_LANES = 4
 export const DOWNLOAD_LIMITS = Object.freeze({ stories: 300, bytes: 150 * 1024 * 1024 })
 /** Pages of the latest feed a download keeps; each followed section gives its first. */
 const LATEST_PAGES = 2
+// How long a failed request waits to hear whether the connection went with it.
+const CONNECTION_NEWS_MS = 300
 
 /**
  * Where a download is: not started this run, under way, waiting for the
@@ -149,6 +151,26 @@ export const useDownloadsStore = defineStore('downloads', () => {
   }
 
   /**
+   * After a failed request: resolves once the app hears the connection has
+   * gone, or after a short while. The device tells of a lost connection a
+   * moment after the requests it cut have failed.
+   */
+  function connectionNews(signal: AbortSignal): Promise<void> {
+    if (!mayAsk() || signal.aborted) return Promise.resolve()
+    return new Promise((resolve) => {
+      const settle = () => {
+        clearTimeout(timer)
+        stop()
+        signal.removeEventListener('abort', settle)
+        resolve()
+      }
+      const timer = setTimeout(settle, CONNECTION_NEWS_MS)
+      const stop = watch(mayAsk, (now) => !now && settle())
+      signal.addEventListener('abort', settle, { once: true })
+    })
+  }
+
+  /**
    * One request, sent once the connection is there; asked again once it is
    * back when it failed for want of it. Undefined when it failed otherwise.
    */
@@ -161,8 +183,12 @@ export const useDownloadsStore = defineStore('downloads', () => {
       const hiddenAtStart = document.visibilityState === 'hidden'
       const result = await send().finally(() => (inFlight -= 1))
       if (result !== undefined || signal.aborted) return result
-      if (hiddenAtStart || document.visibilityState === 'hidden') await shown()
-      else if (mayAsk()) return result
+      if (hiddenAtStart || document.visibilityState === 'hidden') {
+        await shown()
+        continue
+      }
+      await connectionNews(signal)
+      if (signal.aborted || mayAsk()) return result
     }
   }
 
